@@ -1,0 +1,32 @@
+// Component tests run under both the Android and the web preset, so platform-specific
+// code paths (back handling, keyboard, pointer events) are exercised on each.
+// Storage and other plain modules run once, in the Android project.
+const shared = {
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    },
+    {
+      ...shared,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      // The preset's catch-all react-native mapping shadows its own react-native-web one.
+      moduleNameMapper: {
+        '^react-native$': 'react-native-web',
+        '^react-native/(.*)$': '<rootDir>/node_modules/react-native/$1',
+        '^react-native-vector-icons$': '@expo/vector-icons',
+        '^react-native-vector-icons/(.*)': '@expo/vector-icons/$1',
+      },
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
+    },
+  ],
+};
