@@ -1,0 +1,60 @@
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Portal } from 'react-native-paper';
+
+export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactNode;
+
+export interface DialogHost {
+  /** Shows a modal dialog; resolves with its result, or undefined when it was dismissed. */
+  show<T>(render: DialogRender<T>): Promise<T | undefined>;
+}
+
+type OpenDialog = { id: number; node: ReactNode };
+
+const DialogHostContext = createContext<DialogHost | null>(null);
+
+export function DialogHostProvider({ children }: { children: ReactNode }) {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const nextId = useRef(0);
+
+  const show = useCallback(<T,>(render: DialogRender<T>) => {
+    const id = nextId.current++;
+    return new Promise<T | undefined>((resolve) => {
+      let settled = false;
+      const close = (result: T | undefined) => {
+        if (settled) return;
+        settled = true;
+        setDialogs((open) => open.filter((dialog) => dialog.id !== id));
+        resolve(result);
+      };
+      setDialogs((open) => [...open, { id, node: render(close) }]);
+    });
+  }, []);
+
+  const host = useMemo<DialogHost>(() => ({ show }), [show]);
+
+  return (
+    <DialogHostContext.Provider value={host}>
+      {children}
+      <Portal>
+        {dialogs.map((dialog) => (
+          <Fragment key={dialog.id}>{dialog.node}</Fragment>
+        ))}
+      </Portal>
+    </DialogHostContext.Provider>
+  );
+}
+
+export function useDialogHost(): DialogHost {
+  const host = useContext(DialogHostContext);
+  if (host === null) throw new Error('useDialogHost must be used inside a DialogHostProvider');
+  return host;
+}
