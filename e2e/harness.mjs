@@ -1,0 +1,134 @@
+// Shared set-up for the browser tests: the served production build, Debian's Chromium driven by
+// playwright-core, a fresh browser profile (and so a fresh database) per scenario, axe-core checks
+// and screenshots for a person to look at.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { startServer as startStaticServer } from '../scripts/serve.mjs';
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const distDir = join(root, 'dist');
+const screenshotDir = join(root, 'e2e', 'screenshots');
+const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // Not on PATH under this name; try the next one.
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: apt-get install -y chromium) ' +
+      'or set CHROMIUM_PATH to its executable.',
+  );
+}
+
+const executablePath = findChromium();
+
+export async function startServer() {
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error('dist/ has no web build: run `npm run build:web` first.');
+  }
+  const server = await startStaticServer({ root: distDir, port: 0 });
+  const { port } = server.address();
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+/**
+ * Opens the app in a new browser profile. `reload()` keeps the profile, so the database and the
+ * preferences survive it as they do for a user.
+ */
+export async function openApp({
+  url,
+  locale = 'en-US',
+  colorScheme = 'light',
+  viewport = { width: 412, height: 915 },
+} = {}) {
+  const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    locale,
+    colorScheme,
+    viewport,
+    deviceScaleFactor: 2,
+    hasTouch: false,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--lang=${locale}`,
+      `--accept-lang=${locale}`,
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(new Error(message.text()));
+  });
+  await page.goto(url);
+  return {
+    context,
+    page,
+    errors,
+    async reload() {
+      await page.reload();
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs axe-core's WCAG 2.2 A/AA and landmark rules and throws with every violation found. */
+export async function checkA11y(page, label) {
+  const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async () => {
+    const wcag = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'] },
+    });
+    // Landmarks are not a WCAG success criterion in axe, but screen-reader users navigate by them.
+    const landmarks = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: ['region', 'landmark-one-main'] },
+    });
+    return [...wcag.violations, ...landmarks.violations].map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.slice(0, 5).map((node) => node.target.join(' ')),
+    }));
+  });
+  if (violations.length > 0) {
+    const lines = violations.map(
+      (v) => `- ${v.id} (${v.impact}): ${v.help}\n    ${v.targets.join('\n    ')}`,
+    );
+    throw new Error(`Accessibility violations in "${label}":\n${lines.join('\n')}`);
+  }
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
