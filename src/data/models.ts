@@ -1,0 +1,159 @@
+/** A value as SQLite stores it: NULL, INTEGER or REAL, TEXT, BLOB. */
+export type SqlValue = null | number | string | Uint8Array;
+
+/** One result row: column name to value. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+/** Source of the current time; the system clock in the app. */
+export type Clock = () => Date;
+
+/** Whole milliseconds since the epoch, rounded towards the past. */
+export function toMillis(date: Date): number {
+  return Math.floor(date.getTime());
+}
+
+// The white-space set of `trimWhiteSpace`, as code points. String.prototype.trim differs
+// from it (it keeps U+0085), so trimming is done by hand.
+function isWhiteSpace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** `text` without white space at either end; inner white space stays. */
+export function trimWhiteSpace(text: string): string {
+  let start = 0;
+  let end = text.length;
+  // Every code point of the set lies in the basic plane, so code units suffice.
+  while (start < end && isWhiteSpace(text.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(text.charCodeAt(end - 1))) end--;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+/** The identity under which list names, dictionary entries and items are compared. */
+export function textKey(text: string): string {
+  // toLowerCase applies the locale-independent Unicode mapping.
+  return trimWhiteSpace(text).toLowerCase();
+}
+
+function describeValue(value: SqlValue | undefined): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  if (value instanceof Uint8Array) return 'a blob';
+  return `${typeof value} ${JSON.stringify(value)}`;
+}
+
+function readInteger(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Column "${column}" must be an integer, but is ${describeValue(value)}`);
+  }
+  return value;
+}
+
+function readText(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') {
+    throw new TypeError(`Column "${column}" must be a text, but is ${describeValue(value)}`);
+  }
+  return value;
+}
+
+function readTime(row: Row, column: string): Date {
+  const millis = readInteger(row, column);
+  const date = new Date(millis);
+  if (Number.isNaN(date.getTime())) {
+    throw new RangeError(`Column "${column}" holds ${millis}, outside the range of a date`);
+  }
+  return date;
+}
+
+export class ShoppingList {
+  constructor(
+    readonly id: number,
+    readonly name: string,
+  ) {}
+
+  static fromRow(row: Row): ShoppingList {
+    const id = readInteger(row, 'id');
+    const name = readText(row, 'name');
+    // Checked so that a damaged row is refused, though neither value is kept.
+    readInteger(row, 'position');
+    readTime(row, 'created_at');
+    return new ShoppingList(id, name);
+  }
+}
+
+export class Item {
+  constructor(
+    readonly id: number,
+    readonly listId: number,
+    readonly text: string,
+    readonly struck: boolean,
+    readonly createdAt: Date,
+  ) {}
+
+  static fromRow(row: Row): Item {
+    const id = readInteger(row, 'id');
+    const listId = readInteger(row, 'list_id');
+    const text = readText(row, 'text');
+    const struck = row['struck'] === 1;
+    const createdAt = readTime(row, 'created_at');
+    return new Item(id, listId, text, struck, createdAt);
+  }
+
+  copyWith(struck: boolean): Item {
+    return new Item(this.id, this.listId, this.text, struck, this.createdAt);
+  }
+}
+
+export class ListOverview {
+  constructor(
+    readonly list: ShoppingList,
+    readonly items: readonly Item[],
+  ) {}
+
+  get struckCount(): number {
+    let count = 0;
+    for (const item of this.items) if (item.struck) count++;
+    return count;
+  }
+}
+
+/** Raised when a list name's key is taken already; `name` is the trimmed name refused. */
+export class DuplicateListNameException extends Error {
+  override readonly name: string;
+
+  constructor(name: string) {
+    super(`DuplicateListNameException: ${name}`);
+    this.name = name;
+  }
+
+  override toString(): string {
+    return `DuplicateListNameException: ${this.name}`;
+  }
+}
+
+/** A bad argument: which one, why, and the value that was passed. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError';
+
+  constructor(
+    readonly argumentName: string,
+    message: string,
+    readonly invalidValue: unknown,
+  ) {
+    super(message);
+  }
+}
