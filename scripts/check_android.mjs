@@ -1,0 +1,261 @@
+// The two Android build steps that run without an Android SDK: the Hermes bundle export, and the
+// native project generation, whose manifests are then checked for what the app must (not) ask for.
+// The native project is generated in a scratch copy, so prebuild never rewrites this checkout.
+import { execFileSync, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { inflateRawSync } from 'node:zlib';
+
+// expo's package has no exports map, so ESM cannot name the CommonJS entry without its extension.
+const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const expectedId = 'app.korvelt';
+const expectedLabel = 'Korvelt';
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+
+const failures = [];
+const summary = [];
+
+function expect(ok, message) {
+  if (!ok) failures.push(message);
+}
+
+function run(label, args, cwd) {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', ...args], { cwd, env, encoding: 'utf8' });
+  if (result.status !== 0) {
+    // The error closes the output; what comes before it is mostly repeated warnings.
+    const lines = `${result.stdout}${result.stderr}`.trimEnd().split('\n');
+    process.stderr.write(`${lines.slice(-40).join('\n')}\n`);
+    throw new Error(`${label} failed (exit ${result.status ?? result.signal})`);
+  }
+  summary.push(`${label}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return result.stdout;
+}
+
+// Tracked and not-ignored files, so the copy sees uncommitted work but no build output.
+function projectFiles() {
+  try {
+    const out = execFileSync(
+      'git',
+      ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    return out.split('\0').filter((file) => file && existsSync(join(root, file)));
+  } catch {
+    return null;
+  }
+}
+
+function copyProject(dest) {
+  const files = projectFiles();
+  if (files === null) {
+    const skipped = new Set(['node_modules', 'dist', 'dist-android', 'android', 'ios', '.git']);
+    cpSync(root, dest, {
+      recursive: true,
+      filter: (src) => !skipped.has(src.slice(root.length + 1).split(sep)[0]),
+    });
+  } else {
+    for (const file of files) {
+      mkdirSync(dirname(join(dest, file)), { recursive: true });
+      cpSync(join(root, file), join(dest, file));
+    }
+  }
+  symlinkSync(join(root, 'node_modules'), join(dest, 'node_modules'), 'dir');
+}
+
+// The AndroidManifest.xml inside an .aar (a zip archive), found through its central directory.
+function manifestInAar(file) {
+  const zip = readFileSync(file);
+  let end = zip.length - 22;
+  while (end >= 0 && zip.readUInt32LE(end) !== 0x06054b50) end -= 1;
+  if (end < 0) throw new Error(`${file}: not a zip archive`);
+  let entry = zip.readUInt32LE(end + 16);
+  for (let i = 0; i < zip.readUInt16LE(end + 10); i += 1) {
+    const nameLength = zip.readUInt16LE(entry + 28);
+    const name = zip.toString('utf8', entry + 46, entry + 46 + nameLength);
+    if (name === 'AndroidManifest.xml') {
+      const method = zip.readUInt16LE(entry + 10);
+      const size = zip.readUInt32LE(entry + 20);
+      const local = zip.readUInt32LE(entry + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + size);
+      return (method === 8 ? inflateRawSync(data) : data).toString('utf8');
+    }
+    entry += 46 + nameLength + zip.readUInt16LE(entry + 30) + zip.readUInt16LE(entry + 32);
+  }
+  return null;
+}
+
+function filesUnder(dir, suffix) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith(suffix))
+    .map((file) => join(dir, file));
+}
+
+// Every installed package's Android manifests (sources and prebuilt .aar files): Gradle merges
+// their permissions into the app unless the release manifest removes them.
+function libraryManifests(modulesDir, found = []) {
+  if (!existsSync(modulesDir)) return found;
+  for (const name of readdirSync(modulesDir)) {
+    if (name.startsWith('.')) continue;
+    const dirs = name.startsWith('@')
+      ? readdirSync(join(modulesDir, name)).map((inner) => join(modulesDir, name, inner))
+      : [join(modulesDir, name)];
+    for (const dir of dirs) {
+      const source = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
+      if (existsSync(source)) found.push({ where: source, text: readFileSync(source, 'utf8') });
+      for (const aar of filesUnder(join(dir, 'local-maven-repo'), '.aar')) {
+        const text = manifestInAar(aar);
+        if (text) found.push({ where: aar, text });
+      }
+      libraryManifests(join(dir, 'node_modules'), found);
+    }
+  }
+  return found;
+}
+
+const permissionsOf = (manifest) =>
+  ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
+    (manifest.manifest[tag] ?? []).map((element) => element.$ ?? {}),
+  );
+
+async function checkNativeProject(project) {
+  const app = join(project, 'android', 'app');
+  const read = (...parts) => AndroidConfig.Manifest.readAndroidManifestAsync(join(app, ...parts));
+
+  const main = await read('src', 'main', 'AndroidManifest.xml');
+  const mainPermissions = permissionsOf(main).map((p) => p['android:name']);
+  expect(
+    mainPermissions.length === 0,
+    `main manifest asks for permissions: ${mainPermissions.join(', ')}`,
+  );
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main);
+  let label = application.$['android:label'];
+  if (label?.startsWith('@string/')) {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(app, 'src', 'main', 'res', 'values', 'strings.xml'),
+    });
+    const name = label.slice('@string/'.length);
+    label = strings.resources.string?.find((item) => item.$.name === name)?._;
+  }
+  expect(label === expectedLabel, `app label is ${JSON.stringify(label)}, not "${expectedLabel}"`);
+
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$;
+  const configChanges = (activity['android:configChanges'] ?? '').split('|');
+  for (const change of ['uiMode', 'locale']) {
+    expect(configChanges.includes(change), `main activity does not handle ${change} changes`);
+  }
+  expect(
+    (activity['android:windowSoftInputMode'] ?? '').split('|').includes('adjustResize'),
+    `windowSoftInputMode is ${JSON.stringify(activity['android:windowSoftInputMode'])}`,
+  );
+  expect(
+    activity['android:screenOrientation'] === 'portrait',
+    `screenOrientation is ${JSON.stringify(activity['android:screenOrientation'])}`,
+  );
+
+  const gradle = readFileSync(join(app, 'build.gradle'), 'utf8');
+  const ids = ['namespace', 'applicationId'].map((key) => {
+    const value = gradle.match(new RegExp(`^\\s*${key}\\s+['"]([^'"]+)['"]`, 'm'))?.[1];
+    expect(value === expectedId, `${key} is ${JSON.stringify(value)}, not "${expectedId}"`);
+    return `${key} ${value}`;
+  });
+  const manifestPackage = main.manifest.$?.package;
+  expect(
+    manifestPackage === undefined || manifestPackage === expectedId,
+    `manifest package is "${manifestPackage}"`,
+  );
+
+  const release = existsSync(join(app, 'src', 'release', 'AndroidManifest.xml'))
+    ? await read('src', 'release', 'AndroidManifest.xml')
+    : { manifest: {} };
+  const removed = new Set(
+    permissionsOf(release)
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']),
+  );
+  const granted = permissionsOf(release).filter((p) => p['tools:node'] !== 'remove');
+  expect(
+    granted.length === 0,
+    `release manifest asks for: ${granted.map((p) => p['android:name']).join(', ')}`,
+  );
+  const libraries = libraryManifests(join(root, 'node_modules'));
+  let libraryPermissionCount = 0;
+  for (const { where, text } of libraries) {
+    for (const permission of permissionsOf(await XML.parseXMLAsync(text))) {
+      libraryPermissionCount += 1;
+      const name = permission['android:name'];
+      expect(
+        removed.has(name),
+        `${where.slice(root.length + 1)} asks for ${name}, which the release manifest keeps ` +
+          '(add it to RELEASE_REMOVED in plugins/with_no_permissions.js)',
+      );
+    }
+  }
+
+  const debug = await read('src', 'debug', 'AndroidManifest.xml');
+  const debugPermissions = permissionsOf(debug).map((p) => p['android:name']);
+  expect(
+    debugPermissions.includes('android.permission.INTERNET'),
+    'debug manifest lacks INTERNET, which the development server needs',
+  );
+
+  summary.push(
+    `main manifest: permissions [${mainPermissions.join(', ')}]; label "${label}"; ${ids.join(', ')}; ` +
+      `activity configChanges ${activity['android:configChanges']}; ` +
+      `${activity['android:windowSoftInputMode']}; ${activity['android:screenOrientation']}`,
+    `release manifest removes [${[...removed].join(', ')}]; ` +
+      `library manifests: ${libraries.length}, with ${libraryPermissionCount} permission requests`,
+    `debug manifest keeps [${debugPermissions.join(', ')}]`,
+  );
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'korvelt-android-'));
+try {
+  const bundleDir = join(scratch, 'bundle');
+  run(
+    'Android bundle export',
+    ['export', '--platform', 'android', '--output-dir', bundleDir],
+    root,
+  );
+  const bytecode = filesUnder(bundleDir, '.hbc');
+  expect(bytecode.length === 1, `expected one Hermes bytecode bundle, found ${bytecode.length}`);
+  for (const file of bytecode) {
+    summary.push(`Hermes bundle: ${(statSync(file).size / 2 ** 20).toFixed(1)} MiB`);
+  }
+  const project = join(scratch, 'project');
+  mkdirSync(project);
+  copyProject(project);
+  run('Native project generation', ['prebuild', '--platform', 'android', '--no-install'], project);
+  await checkNativeProject(project);
+} catch (error) {
+  failures.push(error instanceof Error ? error.message : String(error));
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+const failed = failures.length > 0;
+for (const line of summary) console.log(`check:android  ${line}`);
+for (const line of failures) console.error(`check:android  FAILED: ${line}`);
+console.log(failed ? 'check:android: failed' : 'check:android: passed');
+process.exitCode = failed ? 1 : 0;
