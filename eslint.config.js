@@ -7,7 +7,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'android/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', 'android/*', 'e2e/screenshots/*', 'coverage/*'],
   },
   {
     rules: {
