@@ -1,0 +1,436 @@
+/** @jest-environment node */
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+
+import { Database, DatabaseError, openAppDatabase, openDatabase } from './database';
+import * as expoConnection from './expo_sqlite_connection';
+import { connectNodeSqlite } from './node_sqlite_connection';
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
+
+jest.mock('./expo_sqlite_connection', () => ({
+  platformDatabaseDirectory: jest.fn(),
+  connectExpoSqlite: jest.fn(),
+}));
+
+const LISTS = `      CREATE TABLE lists (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        name        TEXT    NOT NULL,
+        name_key    TEXT    NOT NULL UNIQUE,
+        position    INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL
+      )`;
+const ITEMS = `      CREATE TABLE items (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        list_id     INTEGER NOT NULL REFERENCES lists(id) ON DELETE CASCADE,
+        text        TEXT    NOT NULL,
+        struck      INTEGER NOT NULL DEFAULT 0,
+        created_at  INTEGER NOT NULL
+      )`;
+const INDEX = 'CREATE INDEX idx_items_list ON items(list_id)';
+const DICTIONARY = `      CREATE TABLE dictionary (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        text        TEXT    NOT NULL,
+        text_key    TEXT    NOT NULL UNIQUE,
+        created_at  INTEGER NOT NULL
+      )`;
+
+const open: Database[] = [];
+
+async function openRecorded(path = freshDatabasePath(), connector = new RecordingConnector()) {
+  const database = await openDatabase(path, connector.connect);
+  open.push(database);
+  return { database, connector, path };
+}
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((database) => database.close()));
+});
+
+function sqlOf(connector: RecordingConnector): string[] {
+  return connector.take().map((statement) => statement.sql);
+}
+
+function schemaOf(path: string): { objects: string[]; version: unknown } {
+  const db = inspectDatabase(path);
+  try {
+    const objects = db
+      .prepare<[], { name: string }>(
+        "SELECT name FROM sqlite_master WHERE name NOT LIKE 'sqlite_autoindex%' ORDER BY name",
+      )
+      .all()
+      .map((row) => row.name);
+    return { objects, version: db.pragma('user_version', { simple: true }) };
+  } finally {
+    db.close();
+  }
+}
+
+function prepareFile(path: string, sql: string): void {
+  const db = new BetterSqlite3(path);
+  db.exec(sql);
+  db.close();
+}
+
+const SCHEMA_OBJECTS = ['dictionary', 'idx_items_list', 'items', 'lists', 'sqlite_sequence'];
+
+describe('opening', () => {
+  test('a new file gets the schema in one exclusive transaction', async () => {
+    const { connector, path } = await openRecorded();
+    expect(connector.take()).toEqual([
+      { method: 'exec', sql: 'PRAGMA foreign_keys = ON', args: [] },
+      { method: 'all', sql: 'PRAGMA user_version', args: [] },
+      { method: 'exec', sql: 'BEGIN EXCLUSIVE', args: [] },
+      { method: 'all', sql: 'PRAGMA user_version', args: [] },
+      { method: 'exec', sql: LISTS, args: [] },
+      { method: 'exec', sql: ITEMS, args: [] },
+      { method: 'exec', sql: INDEX, args: [] },
+      { method: 'exec', sql: DICTIONARY, args: [] },
+      { method: 'exec', sql: 'PRAGMA user_version = 1', args: [] },
+      { method: 'exec', sql: 'COMMIT', args: [] },
+    ]);
+    expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
+  });
+
+  test('reopening a file at version 1 only switches foreign keys on', async () => {
+    const { database, path } = await openRecorded();
+    await database.close();
+    const { connector } = await openRecorded(path);
+    expect(sqlOf(connector)).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
+  });
+
+  test('opens of an open path, concurrent or later, share one Database', async () => {
+    const connector = new RecordingConnector();
+    const path = freshDatabasePath();
+    const [first, second] = await Promise.all([
+      openDatabase(path, connector.connect),
+      openDatabase(path, connector.connect),
+    ]);
+    open.push(first);
+    expect(second).toBe(first);
+    expect(await openDatabase(path, connectNodeSqlite)).toBe(first);
+    expect(connector.opened).toBe(1);
+  });
+
+  test('a file at version 7 keeps its tables and is stamped 1', async () => {
+    const path = freshDatabasePath();
+    prepareFile(path, 'CREATE TABLE other (x); PRAGMA user_version = 7');
+    const { connector } = await openRecorded(path);
+    expect(sqlOf(connector)).toEqual([
+      'PRAGMA foreign_keys = ON',
+      'PRAGMA user_version',
+      'BEGIN EXCLUSIVE',
+      'PRAGMA user_version',
+      'PRAGMA user_version = 1',
+      'COMMIT',
+    ]);
+    expect(schemaOf(path)).toEqual({ objects: ['other'], version: 1 });
+  });
+
+  test('a version-0 file that already holds a lists table fails to open and is closed', async () => {
+    const path = freshDatabasePath();
+    prepareFile(path, 'CREATE TABLE lists (x)');
+    const connector = new RecordingConnector();
+    const opening = openDatabase(path, connector.connect);
+    await expect(opening).rejects.toThrow(DatabaseError);
+    await expect(opening).rejects.toThrow('table lists already exists');
+    expect(connector.closed).toBe(1);
+    expect(sqlOf(connector)).toContain('ROLLBACK');
+    expect(schemaOf(path)).toEqual({ objects: ['lists'], version: 0 });
+  });
+
+  test.each([
+    ['PRAGMA foreign_keys = ON', false],
+    ['BEGIN EXCLUSIVE', false],
+    [ITEMS, true],
+    [INDEX, true],
+    ['PRAGMA user_version = 1', true],
+    ['COMMIT', true],
+  ])('a failure of %j leaves a new file empty; the next open retries', async (failing, begun) => {
+    const path = freshDatabasePath();
+    const connector = new RecordingConnector();
+    connector.failWhen = (sql) => sql === failing;
+    await expect(openDatabase(path, connector.connect)).rejects.toThrow(
+      `forced failure of ${failing}`,
+    );
+    expect(sqlOf(connector).includes('ROLLBACK')).toBe(begun);
+    expect(connector.closed).toBe(1);
+    expect(schemaOf(path)).toEqual({ objects: [], version: 0 });
+
+    connector.failWhen = () => false;
+    await openRecorded(path, connector);
+    expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
+  });
+
+  test('a file that cannot be opened fails with a database error', async () => {
+    await expect(openDatabase('/nonexistent/dir/korvelt.db', connectNodeSqlite)).rejects.toThrow(
+      DatabaseError,
+    );
+  });
+});
+
+describe('openAppDatabase', () => {
+  const directory = jest.mocked(expoConnection.platformDatabaseDirectory);
+  const connect = jest.mocked(expoConnection.connectExpoSqlite);
+
+  test.each([[null], ['']])('fails with a database error when the directory is %j', async (dir) => {
+    directory.mockResolvedValue(dir);
+    await expect(openAppDatabase()).rejects.toThrow(DatabaseError);
+    expect(connect).not.toHaveBeenCalled();
+  });
+
+  test.each([['dir'], ['dir/']])('opens korvelt.db inside %j', async (suffix) => {
+    const base = freshDatabasePath().replace(/korvelt\.db$/, '');
+    directory.mockResolvedValue(base + suffix);
+    connect.mockImplementation(connectNodeSqlite);
+    mkdirSync(base + 'dir');
+    const database = await openAppDatabase();
+    open.push(database);
+    expect(database.path).toBe(`${base}dir/korvelt.db`);
+    expect(connect).toHaveBeenCalledWith(`${base}dir/korvelt.db`);
+  });
+});
+
+describe('operations', () => {
+  async function fresh() {
+    const { database, connector, path } = await openRecorded();
+    connector.take();
+    return { database, connector, path };
+  }
+
+  test('compose the statements SQLite receives, values as arguments', async () => {
+    const { database, connector } = await fresh();
+    const calls: [() => Promise<unknown>, string, unknown[]][] = [
+      [() => database.query('lists'), 'SELECT * FROM lists', []],
+      [
+        () => database.query('lists', { orderBy: 'position, id' }),
+        'SELECT * FROM lists ORDER BY position, id',
+        [],
+      ],
+      [
+        () => database.query('items', { where: 'list_id = ?', whereArgs: [3], orderBy: 'id' }),
+        'SELECT * FROM items WHERE list_id = ? ORDER BY id',
+        [3],
+      ],
+      [
+        () =>
+          database.insert('lists', { name: "a'b", name_key: "a'b", position: 0, created_at: 5 }),
+        'INSERT INTO lists (name, name_key, position, created_at) VALUES (?, ?, ?, ?)',
+        ["a'b", "a'b", 0, 5],
+      ],
+      [
+        () =>
+          database.insert(
+            'dictionary',
+            { text: 'x', text_key: 'x', created_at: 1 },
+            { conflict: 'ignore' },
+          ),
+        'INSERT OR IGNORE INTO dictionary (text, text_key, created_at) VALUES (?, ?, ?)',
+        ['x', 'x', 1],
+      ],
+      [
+        () => database.update('lists', { position: 4, name: 'n' }, 'id = ?', [1]),
+        'UPDATE lists SET position = ?, name = ? WHERE id = ?',
+        [4, 'n', 1],
+      ],
+      [() => database.delete('lists', 'id = ?', [9]), 'DELETE FROM lists WHERE id = ?', [9]],
+      [() => database.rawQuery('SELECT ? AS v', ['x']), 'SELECT ? AS v', ['x']],
+    ];
+    for (const [call, sql, args] of calls) {
+      await call();
+      expect(connector.take().map(({ sql, args }) => ({ sql, args }))).toEqual([{ sql, args }]);
+    }
+  });
+
+  test('insert, update and delete yield row id and change counts', async () => {
+    const { database } = await fresh();
+    const row = { text: 'Milk', text_key: 'milk', created_at: 1 };
+    expect(await database.insert('dictionary', row)).toBe(1);
+    expect(await database.insert('dictionary', { ...row, text_key: 'm2' })).toBe(2);
+    expect(await database.insert('dictionary', row, { conflict: 'ignore' })).toBe(0);
+    expect(await database.update('dictionary', { created_at: 2 }, 'id > ?', [0])).toBe(2);
+    expect(await database.delete('dictionary', 'id = ?', [5])).toBe(0);
+    expect(await database.delete('dictionary', 'id = ?', [1])).toBe(1);
+  });
+
+  test.each([
+    [5, 'integer'],
+    [1_700_000_000_123, 'integer'],
+    [-3, 'integer'],
+    [1.5, 'real'],
+    ['5', 'text'],
+    [null, 'null'],
+  ])('%p is bound as %s', async (value, type) => {
+    const { database } = await fresh();
+    expect(await database.rawQuery('SELECT typeof(?) AS t', [value])).toEqual([{ t: type }]);
+  });
+
+  test('a UNIQUE violation is a database error recognisable as such', async () => {
+    const { database } = await fresh();
+    const row = { name: 'Milk', name_key: 'milk', position: 0, created_at: 0 };
+    await database.insert('lists', row);
+    const failure = database.insert('lists', { ...row, name: 'MILK' });
+    await expect(failure).rejects.toThrow('UNIQUE constraint failed: lists.name_key');
+    const error = await failure.catch((e: unknown) => e);
+    expect(error instanceof DatabaseError && error.isUniqueConstraintError()).toBe(true);
+    // A failed statement does not hold up the queue.
+    expect(await database.rawQuery('SELECT count(*) AS n FROM lists')).toEqual([{ n: 1 }]);
+  });
+
+  test('foreign keys refuse orphans and deleting a list deletes its items', async () => {
+    const { database } = await fresh();
+    const listId = await database.insert('lists', {
+      name: 'L',
+      name_key: 'l',
+      position: 0,
+      created_at: 0,
+    });
+    for (const text of ['a', 'b']) {
+      await database.insert('items', { list_id: listId, text, created_at: 0 });
+    }
+    await expect(
+      database.insert('items', { list_id: listId + 1, text: 'c', created_at: 0 }),
+    ).rejects.toThrow('FOREIGN KEY constraint failed');
+    await database.delete('lists', 'id = ?', [listId]);
+    expect(await database.rawQuery('SELECT count(*) AS n FROM items')).toEqual([{ n: 0 }]);
+  });
+
+  test('ids are never handed out twice; an explicit free id is kept', async () => {
+    const { database } = await fresh();
+    const listId = await database.insert('lists', {
+      name: 'L',
+      name_key: 'l',
+      position: 0,
+      created_at: 0,
+    });
+    const item = { list_id: listId, text: 'a', created_at: 0 };
+    expect([await database.insert('items', item), await database.insert('items', item)]).toEqual([
+      1, 2,
+    ]);
+    await database.delete('items', 'id = ?', [2]);
+    expect(await database.insert('items', item)).toBe(3);
+    expect(await database.insert('items', { id: 2, ...item })).toBe(2);
+    // The items row also defaults struck to 0.
+    expect(await database.rawQuery('SELECT id, struck FROM items ORDER BY id')).toEqual([
+      { id: 1, struck: 0 },
+      { id: 2, struck: 0 },
+      { id: 3, struck: 0 },
+    ]);
+  });
+});
+
+describe('transactions and order', () => {
+  async function fresh() {
+    const { database, connector } = await openRecorded();
+    connector.take();
+    return { database, connector };
+  }
+
+  test('a transaction commits and yields the action result', async () => {
+    const { database, connector } = await fresh();
+    const result = await database.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE t (x)');
+      return 42;
+    });
+    expect(result).toBe(42);
+    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t (x)', 'COMMIT']);
+  });
+
+  test('a failing action rolls back and its error is raised again', async () => {
+    const { database, connector } = await fresh();
+    const failure = new Error('boom');
+    await expect(
+      database.transaction(async (txn) => {
+        await txn.execute('CREATE TABLE t (x)');
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t (x)', 'ROLLBACK']);
+    expect(await database.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual([]);
+  });
+
+  test('a statement requested while a transaction is open waits for its end', async () => {
+    const { database, connector } = await fresh();
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const transaction = database.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE t (x)');
+      await gate;
+      await txn.execute('INSERT INTO t VALUES (1)');
+    });
+    const read = database.rawQuery('SELECT count(*) AS n FROM t');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t (x)']);
+    release();
+    await transaction;
+    expect(await read).toEqual([{ n: 1 }]);
+    expect(sqlOf(connector)).toEqual([
+      'INSERT INTO t VALUES (1)',
+      'COMMIT',
+      'SELECT count(*) AS n FROM t',
+    ]);
+  });
+
+  test('a transaction object refuses statements once its transaction has ended', async () => {
+    const { database } = await fresh();
+    let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
+    await database.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(kept?.execute('CREATE TABLE t (x)')).rejects.toThrow(DatabaseError);
+  });
+
+  test('a batch applies its statements in order inside one transaction', async () => {
+    const { database, connector } = await fresh();
+    await database.execute('CREATE TABLE t (x UNIQUE, y)');
+    connector.take();
+    const batch = database.batch();
+    batch.insert('t', { x: 1, y: 'a' });
+    batch.update('t', { y: 'b' }, 'x = ?', [1]);
+    batch.execute('INSERT INTO t VALUES (2, 2)');
+    await batch.apply();
+    expect(connector.take().map(({ method, sql, args }) => [method, sql, args])).toEqual([
+      ['exec', 'BEGIN IMMEDIATE', []],
+      ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [1, 'a']],
+      ['run', 'UPDATE t SET y = ? WHERE x = ?', ['b', 1]],
+      ['exec', 'INSERT INTO t VALUES (2, 2)', []],
+      ['exec', 'COMMIT', []],
+    ]);
+    expect(await database.rawQuery('SELECT x, y FROM t ORDER BY x')).toEqual([
+      { x: 1, y: 'b' },
+      { x: 2, y: 2 },
+    ]);
+  });
+
+  test('a failing statement fails the whole batch and stops it', async () => {
+    const { database, connector } = await fresh();
+    await database.execute('CREATE TABLE t (x UNIQUE)');
+    connector.take();
+    const batch = database.batch();
+    for (const x of [1, 1, 2]) batch.insert('t', { x });
+    await expect(batch.apply()).rejects.toThrow('UNIQUE constraint failed: t.x');
+    expect(sqlOf(connector)).toEqual([
+      'BEGIN IMMEDIATE',
+      'INSERT INTO t (x) VALUES (?)',
+      'INSERT INTO t (x) VALUES (?)',
+      'ROLLBACK',
+    ]);
+    expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);
+  });
+
+  test('requests run one at a time in the order made, whatever their outcome', async () => {
+    const { database } = await fresh();
+    const outcomes: string[] = [];
+    const note = (label: string) => (): void => void outcomes.push(label);
+    await Promise.all([
+      database.execute('CREATE TABLE t (x)').then(note('create')),
+      database.execute('INSERT INTO nowhere VALUES (1)').catch(note('failed insert')),
+      database
+        .transaction((txn) => txn.execute('INSERT INTO t VALUES (1)'))
+        .then(note('transaction')),
+      database
+        .rawQuery('SELECT count(*) AS n FROM t')
+        .then((rows) => void outcomes.push(`count ${rows[0]?.['n']}`)),
+    ]);
+    expect(outcomes).toEqual(['create', 'failed insert', 'transaction', 'count 1']);
+  });
+});

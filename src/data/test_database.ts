@@ -1,0 +1,95 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  type Connect,
+  type Database,
+  type RunResult,
+  type SqliteConnection,
+  openDatabase,
+} from './database';
+import { DictionaryRepository } from './dictionary_repository';
+import { ListRepository } from './list_repository';
+import type { Row, SqlValue } from './models';
+import { connectNodeSqlite } from './node_sqlite_connection';
+
+/** A path for a database file that does not exist yet, in a fresh temporary directory. */
+export function freshDatabasePath(): string {
+  return join(mkdtempSync(join(tmpdir(), 'korvelt-')), 'korvelt.db');
+}
+
+/** Real repositories over a new database file, as the app builds them. */
+export async function openTestRepositories(): Promise<{
+  repository: ListRepository;
+  dictionary: DictionaryRepository;
+  database: Database;
+  path: string;
+}> {
+  const path = freshDatabasePath();
+  const database = await openDatabase(path, connectNodeSqlite);
+  const clock = (): Date => new Date();
+  const dictionary = new DictionaryRepository(database, clock);
+  const repository = new ListRepository(database, clock, dictionary);
+  return { repository, dictionary, database, path };
+}
+
+/** A read-only handle on a database file, to look at what was written. */
+export function inspectDatabase(path: string): BetterSqlite3.Database {
+  return new BetterSqlite3(path, { readonly: true, fileMustExist: true });
+}
+
+export interface ReceivedStatement {
+  readonly method: 'all' | 'run' | 'exec';
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
+/**
+ * Opens real connections and records every statement they receive; `failWhen` makes the
+ * statements it picks fail before they reach SQLite.
+ */
+export class RecordingConnector {
+  readonly received: ReceivedStatement[] = [];
+  opened = 0;
+  closed = 0;
+  failWhen: (sql: string) => boolean = () => false;
+
+  readonly connect: Connect = async (path) => {
+    const inner = await connectNodeSqlite(path);
+    this.opened++;
+    return this.wrap(inner);
+  };
+
+  /** The statements received so far, and forgets them. */
+  take(): ReceivedStatement[] {
+    return this.received.splice(0);
+  }
+
+  private receive(method: ReceivedStatement['method'], sql: string, args: readonly SqlValue[]) {
+    this.received.push({ method, sql, args });
+    if (this.failWhen(sql)) throw new Error(`forced failure of ${sql}`);
+  }
+
+  private wrap(inner: SqliteConnection): SqliteConnection {
+    return {
+      all: async (sql, args): Promise<Row[]> => {
+        this.receive('all', sql, args);
+        return inner.all(sql, args);
+      },
+      run: async (sql, args): Promise<RunResult> => {
+        this.receive('run', sql, args);
+        return inner.run(sql, args);
+      },
+      exec: async (sql): Promise<void> => {
+        this.receive('exec', sql, []);
+        return inner.exec(sql);
+      },
+      close: async (): Promise<void> => {
+        this.closed++;
+        return inner.close();
+      },
+    };
+  }
+}
