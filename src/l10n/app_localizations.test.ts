@@ -1,0 +1,172 @@
+import { renderHook } from '@testing-library/react-native';
+import { createElement, type ReactNode } from 'react';
+
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  lookupAppLocalizations,
+  resolveAppLanguage,
+  useAppLocalizations,
+} from './app_localizations';
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { DEPRECATED_LANGUAGE_SUBTAGS } from './language_subtags';
+
+type TextKey = Exclude<keyof AppLocalizations, 'duplicateItemMessage' | 'itemProgress'>;
+
+// Key, English, German; escapes where a look-alike character would hide a fault.
+const TEXTS: readonly (readonly [TextKey, string, string])[] = [
+  ['appTitle', 'Korvelt', 'Korvelt'],
+  ['settingsTitle', 'Settings', 'Einstellungen'],
+  ['newList', 'New list', 'Neue Liste'],
+  ['noListsYet', 'No lists yet.', 'Noch keine Listen.'],
+  ['dropToDelete', 'Drop here to delete the list', 'Hier ablegen, um die Liste zu l\u00f6schen'],
+  ['listNameLabel', 'Name', 'Name'],
+  [
+    'listNameTaken',
+    'A list with this name already exists.',
+    'Eine Liste mit diesem Namen existiert bereits.',
+  ],
+  ['cancelButton', 'Cancel', 'Abbrechen'],
+  ['createButton', 'Create', 'Erstellen'],
+  ['noItemsYet', 'No items yet.', 'Noch keine Eintr\u00e4ge.'],
+  ['removeStruckTooltip', 'Remove struck items', 'Erledigte Eintr\u00e4ge entfernen'],
+  ['undoTooltip', 'Undo', 'R\u00fcckg\u00e4ngig'],
+  ['addItemHint', 'Add item', 'Eintrag hinzuf\u00fcgen'],
+  ['duplicateItemTitle', 'Already on the list', 'Bereits auf der Liste'],
+  ['addAnywayButton', 'Add anyway', 'Trotzdem hinzuf\u00fcgen'],
+  ['itemOrderSection', 'Item order', 'Reihenfolge der Eintr\u00e4ge'],
+  ['orderAz', 'A\u2013Z', 'A\u2013Z'],
+  ['orderZa', 'Z\u2013A', 'Z\u2013A'],
+  ['orderAddedEarliest', 'Added earliest first', 'Zuerst hinzugef\u00fcgte zuerst'],
+  ['orderAddedLatest', 'Added latest first', 'Zuletzt hinzugef\u00fcgte zuerst'],
+  ['struckItemsSection', 'Struck items', 'Erledigte Eintr\u00e4ge'],
+  ['struckKeepInPlace', 'Keep in place', 'An ihrer Stelle lassen'],
+  ['struckMoveToBottom', 'Move to the bottom', 'Nach unten verschieben'],
+];
+
+const en = lookupAppLocalizations('en');
+const de = lookupAppLocalizations('de');
+
+describe('texts', () => {
+  test('the table covers every text of the set', () => {
+    const getters = Object.getOwnPropertyNames(AppLocalizationsEn.prototype).filter(
+      (name) =>
+        name !== 'constructor' && name !== 'duplicateItemMessage' && name !== 'itemProgress',
+    );
+    expect(TEXTS.map(([key]) => key).sort()).toEqual(getters.sort());
+  });
+
+  test.each(TEXTS)('%s', (key, english, german) => {
+    expect(en[key]).toBe(english);
+    expect(de[key]).toBe(german);
+  });
+
+  test.each([
+    [0, 0, '0/0'],
+    [3, 12, '3/12'],
+    [1234, 10000, '1234/10000'],
+  ])('itemProgress(%d, %d) is %s in both languages', (struck, total, expected) => {
+    expect(en.itemProgress(struck, total)).toBe(expected);
+    expect(de.itemProgress(struck, total)).toBe(expected);
+  });
+
+  test('duplicateItemMessage inserts the text unchanged between the quotation marks', () => {
+    expect(en.duplicateItemMessage('Milk')).toBe(
+      '\u0022Milk\u0022 is already on this list. Add it a second time?',
+    );
+    expect(de.duplicateItemMessage('Milk')).toBe(
+      '\u201eMilk\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzuf\u00fcgen?',
+    );
+    expect(en.duplicateItemMessage(' a "b" ')).toBe(
+      '" a "b" " is already on this list. Add it a second time?',
+    );
+  });
+});
+
+describe('lookup and delegate', () => {
+  test.each([
+    ['de', AppLocalizationsDe],
+    ['de-CH', AppLocalizationsDe],
+    ['en', AppLocalizationsEn],
+    ['en-GB', AppLocalizationsEn],
+    ['EN_us', AppLocalizationsEn],
+  ])('%s loads its language', (locale, type) => {
+    expect(lookupAppLocalizations(locale)).toBeInstanceOf(type);
+    expect(AppLocalizations.delegate.load(locale)).toBeInstanceOf(type);
+  });
+
+  test('an unsupported language is a fault of the generated tables', () => {
+    expect(() => lookupAppLocalizations('fr-FR')).toThrow(
+      new Error(
+        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". This is likely an ' +
+          'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
+          'reproducible sample app and the gen-l10n configuration that was used.',
+      ),
+    );
+  });
+
+  test.each([
+    ['de-CH', true],
+    ['en', true],
+    ['de-Latn-DE', true],
+    ['fr', false],
+    ['deu', false],
+    ['', false],
+  ])('isSupported(%j) is %s', (locale, supported) => {
+    expect(AppLocalizations.delegate.isSupported(locale)).toBe(supported);
+  });
+
+  test('never reloads', () => {
+    expect(AppLocalizations.delegate.shouldReload(AppLocalizations.delegate)).toBe(false);
+  });
+});
+
+describe('resolveAppLanguage', () => {
+  test.each([
+    [[], 'de'],
+    [['fr-FR'], 'de'],
+    [['fr-FR', 'en-US'], 'en'],
+    [['de-AT'], 'de'],
+    [['en-GB', 'de-DE'], 'en'],
+    [['en-GB', 'de'], 'en'],
+    [['en', 'de'], 'en'],
+    [['fr-FR', 'de-DE', 'en'], 'en'],
+    [['fr-FR', 'de-DE', 'en-US'], 'de'],
+    [['fr-FR', 'de', 'en'], 'de'],
+    [['fr-FR', 'de-Latn', 'en'], 'en'],
+    [['fr-FR', 'de-DE', 'fr', 'en'], 'de'],
+    [['fr-FR', 'de-AT', 'de-CH', 'en'], 'de'],
+    [['de-AT', 'de'], 'de'],
+    [['iw-IL', 'en'], 'en'],
+    [['iw', 'ji', 'in-ID', 'mo'], 'de'],
+    [['zh-yue-HK', 'en-GB'], 'en'],
+    [['fr-FR', 'en-GB-oxendict', 'de'], 'de'],
+    [['fr', 'en-u-ca-gregory', 'de'], 'en'],
+  ])('%j gives %s', (preferred, expected) => {
+    expect(resolveAppLanguage(preferred)).toBe(expected);
+  });
+
+  test('deprecated subtags compare like their preferred values', () => {
+    expect(DEPRECATED_LANGUAGE_SUBTAGS.size).toBe(78);
+    for (const [deprecated, preferred] of DEPRECATED_LANGUAGE_SUBTAGS) {
+      expect(AppLocalizations.delegate.isSupported(deprecated)).toBe(false);
+      expect(preferred).not.toMatch(/^(de|en)$/);
+    }
+    expect(resolveAppLanguage(['fr-FR', 'iw-IL', 'en'])).toBe('en');
+  });
+});
+
+describe('useAppLocalizations', () => {
+  test('returns the provided set', () => {
+    const wrapper = ({ children }: { children: ReactNode }) =>
+      createElement(AppLocalizationsContext.Provider, { value: de }, children);
+    const { result } = renderHook(() => useAppLocalizations(), { wrapper });
+    expect(result.current).toBe(de);
+  });
+
+  test('throws outside a provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAppLocalizations())).toThrow(/outside/);
+  });
+});

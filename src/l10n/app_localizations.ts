@@ -1,0 +1,112 @@
+import { createContext, useContext } from 'react';
+
+import { AppLocalizationsDe } from './app_localizations_de';
+import { AppLocalizationsEn } from './app_localizations_en';
+import { parseLanguageTag } from './language_subtags';
+
+/** The app's languages; the first is the fallback. */
+export const SUPPORTED_LANGUAGES = ['de', 'en'] as const;
+export type AppLanguage = (typeof SUPPORTED_LANGUAGES)[number];
+
+function supportedLanguage(language: string): AppLanguage | undefined {
+  return SUPPORTED_LANGUAGES.find((supported) => supported === language);
+}
+
+/** Hands the text set of a locale to the application root. */
+export type AppLocalizationsDelegate = {
+  isSupported(locale: string): boolean;
+  /** Returns at once, so the very first frame already has its texts. */
+  load(locale: string): AppLocalizations;
+  shouldReload(old: AppLocalizationsDelegate): boolean;
+};
+
+const delegate: AppLocalizationsDelegate = {
+  isSupported: (locale) => supportedLanguage(parseLanguageTag(locale).language) !== undefined,
+  load: (locale) => lookupAppLocalizations(locale),
+  // The text sets are constant.
+  shouldReload: () => false,
+};
+
+/**
+ * The texts of one language. The concrete sets implement this class as an interface (they
+ * do not extend it): an `extends` would make them load this module, which loads them,
+ * and that cycle breaks under CommonJS and ES modules alike.
+ */
+export abstract class AppLocalizations {
+  static readonly delegate: AppLocalizationsDelegate = delegate;
+
+  abstract get appTitle(): string;
+  abstract get settingsTitle(): string;
+  abstract get newList(): string;
+  abstract get noListsYet(): string;
+  abstract get dropToDelete(): string;
+  abstract get listNameLabel(): string;
+  abstract get listNameTaken(): string;
+  abstract get cancelButton(): string;
+  abstract get createButton(): string;
+  abstract get noItemsYet(): string;
+  abstract get removeStruckTooltip(): string;
+  abstract get undoTooltip(): string;
+  abstract get addItemHint(): string;
+  abstract get duplicateItemTitle(): string;
+  abstract get addAnywayButton(): string;
+  abstract get itemOrderSection(): string;
+  abstract get orderAz(): string;
+  abstract get orderZa(): string;
+  abstract get orderAddedEarliest(): string;
+  abstract get orderAddedLatest(): string;
+  abstract get struckItemsSection(): string;
+  abstract get struckKeepInPlace(): string;
+  abstract get struckMoveToBottom(): string;
+
+  /** Body of the duplicate-item question; `text` is inserted as given. */
+  abstract duplicateItemMessage(text: string): string;
+  /** Progress of a list card, for example 3/12. */
+  abstract itemProgress(struck: number, total: number): string;
+}
+
+/** The text set of the locale's language; only the language subtag is read. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (supportedLanguage(parseLanguageTag(locale).language)) {
+    case 'de':
+      return new AppLocalizationsDe();
+    case 'en':
+      return new AppLocalizationsEn();
+    case undefined:
+      throw new Error(
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
+          'an issue with the localizations generation tool. Please file an issue on GitHub with ' +
+          'a reproducible sample app and the gen-l10n configuration that was used.',
+      );
+  }
+}
+
+/**
+ * Picks the app's language from the device's preferred locales (BCP 47 tags, most preferred
+ * first), as the standard resolution against the bare languages "de" and "en" does.
+ */
+export function resolveAppLanguage(preferred: readonly string[]): AppLanguage {
+  const tags = preferred.map(parseLanguageTag);
+  const languages = tags.map((tag) => supportedLanguage(tag.language));
+  const index = languages.findIndex((language) => language !== undefined);
+  const language = languages[index];
+  if (language === undefined) return SUPPORTED_LANGUAGES[0];
+  // A match by language alone further down the list gives way to an exact match right after it.
+  const next = languages[index + 1];
+  if (index > 0 && tags[index]?.bare === false && next !== undefined && tags[index + 1]?.bare) {
+    return next;
+  }
+  return language;
+}
+
+/** Provided by the application root with the text set of the current language. */
+export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+
+/** The current text set; only valid below the application root's provider. */
+export function useAppLocalizations(): AppLocalizations {
+  const texts = useContext(AppLocalizationsContext);
+  if (texts === null) {
+    throw new Error('useAppLocalizations() called outside an AppLocalizationsContext provider');
+  }
+  return texts;
+}

@@ -1,0 +1,82 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** German texts. */
+export class AppLocalizationsDe implements AppLocalizations {
+  get appTitle(): string {
+    return 'Korvelt';
+  }
+  get settingsTitle(): string {
+    return 'Einstellungen';
+  }
+  get newList(): string {
+    return 'Neue Liste';
+  }
+  get noListsYet(): string {
+    return 'Noch keine Listen.';
+  }
+  get dropToDelete(): string {
+    return 'Hier ablegen, um die Liste zu löschen';
+  }
+  get listNameLabel(): string {
+    return 'Name';
+  }
+  get listNameTaken(): string {
+    return 'Eine Liste mit diesem Namen existiert bereits.';
+  }
+  get cancelButton(): string {
+    return 'Abbrechen';
+  }
+  get createButton(): string {
+    return 'Erstellen';
+  }
+  get noItemsYet(): string {
+    return 'Noch keine Einträge.';
+  }
+  get removeStruckTooltip(): string {
+    return 'Erledigte Einträge entfernen';
+  }
+  get undoTooltip(): string {
+    return 'Rückgängig';
+  }
+  get addItemHint(): string {
+    return 'Eintrag hinzufügen';
+  }
+  get duplicateItemTitle(): string {
+    return 'Bereits auf der Liste';
+  }
+  get addAnywayButton(): string {
+    return 'Trotzdem hinzufügen';
+  }
+  get itemOrderSection(): string {
+    return 'Reihenfolge der Einträge';
+  }
+  get orderAz(): string {
+    return 'A\u2013Z';
+  }
+  get orderZa(): string {
+    return 'Z\u2013A';
+  }
+  get orderAddedEarliest(): string {
+    return 'Zuerst hinzugefügte zuerst';
+  }
+  get orderAddedLatest(): string {
+    return 'Zuletzt hinzugefügte zuerst';
+  }
+  get struckItemsSection(): string {
+    return 'Erledigte Einträge';
+  }
+  get struckKeepInPlace(): string {
+    return 'An ihrer Stelle lassen';
+  }
+  get struckMoveToBottom(): string {
+    return 'Nach unten verschieben';
+  }
+
+  duplicateItemMessage(text: string): string {
+    return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;
+  }
+
+  itemProgress(struck: number, total: number): string {
+    return `${String(struck)}/${String(total)}`;
+  }
+}

@@ -1,0 +1,82 @@
+import type { AppLocalizations } from './app_localizations';
+
+/** English texts. */
+export class AppLocalizationsEn implements AppLocalizations {
+  get appTitle(): string {
+    return 'Korvelt';
+  }
+  get settingsTitle(): string {
+    return 'Settings';
+  }
+  get newList(): string {
+    return 'New list';
+  }
+  get noListsYet(): string {
+    return 'No lists yet.';
+  }
+  get dropToDelete(): string {
+    return 'Drop here to delete the list';
+  }
+  get listNameLabel(): string {
+    return 'Name';
+  }
+  get listNameTaken(): string {
+    return 'A list with this name already exists.';
+  }
+  get cancelButton(): string {
+    return 'Cancel';
+  }
+  get createButton(): string {
+    return 'Create';
+  }
+  get noItemsYet(): string {
+    return 'No items yet.';
+  }
+  get removeStruckTooltip(): string {
+    return 'Remove struck items';
+  }
+  get undoTooltip(): string {
+    return 'Undo';
+  }
+  get addItemHint(): string {
+    return 'Add item';
+  }
+  get duplicateItemTitle(): string {
+    return 'Already on the list';
+  }
+  get addAnywayButton(): string {
+    return 'Add anyway';
+  }
+  get itemOrderSection(): string {
+    return 'Item order';
+  }
+  get orderAz(): string {
+    return 'A\u2013Z';
+  }
+  get orderZa(): string {
+    return 'Z\u2013A';
+  }
+  get orderAddedEarliest(): string {
+    return 'Added earliest first';
+  }
+  get orderAddedLatest(): string {
+    return 'Added latest first';
+  }
+  get struckItemsSection(): string {
+    return 'Struck items';
+  }
+  get struckKeepInPlace(): string {
+    return 'Keep in place';
+  }
+  get struckMoveToBottom(): string {
+    return 'Move to the bottom';
+  }
+
+  duplicateItemMessage(text: string): string {
+    return `"${text}" is already on this list. Add it a second time?`;
+  }
+
+  itemProgress(struck: number, total: number): string {
+    return `${String(struck)}/${String(total)}`;
+  }
+}
