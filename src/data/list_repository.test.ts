@@ -1,0 +1,388 @@
+/** @jest-environment node */
+import { type Database, openDatabase } from './database';
+import { DictionaryRepository } from './dictionary_repository';
+import { ListRepository } from './list_repository';
+import { ArgumentError, DuplicateListNameException, Item, ShoppingList } from './models';
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
+
+const NOW = new Date(1_700_000_000_123);
+const open: Database[] = [];
+
+async function setup() {
+  const connector = new RecordingConnector();
+  const path = freshDatabasePath();
+  const database = await openDatabase(path, connector.connect);
+  open.push(database);
+  const clock = (): Date => NOW;
+  const repository = new ListRepository(database, clock, new DictionaryRepository(database, clock));
+  connector.take();
+  const rows = (sql: string): unknown[] => {
+    const db = inspectDatabase(path);
+    try {
+      return db.prepare(sql).all();
+    } finally {
+      db.close();
+    }
+  };
+  return { repository, connector, rows };
+}
+
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((database) => database.close()));
+});
+
+/** Plain fields, so that items compare by value. */
+const fields = (items: readonly Item[]) =>
+  items.map(({ id, listId, text, struck, createdAt }) => ({
+    id,
+    listId,
+    text,
+    struck,
+    ms: createdAt.getTime(),
+  }));
+
+describe('statements received', () => {
+  test.each<[string, (r: ListRepository) => Promise<unknown>, [string, unknown[]][]]>([
+    ['getLists', (r) => r.getLists(), [['SELECT * FROM lists ORDER BY position, id', []]]],
+    [
+      'getOverviews',
+      (r) => r.getOverviews(),
+      [
+        ['SELECT * FROM lists ORDER BY position, id', []],
+        ['SELECT * FROM items ORDER BY id', []],
+      ],
+    ],
+    [
+      'createList',
+      (r) => r.createList('  Milk  '),
+      [
+        ['BEGIN IMMEDIATE', []],
+        ['SELECT COALESCE(MAX(position), -1) AS max FROM lists', []],
+        [
+          'INSERT INTO lists (name, name_key, position, created_at) VALUES (?, ?, ?, ?)',
+          ['Milk', 'milk', 1, 1_700_000_000_123],
+        ],
+        ['COMMIT', []],
+      ],
+    ],
+    ['deleteList', (r) => r.deleteList(1), [['DELETE FROM lists WHERE id = ?', [1]]]],
+    [
+      'reorderLists',
+      (r) => r.reorderLists([7, 3]),
+      [
+        ['BEGIN IMMEDIATE', []],
+        ['UPDATE lists SET position = ? WHERE id = ?', [0, 7]],
+        ['UPDATE lists SET position = ? WHERE id = ?', [1, 3]],
+        ['COMMIT', []],
+      ],
+    ],
+    [
+      'getItems',
+      (r) => r.getItems(1),
+      [['SELECT * FROM items WHERE list_id = ? ORDER BY id', [1]]],
+    ],
+    [
+      'containsItem',
+      (r) => r.containsItem(1, 'x'),
+      [['SELECT * FROM items WHERE list_id = ? ORDER BY id', [1]]],
+    ],
+    [
+      'addItem',
+      (r) => r.addItem(1, ' Oat milk '),
+      [
+        ['BEGIN IMMEDIATE', []],
+        [
+          'INSERT INTO items (list_id, text, struck, created_at) VALUES (?, ?, ?, ?)',
+          [1, 'Oat milk', 0, 1_700_000_000_123],
+        ],
+        [
+          'INSERT OR IGNORE INTO dictionary (text, text_key, created_at) VALUES (?, ?, ?)',
+          ['Oat milk', 'oat milk', 1_700_000_000_123],
+        ],
+        ['COMMIT', []],
+      ],
+    ],
+    [
+      'setStruck',
+      (r) => r.setStruck(5, true),
+      [['UPDATE items SET struck = ? WHERE id = ?', [1, 5]]],
+    ],
+    [
+      'removeStruckItems',
+      (r) => r.removeStruckItems(1),
+      [
+        ['BEGIN IMMEDIATE', []],
+        ['SELECT * FROM items WHERE list_id = ? AND struck = 1', [1]],
+        ['DELETE FROM items WHERE list_id = ? AND struck = 1', [1]],
+        ['COMMIT', []],
+      ],
+    ],
+    [
+      'restoreItems',
+      (r) =>
+        r.restoreItems([
+          new Item(9, 1, 'Tea', true, new Date(-1)),
+          new Item(10, 1, 'Jam', false, NOW),
+        ]),
+      [
+        ['BEGIN IMMEDIATE', []],
+        [
+          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
+          [9, 1, 'Tea', 1, -1],
+        ],
+        [
+          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
+          [10, 1, 'Jam', 0, 1_700_000_000_123],
+        ],
+        ['COMMIT', []],
+      ],
+    ],
+  ])('%s', async (_name, operation, expected) => {
+    const { repository, connector } = await setup();
+    await repository.createList('First');
+    connector.take();
+    await operation(repository);
+    expect(connector.take().map(({ sql, args }) => [sql, args])).toEqual(expected);
+  });
+});
+
+describe('lists', () => {
+  test('an empty database has no lists and no overviews', async () => {
+    const { repository } = await setup();
+    expect(await repository.getLists()).toEqual([]);
+    expect(await repository.getOverviews()).toEqual([]);
+  });
+
+  test('createList trims the name, keys it and places it last', async () => {
+    const { repository, rows } = await setup();
+    expect(await repository.createList('  Milk  ')).toEqual(new ShoppingList(1, 'Milk'));
+    expect(await repository.createList('Bread')).toEqual(new ShoppingList(2, 'Bread'));
+    expect(rows('SELECT * FROM lists')).toEqual([
+      { id: 1, name: 'Milk', name_key: 'milk', position: 0, created_at: 1_700_000_000_123 },
+      { id: 2, name: 'Bread', name_key: 'bread', position: 1, created_at: 1_700_000_000_123 },
+    ]);
+  });
+
+  test('a taken key is refused with the trimmed name and nothing is written', async () => {
+    const { repository, rows } = await setup();
+    await repository.createList('Milk');
+    const failure = repository.createList(' MILK\t');
+    await expect(failure).rejects.toBeInstanceOf(DuplicateListNameException);
+    await expect(failure).rejects.toMatchObject({ name: 'MILK' });
+    expect(rows('SELECT name FROM lists')).toEqual([{ name: 'Milk' }]);
+  });
+
+  test.each([[''], ['   '], ['\u3000\n']])('createList(%j) is an argument error', async (name) => {
+    const { repository, connector } = await setup();
+    const failure = repository.createList(name);
+    await expect(failure).rejects.toBeInstanceOf(ArgumentError);
+    await expect(failure).rejects.toMatchObject({
+      argumentName: 'name',
+      message: 'must not be empty',
+      invalidValue: name,
+    });
+    expect(connector.take()).toEqual([]);
+  });
+
+  test.each([
+    ['the last', 2, 2],
+    ['the first', 0, 3],
+  ])('after deleting %s list a new one goes to position %i', async (_label, index, position) => {
+    const { repository, rows } = await setup();
+    const lists = [];
+    for (const name of ['A', 'B', 'C']) lists.push(await repository.createList(name));
+    await repository.deleteList(lists[index]!.id);
+    await repository.createList('D');
+    expect(rows("SELECT position FROM lists WHERE name = 'D'")).toEqual([{ position }]);
+  });
+
+  test('reorderLists renumbers in the given order; unknown ids and empty orders change nothing', async () => {
+    const { repository } = await setup();
+    const a = await repository.createList('A');
+    await repository.createList('B');
+    const c = await repository.createList('C');
+    await repository.reorderLists([c.id, a.id, 99]);
+    await repository.reorderLists([]);
+    // B kept position 1, which it now shares with A; the tie goes to the lower id.
+    expect((await repository.getLists()).map((list) => list.name)).toEqual(['C', 'A', 'B']);
+  });
+
+  test('deleteList removes the items, keeps the dictionary, and ignores unknown ids', async () => {
+    const { repository, rows } = await setup();
+    const list = await repository.createList('L');
+    await repository.addItem(list.id, 'Milk');
+    await repository.deleteList(list.id + 1);
+    await repository.deleteList(list.id);
+    expect(rows('SELECT * FROM items')).toEqual([]);
+    expect(await repository.dictionary.suggestions('mil')).toEqual(['Milk']);
+  });
+
+  test('getOverviews groups all items by list in ascending id', async () => {
+    const { repository } = await setup();
+    const a = await repository.createList('A');
+    const empty = await repository.createList('Empty');
+    const b = await repository.createList('B');
+    for (const [list, text] of [
+      [a, 'a1'],
+      [b, 'b1'],
+      [a, 'a2'],
+      [b, 'b2'],
+      [a, 'a3'],
+    ] as const) {
+      await repository.addItem(list.id, text);
+    }
+    const overviews = await repository.getOverviews();
+    expect(overviews.map((o) => [o.list.name, o.items.map((i) => i.text)])).toEqual([
+      ['A', ['a1', 'a2', 'a3']],
+      ['Empty', []],
+      ['B', ['b1', 'b2']],
+    ]);
+    expect(Object.isFrozen(overviews[1]!.items)).toBe(true);
+    expect(empty.id).toBe(overviews[1]!.list.id);
+  });
+});
+
+describe('items', () => {
+  async function withList() {
+    const context = await setup();
+    const list = await context.repository.createList('L');
+    context.connector.take();
+    return { ...context, listId: list.id };
+  }
+
+  test('addItem stores the trimmed text and records the first spelling in the dictionary', async () => {
+    const { repository, rows, listId } = await withList();
+    const item = await repository.addItem(listId, '  Milk ');
+    expect(item).toEqual(new Item(1, listId, 'Milk', false, NOW));
+    await repository.addItem(listId, 'milk');
+    expect(rows('SELECT id, text, struck, created_at FROM items')).toEqual([
+      { id: 1, text: 'Milk', struck: 0, created_at: 1_700_000_000_123 },
+      { id: 2, text: 'milk', struck: 0, created_at: 1_700_000_000_123 },
+    ]);
+    expect(rows('SELECT text, text_key FROM dictionary')).toEqual([
+      { text: 'Milk', text_key: 'milk' },
+    ]);
+  });
+
+  test.each([[''], [' \t ']])(
+    'addItem(%j) is an argument error and writes nothing',
+    async (text) => {
+      const { repository, connector, listId } = await withList();
+      const failure = repository.addItem(listId, text);
+      await expect(failure).rejects.toMatchObject({ argumentName: 'text', invalidValue: text });
+      await expect(failure).rejects.toBeInstanceOf(ArgumentError);
+      expect(connector.take()).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['MILK', true],
+    ['  milk ', true],
+    ['Milkshake', false],
+    ['', false],
+    ['   ', false],
+  ])('containsItem(%j) on a list holding Milk is %p', async (text, expected) => {
+    const { repository, listId } = await withList();
+    await repository.addItem(listId, 'Milk');
+    expect(await repository.containsItem(listId, text)).toBe(expected);
+    expect(await repository.containsItem(listId + 1, 'Milk')).toBe(false);
+  });
+
+  test('removeStruckItems takes exactly the struck items; restoreItems puts them back', async () => {
+    const { repository, listId } = await withList();
+    const added = [];
+    for (const text of ['a', 'b', 'c', 'd', 'e'])
+      added.push(await repository.addItem(listId, text));
+    for (const index of [0, 2, 4]) await repository.setStruck(added[index]!.id, true);
+    await repository.setStruck(999, true);
+    const before = fields(await repository.getItems(listId));
+
+    const removed = await repository.removeStruckItems(listId);
+    expect(removed.map((item) => item.text).sort()).toEqual(['a', 'c', 'e']);
+    expect((await repository.getItems(listId)).map((item) => item.text)).toEqual(['b', 'd']);
+    expect(await repository.removeStruckItems(listId)).toEqual([]);
+
+    await repository.restoreItems(removed);
+    await repository.restoreItems([]);
+    expect(fields(await repository.getItems(listId))).toEqual(before);
+    expect(await repository.addItem(listId, 'f')).toMatchObject({ id: 6 });
+  });
+
+  test('restoreItems restores nothing when one id is taken', async () => {
+    const { repository, rows, listId } = await withList();
+    const kept = await repository.addItem(listId, 'kept');
+    const ghost = new Item(50, listId, 'ghost', true, NOW);
+    await expect(repository.restoreItems([ghost, kept])).rejects.toThrow(
+      'UNIQUE constraint failed',
+    );
+    expect(rows('SELECT text FROM items')).toEqual([{ text: 'kept' }]);
+  });
+
+  test('addItem to a missing list fails and writes nothing', async () => {
+    const { repository, rows, listId } = await withList();
+    await expect(repository.addItem(listId + 1, 'Milk')).rejects.toThrow(
+      'FOREIGN KEY constraint failed',
+    );
+    expect(rows('SELECT * FROM items')).toEqual([]);
+    expect(rows('SELECT * FROM dictionary')).toEqual([]);
+  });
+
+  test('an unawaited setStruck is seen by a removeStruckItems requested after it', async () => {
+    const { repository, listId } = await withList();
+    const item = await repository.addItem(listId, 'Milk');
+    void repository.setStruck(item.id, true);
+    expect(fields(await repository.removeStruckItems(listId))).toEqual(
+      fields([item.copyWith(true)]),
+    );
+  });
+
+  test('unawaited deletes and reorders are seen by the next read', async () => {
+    const { repository } = await setup();
+    const [a, b, c] = [
+      await repository.createList('A'),
+      await repository.createList('B'),
+      await repository.createList('C'),
+    ];
+    void repository.deleteList(b.id);
+    void repository.reorderLists([c.id, a.id]);
+    expect((await repository.getOverviews()).map((o) => o.list.name)).toEqual(['C', 'A']);
+  });
+});
+
+describe('all or nothing', () => {
+  test.each<[string, string, number, (r: ListRepository, listId: number) => Promise<unknown>]>([
+    ['createList', 'INSERT INTO lists', 1, (r) => r.createList('New')],
+    ['addItem', 'INSERT OR IGNORE INTO dictionary', 1, (r, listId) => r.addItem(listId, 'Jam')],
+    ['removeStruckItems', 'DELETE FROM items', 1, (r, listId) => r.removeStruckItems(listId)],
+    [
+      'restoreItems',
+      'INSERT INTO items (id',
+      2,
+      (r, listId) =>
+        r.restoreItems([
+          new Item(20, listId, 'x', true, NOW),
+          new Item(21, listId, 'y', true, NOW),
+        ]),
+    ],
+  ])('%s leaves nothing behind when %j number %i fails', async (_name, failing, nth, operation) => {
+    const { repository, connector, rows } = await setup();
+    const list = await repository.createList('L');
+    const item = await repository.addItem(list.id, 'Milk');
+    await repository.setStruck(item.id, true);
+    const snapshot = () =>
+      ['lists', 'items', 'dictionary'].map((table) => rows(`SELECT * FROM ${table} ORDER BY id`));
+    const before = snapshot();
+    let seen = 0;
+    connector.failWhen = (sql) => sql.startsWith(failing) && ++seen === nth;
+    connector.take();
+
+    await expect(operation(repository, list.id)).rejects.toThrow(`forced failure of ${failing}`);
+    expect(
+      connector
+        .take()
+        .map((s) => s.sql)
+        .slice(-1),
+    ).toEqual(['ROLLBACK']);
+    expect(snapshot()).toEqual(before);
+  });
+});
