@@ -1,0 +1,92 @@
+import { PreferencesStore, type PreferencesBackend } from './preferences_store';
+
+/** How items are ordered; each value is its stored form. */
+export const ItemOrder = {
+  az: 'az',
+  za: 'za',
+  addedEarliest: 'addedEarliest',
+  addedLatest: 'addedLatest',
+} as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
+export type ItemOrder = (typeof ItemOrder)[keyof typeof ItemOrder];
+export const ITEM_ORDERS: readonly ItemOrder[] = [
+  ItemOrder.az,
+  ItemOrder.za,
+  ItemOrder.addedEarliest,
+  ItemOrder.addedLatest,
+];
+
+/** Where struck items go; each value is its stored form. */
+export const StruckPlacement = { inPlace: 'inPlace', moveToBottom: 'moveToBottom' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
+export type StruckPlacement = (typeof StruckPlacement)[keyof typeof StruckPlacement];
+export const STRUCK_PLACEMENTS: readonly StruckPlacement[] = [
+  StruckPlacement.inPlace,
+  StruckPlacement.moveToBottom,
+];
+
+/** Keeps listeners (callbacks without arguments) and calls each of them when notified. */
+export class ChangeNotifier {
+  private listeners: (() => void)[] = [];
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  protected notifyListeners(): void {
+    // A copy, so listeners may add or remove listeners while being called.
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const ITEM_ORDER_KEY = 'item_order';
+const STRUCK_PLACEMENT_KEY = 'struck_placement';
+
+/** The two persisted preferences; listeners hear of every change once it is stored. */
+export class Settings extends ChangeNotifier {
+  private constructor(private readonly prefs: PreferencesStore) {
+    super();
+  }
+
+  /** Opens the preferences (AsyncStorage unless `backend` is given) and waits for their values. */
+  static async load(backend?: PreferencesBackend): Promise<Settings> {
+    return new Settings(
+      await PreferencesStore.open([ITEM_ORDER_KEY, STRUCK_PLACEMENT_KEY], backend),
+    );
+  }
+
+  get itemOrder(): ItemOrder {
+    return Settings.decode(ITEM_ORDERS, this.prefs.getString(ITEM_ORDER_KEY)) ?? ItemOrder.az;
+  }
+
+  get struckPlacement(): StruckPlacement {
+    return (
+      Settings.decode(STRUCK_PLACEMENTS, this.prefs.getString(STRUCK_PLACEMENT_KEY)) ??
+      StruckPlacement.moveToBottom
+    );
+  }
+
+  /** The new value is read back at once; listeners are called after it has been stored. */
+  async setItemOrder(value: ItemOrder): Promise<void> {
+    await this.prefs.setString(ITEM_ORDER_KEY, value);
+    this.notifyListeners();
+  }
+
+  async setStruckPlacement(value: StruckPlacement): Promise<void> {
+    await this.prefs.setString(STRUCK_PLACEMENT_KEY, value);
+    this.notifyListeners();
+  }
+
+  // Exact, case-sensitive match against the stored forms; unknown texts give no value.
+  private static decode<T extends string>(
+    values: readonly T[],
+    stored: string | undefined,
+  ): T | undefined {
+    return values.find((value) => value === stored);
+  }
+}

@@ -1,0 +1,31 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { memoryBackend } from './preferences_store';
+import { ItemOrder, Settings, StruckPlacement } from './settings';
+import { useSettings } from './use_settings';
+
+test('renders again on every notification, an unchanged value included', async () => {
+  const settings = await Settings.load(memoryBackend({ item_order: 'za' }));
+  let renders = 0;
+  const { result } = renderHook(() => {
+    renders++;
+    return useSettings(settings);
+  });
+  expect(result.current).toEqual({ itemOrder: 'za', struckPlacement: 'moveToBottom' });
+  const before = renders;
+
+  await act(() => settings.setStruckPlacement(StruckPlacement.inPlace));
+  expect(result.current).toEqual({ itemOrder: 'za', struckPlacement: 'inPlace' });
+  expect(renders).toBe(before + 1);
+
+  await act(() => settings.setItemOrder(ItemOrder.za));
+  expect(renders).toBe(before + 2);
+});
+
+test('stops listening when unmounted', async () => {
+  const settings = await Settings.load(memoryBackend());
+  const { unmount } = renderHook(() => useSettings(settings));
+  const removeListener = jest.spyOn(settings, 'removeListener');
+  unmount();
+  expect(removeListener).toHaveBeenCalledTimes(1);
+});
