@@ -1,0 +1,150 @@
+/** @jest-environment node */
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../settings/settings';
+import { sortItems } from './item_sorting';
+import { Item } from './models';
+
+function item(id: number, text: string, struck = false, at = 0): Item {
+  return new Item(id, 1, text, struck, new Date(at));
+}
+
+const texts = (items: readonly Item[]) => items.map((entry) => entry.text);
+const ids = (items: readonly Item[]) => items.map((entry) => entry.id);
+
+describe('every order and placement', () => {
+  const fixture = [
+    item(1, 'Milk', false, 3000),
+    item(2, 'bread', true, 1000),
+    item(3, '\u00c4pfel', false, 2000),
+    item(4, 'eggs', true, 2000),
+    item(5, 'Zucker', false, 500),
+  ];
+  const expected: Record<ItemOrder, Record<StruckPlacement, number[]>> = {
+    az: { inPlace: [3, 2, 4, 1, 5], moveToBottom: [3, 1, 5, 2, 4] },
+    za: { inPlace: [5, 1, 4, 2, 3], moveToBottom: [5, 1, 3, 4, 2] },
+    addedEarliest: { inPlace: [5, 2, 3, 4, 1], moveToBottom: [5, 3, 1, 2, 4] },
+    addedLatest: { inPlace: [1, 3, 4, 2, 5], moveToBottom: [1, 3, 5, 4, 2] },
+  };
+  const cases = ITEM_ORDERS.flatMap((order) =>
+    STRUCK_PLACEMENTS.map((placement) => [order, placement, expected[order][placement]] as const),
+  );
+
+  test.each(cases)('%s, %s', (order, placement, expectedIds) => {
+    const input = Object.freeze([...fixture].reverse());
+    const sorted = sortItems(input, order, placement);
+    expect(ids(sorted)).toEqual(expectedIds);
+    expect(sorted).not.toBe(input);
+    expect(ids(input)).toEqual([5, 4, 3, 2, 1]);
+  });
+});
+
+describe('text order', () => {
+  test.each([
+    [
+      'folds umlauts: Äpfel (apfel) before apple',
+      ['Zucker', 'apple', '\u00c4pfel'],
+      ['\u00c4pfel', 'apple', 'Zucker'],
+    ],
+    ['folds capitals through lower-casing', ['Oma', '\u00d6l', 'Ohr'], ['Ohr', '\u00d6l', 'Oma']],
+    [
+      'leaves æ unfolded, after z',
+      ['\u00e6ble', 'zebra', 'aeble'],
+      ['aeble', 'zebra', '\u00e6ble'],
+    ],
+    [
+      'compares UTF-16 code units, not code points',
+      ['\uff21', '\u{1f34e}'],
+      ['\u{1f34e}', '\uff21'],
+    ],
+    [
+      'lower-cases a supplementary letter as a whole',
+      ['\u{10400}x', '\u{10428}a'],
+      ['\u{10428}a', '\u{10400}x'],
+    ],
+    [
+      'passes unpaired surrogates and still folds what follows',
+      ['\ud800b', '\ud800\u00e4', '\ud800a', 'z', '\udc00\u00e9'],
+      ['z', '\ud800a', '\ud800\u00e4', '\ud800b', '\udc00\u00e9'],
+    ],
+  ])('%s', (_, input, expected) => {
+    const items = input.map((text, index) => item(index + 1, text));
+    expect(texts(sortItems(items, ItemOrder.az, StruckPlacement.inPlace))).toEqual(expected);
+    expect(texts(sortItems(items, ItemOrder.za, StruckPlacement.inPlace))).toEqual(
+      [...expected].reverse(),
+    );
+  });
+
+  const folds = Object.entries({
+    a: '\u00e4\u00e0\u00e1\u00e2\u00e3\u00e5',
+    c: '\u00e7',
+    e: '\u00e8\u00e9\u00ea\u00eb',
+    i: '\u00ec\u00ed\u00ee\u00ef',
+    n: '\u00f1',
+    o: '\u00f6\u00f2\u00f3\u00f4\u00f5\u00f8',
+    ss: '\u00df',
+    u: '\u00fc\u00f9\u00fa\u00fb',
+    y: '\u00fd\u00ff',
+  }).flatMap(([replacement, letters]) => [...letters].map((letter) => [letter, replacement]));
+
+  test('the fold table has its 29 letters', () => expect(folds).toHaveLength(29));
+
+  test.each(folds)('%s and its capital sort as %s', (letter, replacement) => {
+    const capital = letter.toUpperCase();
+    const variants = capital.length === 1 ? [letter, capital] : [letter];
+    for (const variant of variants) {
+      const items = [
+        item(1, `${variant}b`),
+        item(2, `${replacement}c`),
+        item(3, `${replacement}a`),
+      ];
+      expect(texts(sortItems(items, ItemOrder.az, StruckPlacement.inPlace))).toEqual([
+        `${replacement}a`,
+        `${variant}b`,
+        `${replacement}c`,
+      ]);
+    }
+  });
+
+  test('Straße and Strasse share a key; the lower-cased texts decide', () => {
+    const items = [item(1, 'Stra\u00dfe'), item(2, 'Strasse')];
+    expect(texts(sortItems(items, ItemOrder.az, StruckPlacement.inPlace))).toEqual([
+      'Strasse',
+      'Stra\u00dfe',
+    ]);
+    expect(texts(sortItems(items, ItemOrder.za, StruckPlacement.inPlace))).toEqual([
+      'Stra\u00dfe',
+      'Strasse',
+    ]);
+  });
+});
+
+describe('ties go to the lower id in every order', () => {
+  test.each(ITEM_ORDERS)('%s: Milk (5) and milk (9)', (order) => {
+    const items = [item(9, 'milk', false, 0), item(5, 'Milk', false, 0)];
+    expect(ids(sortItems(items, order, StruckPlacement.inPlace))).toEqual([5, 9]);
+  });
+
+  test.each([ItemOrder.addedEarliest, ItemOrder.addedLatest])(
+    '%s: items added in the same millisecond',
+    (order) => {
+      const items = [item(7, 'b', false, 1000), item(3, 'a', false, 1000), item(1, 'c', false, 0)];
+      const expected = order === ItemOrder.addedEarliest ? [1, 3, 7] : [3, 7, 1];
+      expect(ids(sortItems(items, order, StruckPlacement.inPlace))).toEqual(expected);
+    },
+  );
+});
+
+test.each([
+  [StruckPlacement.moveToBottom, ['Bread', 'Apples', 'Eggs']],
+  [StruckPlacement.inPlace, ['Apples', 'Bread', 'Eggs']],
+])('Eggs (struck), Bread, Apples (struck) with %s', (placement, expected) => {
+  const items = [item(1, 'Eggs', true), item(2, 'Bread'), item(3, 'Apples', true)];
+  expect(texts(sortItems(items, ItemOrder.az, placement))).toEqual(expected);
+});
+
+test('an empty or one-item input gives a new array of the same', () => {
+  expect(sortItems([], ItemOrder.az, StruckPlacement.moveToBottom)).toEqual([]);
+  const single = [item(1, 'Milk')];
+  const sorted = sortItems(single, ItemOrder.za, StruckPlacement.moveToBottom);
+  expect(sorted).toEqual(single);
+  expect(sorted).not.toBe(single);
+});
