@@ -48,7 +48,7 @@ function type(text: string) {
 /** Presses the done key; yields the field's add, whose failure the test handles. */
 function submit(): Promise<void> {
   const text = field().props.value as string;
-  return fireEvent(field(), 'submitEditing', { nativeEvent: { text } }) as Promise<void>;
+  return fireEvent(field(), 'submitEditing', { nativeEvent: { text } }) as unknown as Promise<void>;
 }
 
 beforeEach(() => focus.mockClear());

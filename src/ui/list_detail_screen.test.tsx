@@ -1,0 +1,207 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { ListRepository } from '../data/list_repository';
+import type { ShoppingList } from '../data/models';
+import { openTestRepositories } from '../data/test_database';
+import { memoryBackend } from '../settings/preferences_store';
+import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { ListDetailScreen } from './list_detail_screen';
+import type { RootStackParamList } from './navigation';
+import { renderWithProviders } from './test_utils';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Fixture = { repository: ListRepository; list: ShoppingList; settings: Settings };
+
+/** A list holding `items` (a trailing "*" marks a struck one), shown in its detail screen. */
+async function openList(
+  items: readonly string[],
+  preferences: Record<string, string> = {},
+): Promise<Fixture> {
+  const { repository } = await openTestRepositories();
+  const list = await repository.createList('Weekly shop');
+  for (const entry of items) {
+    const item = await repository.addItem(list.id, entry.replace(/\*$/, ''));
+    if (entry.endsWith('*')) await repository.setStruck(item.id, true);
+  }
+  const settings = await Settings.load(memoryBackend(preferences));
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="ListDetail">
+          {() => <ListDetailScreen list={list} repository={repository} settings={settings} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return { repository, list, settings };
+}
+
+/** Lets pending storage calls complete and their renderings happen. */
+async function settle() {
+  for (let round = 0; round < 5; round++) {
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+/** The rows' texts top to bottom, struck ones marked with a trailing "*". */
+function shownRows(): string[] {
+  return screen.queryAllByRole('checkbox').map((row) => {
+    const text = String(within(row).getByText(/./).props.children);
+    return row.props.accessibilityState?.checked === true ? `${text}*` : text;
+  });
+}
+
+async function storedRows(fixture: Fixture): Promise<string[]> {
+  const items = await fixture.repository.getItems(fixture.list.id);
+  return items.map((item) => (item.struck ? `${item.text}*` : item.text));
+}
+
+const broom = () => screen.queryByRole('button', { name: 'Remove struck items' });
+const undoButton = () => screen.queryByRole('button', { name: 'Undo' });
+
+async function tap(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+async function press(button: ReturnType<typeof broom>) {
+  if (button === null) throw new Error('no such button');
+  fireEvent.press(button);
+  await settle();
+}
+
+async function submitText(text: string) {
+  const field = screen.getByLabelText('Add item');
+  fireEvent.changeText(field, text);
+  fireEvent(field, 'submitEditing', { nativeEvent: { text } });
+  await settle();
+}
+
+test('an empty list says so, with a disabled broom', async () => {
+  await openList([]);
+  expect(screen.getByText('No items yet.')).toBeOnTheScreen();
+  expect(broom()).toBeDisabled();
+  expect(screen.getByText('Weekly shop')).toBeOnTheScreen();
+});
+
+describe('removing struck items', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  test('the broom is enabled exactly while an item is struck, then offers undo for five seconds', async () => {
+    const fixture = await openList(['Bread', 'Eggs', 'Milk']);
+    expect(broom()).toBeDisabled();
+    await tap('Eggs');
+    expect(broom()).toBeEnabled();
+    await tap('Eggs');
+    expect(broom()).toBeDisabled();
+    await tap('Milk');
+
+    await press(broom());
+    expect(shownRows()).toEqual(['Bread', 'Eggs']);
+    expect(broom()).not.toBeOnTheScreen();
+    expect(await storedRows(fixture)).toEqual(['Bread', 'Eggs']);
+
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(undoButton()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(undoButton()).not.toBeOnTheScreen();
+    expect(broom()).toBeDisabled();
+  });
+
+  test('undo restores the removed items, struck and in their places', async () => {
+    const fixture = await openList(['Apples*', 'Bread', 'Cherries*'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    await press(broom());
+    expect(shownRows()).toEqual(['Bread']);
+
+    await act(async () => jest.advanceTimersByTime(4000));
+    await press(undoButton());
+    expect(shownRows()).toEqual(['Apples*', 'Bread', 'Cherries*']);
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*']);
+    expect(broom()).toBeEnabled();
+  });
+
+  test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
+    const fixture = await openList(['Apples*', 'Bread']);
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
+    await press(broom());
+    expect(undoButton()).toBeOnTheScreen();
+    const offer = setTimeoutSpy.mock.calls.findIndex(([, delay]) => delay === 5000);
+    const offerTimer = setTimeoutSpy.mock.results[offer]?.value;
+
+    screen.unmount();
+    expect(clearTimeoutSpy).toHaveBeenCalledWith(offerTimer);
+    expect(await storedRows(fixture)).toEqual(['Bread']);
+  });
+});
+
+test.each([
+  { placement: StruckPlacement.moveToBottom, after: ['Bread', 'Cherries', 'Apples*'] },
+  { placement: StruckPlacement.inPlace, after: ['Apples*', 'Bread', 'Cherries'] },
+])('a tap strikes an item at once; with $placement it shows as $after', async (case_) => {
+  const fixture = await openList(['Cherries', 'Apples', 'Bread'], {
+    struck_placement: case_.placement,
+  });
+  expect(shownRows()).toEqual(['Apples', 'Bread', 'Cherries']);
+
+  fireEvent.press(screen.getByText('Apples'));
+  expect(shownRows()).toEqual(case_.after);
+  expect(await storedRows(fixture)).toEqual(['Cherries', 'Apples*', 'Bread']);
+
+  await tap('Apples');
+  expect(shownRows()).toEqual(['Apples', 'Bread', 'Cherries']);
+});
+
+test('a change of the settings re-orders the open list at once', async () => {
+  const fixture = await openList(['Bread', 'Apples*', 'Cherries']);
+  expect(shownRows()).toEqual(['Bread', 'Cherries', 'Apples*']);
+  await act(() => fixture.settings.setItemOrder(ItemOrder.za));
+  expect(shownRows()).toEqual(['Cherries', 'Bread', 'Apples*']);
+  await act(() => fixture.settings.setStruckPlacement(StruckPlacement.inPlace));
+  expect(shownRows()).toEqual(['Cherries', 'Bread', 'Apples*']);
+  await act(() => fixture.settings.setItemOrder(ItemOrder.addedEarliest));
+  expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries']);
+});
+
+test('a new text is added at once, the field empties and the list reloads', async () => {
+  const fixture = await openList(['Bread']);
+  await submitText('  Eggs ');
+  expect(shownRows()).toEqual(['Bread', 'Eggs']);
+  expect(screen.getByLabelText('Add item').props.value).toBe('');
+  expect(await fixture.repository.dictionary.suggestions('eg')).toEqual(['Eggs']);
+});
+
+test.each([
+  { answer: 'Cancel', rows: ['Milk*'], field: ' MILK ' },
+  { answer: 'a tap outside', rows: ['Milk*'], field: ' MILK ' },
+  { answer: 'Add anyway', rows: ['Milk*', 'MILK'], field: '' },
+])('a duplicate asks first; $answer leaves $rows', async ({ answer, rows, field }) => {
+  await openList(['Milk*'], { struck_placement: StruckPlacement.inPlace });
+  await submitText(' MILK ');
+
+  expect(screen.getByText('Already on the list')).toBeOnTheScreen();
+  expect(
+    screen.getByText('"MILK" is already on this list. Add it a second time?'),
+  ).toBeOnTheScreen();
+  if (answer === 'a tap outside') fireEvent.press(screen.getByTestId('modal-backdrop'));
+  else fireEvent.press(screen.getByText(answer));
+  await settle();
+
+  expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+  expect(shownRows()).toEqual(rows);
+  expect(screen.getByLabelText('Add item').props.value).toBe(field);
+});

@@ -1,0 +1,291 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
+import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sortItems } from '../data/item_sorting';
+import type { ListRepository } from '../data/list_repository';
+import { trimWhiteSpace, type Item, type ShoppingList } from '../data/models';
+import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useToolkitTexts } from '../l10n/toolkit_texts';
+import type { Settings } from '../settings/settings';
+import { useSettings } from '../settings/use_settings';
+import { useDialogHost, type DialogHost } from './dialog_host';
+import type { RootStackParamList } from './navigation';
+import { useAppTheme } from './theme';
+import { AddItemField } from './widgets/add_item_field';
+import { ItemTile } from './widgets/item_tile';
+
+type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
+
+const UNDO_OFFER_MS = 5000;
+const CROSS_FADE_MS = 150;
+const FIELD_MARGIN = 8;
+
+/** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
+export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
+  const texts = useAppLocalizations();
+  const toolkitTexts = useToolkitTexts();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const dialogHost = useDialogHost();
+  const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
+  const { itemOrder, struckPlacement } = useSettings(settings);
+
+  const [items, setItems] = useState<readonly Item[] | undefined>(undefined);
+  const [lastRemoved, setLastRemovedState] = useState<readonly Item[] | undefined>(undefined);
+  // Undo reads the removed items from here, so that a second press before the next rendering
+  // finds them gone.
+  const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
+  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(false);
+
+  const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
+    lastRemovedRef.current = removed;
+    setLastRemovedState(removed);
+  }, []);
+
+  const cancelUndoTimer = useCallback(() => {
+    if (undoTimer.current !== undefined) clearTimeout(undoTimer.current);
+    undoTimer.current = undefined;
+  }, []);
+
+  const load = useCallback(async () => {
+    const loaded = await repository.getItems(list.id);
+    if (!mounted.current) return;
+    setItems(loaded);
+  }, [repository, list.id]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+      cancelUndoTimer();
+    };
+  }, [load, cancelUndoTimer]);
+
+  const toggle = useCallback(
+    (item: Item) => {
+      const updated = item.copyWith(!item.struck);
+      setItems((current) => current?.map((entry) => (entry.id === item.id ? updated : entry)));
+      void repository.setStruck(item.id, updated.struck);
+    },
+    [repository],
+  );
+
+  const removeStruck = useCallback(async () => {
+    const removed = await repository.removeStruckItems(list.id);
+    if (!mounted.current) return;
+    if (removed.length === 0) return;
+    cancelUndoTimer();
+    setItems((current) => current?.filter((entry) => !entry.struck));
+    setLastRemoved(removed);
+    undoTimer.current = setTimeout(() => {
+      undoTimer.current = undefined;
+      if (mounted.current) setLastRemoved(undefined);
+    }, UNDO_OFFER_MS);
+  }, [repository, list.id, cancelUndoTimer, setLastRemoved]);
+
+  const undo = useCallback(async () => {
+    const removed = lastRemovedRef.current;
+    if (removed === undefined) return;
+    cancelUndoTimer();
+    setLastRemoved(undefined);
+    await repository.restoreItems(removed);
+    await load();
+  }, [repository, load, cancelUndoTimer, setLastRemoved]);
+
+  const addItem = useCallback(
+    async (text: string): Promise<boolean> => {
+      if (await repository.containsItem(list.id, text)) {
+        if (!mounted.current) return false;
+        const confirmed = await confirmDuplicate(dialogHost, texts, trimWhiteSpace(text));
+        if (!confirmed) return false;
+      }
+      await repository.addItem(list.id, text);
+      await load();
+      return true;
+    },
+    [repository, list.id, dialogHost, texts, load],
+  );
+
+  const suggestionsFor = useCallback(
+    (text: string) => repository.dictionary.suggestions(text),
+    [repository],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemTile item={item} onTap={toggle} />,
+    [toggle],
+  );
+
+  const anyStruck = items?.some((item) => item.struck) ?? false;
+
+  let body: ReactNode = null;
+  if (items !== undefined && items.length === 0) {
+    body = (
+      <View style={styles.centred}>
+        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
+          {texts.noItemsYet}
+        </Text>
+      </View>
+    );
+  } else if (items !== undefined) {
+    body = (
+      <FlatList
+        data={sortItems(items, itemOrder, struckPlacement)}
+        keyExtractor={itemKey}
+        renderItem={renderItem}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header role="banner">
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={toolkitTexts.backButton}
+        />
+        <Appbar.Content title={list.name} />
+        <View style={styles.actionSlot}>
+          {lastRemoved === undefined ? (
+            <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
+              <Tooltip title={texts.removeStruckTooltip}>
+                <Appbar.Action
+                  icon="broom"
+                  disabled={!anyStruck}
+                  onPress={() => void removeStruck()}
+                  accessibilityLabel={texts.removeStruckTooltip}
+                />
+              </Tooltip>
+            </Animated.View>
+          ) : (
+            <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
+              <Tooltip title={texts.undoTooltip}>
+                <Appbar.Action
+                  icon="undo"
+                  onPress={() => void undo()}
+                  accessibilityLabel={texts.undoTooltip}
+                />
+              </Tooltip>
+            </Animated.View>
+          )}
+        </View>
+      </Appbar.Header>
+      <KeyboardAvoidingView
+        style={styles.screen}
+        // The window is not resized for the keyboard when drawing edge to edge; padding by the
+        // part of the keyboard that overlaps this view lifts the field either way. Browsers
+        // resize the page themselves.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        enabled={Platform.OS !== 'web'}
+      >
+        <View role="main" style={styles.screen}>
+          <View style={styles.body}>{body}</View>
+          <View
+            style={{
+              marginTop: FIELD_MARGIN,
+              marginLeft: insets.left + FIELD_MARGIN,
+              marginRight: insets.right + FIELD_MARGIN,
+              // The keyboard covers the navigation bar, so its inset no longer applies then.
+              marginBottom: (keyboardShown ? 0 : insets.bottom) + FIELD_MARGIN,
+            }}
+          >
+            <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const fadeIn = FadeIn.duration(CROSS_FADE_MS).easing(Easing.linear);
+const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
+
+function itemKey(item: Item): string {
+  return String(item.id);
+}
+
+/** Asks whether to add a text that is already on the list; no answer counts as no. */
+async function confirmDuplicate(
+  host: DialogHost,
+  texts: AppLocalizations,
+  text: string,
+): Promise<boolean> {
+  const answer = await host.show<boolean>((close) => (
+    <DuplicateDialog texts={texts} text={text} close={close} />
+  ));
+  return answer === true;
+}
+
+const DUPLICATE_TITLE_ID = 'duplicate-item-title';
+const DUPLICATE_MESSAGE_ID = 'duplicate-item-message';
+
+type DuplicateDialogProps = {
+  texts: AppLocalizations;
+  text: string;
+  close: (answer: boolean | undefined) => void;
+};
+
+function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
+  return (
+    <Dialog visible onDismiss={() => close(undefined)}>
+      <View
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={DUPLICATE_TITLE_ID}
+        aria-describedby={DUPLICATE_MESSAGE_ID}
+      >
+        <Dialog.Title nativeID={DUPLICATE_TITLE_ID}>{texts.duplicateItemTitle}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
+            {texts.duplicateItemMessage(text)}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => close(false)}>{texts.cancelButton}</Button>
+          <Button onPress={() => close(true)}>{texts.addAnywayButton}</Button>
+        </Dialog.Actions>
+      </View>
+    </Dialog>
+  );
+}
+
+/** Whether the on-screen keyboard is shown (only reported on phones). */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return shown;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
+  actionSlot: { width: 52, height: 52 },
+  action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
