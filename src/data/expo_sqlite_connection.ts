@@ -9,12 +9,35 @@ class ExpoSqliteConnection implements SqliteConnection {
   constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {}
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return this.db.getAllAsync<Row>(sql, [...args]);
+    return this.withStatement(sql, async (statement) =>
+      (await statement.executeAsync<Row>([...args])).getAllAsync(),
+    );
   }
 
-  async run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    const { lastInsertRowId, changes } = await this.db.runAsync(sql, [...args]);
-    return { lastInsertRowId, changes };
+  run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    return this.withStatement(sql, async (statement) => {
+      const { lastInsertRowId, changes } = await statement.executeAsync([...args]);
+      return { lastInsertRowId, changes };
+    });
+  }
+
+  // getAllAsync and runAsync finalize in a `finally`, and on web a failing finalize there
+  // replaces SQLite's message ("UNIQUE constraint failed: …") with "Error finalizing
+  // statement". Finalizing here keeps the first error.
+  private async withStatement<T>(
+    sql: string,
+    work: (statement: ExpoSqlite.SQLiteStatement) => Promise<T>,
+  ): Promise<T> {
+    const statement = await this.db.prepareAsync(sql);
+    let result: T;
+    try {
+      result = await work(statement);
+    } catch (error) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+    await statement.finalizeAsync();
+    return result;
   }
 
   exec(sql: string): Promise<void> {
