@@ -68,27 +68,19 @@ function collationKey(lower: string): string {
   return copiedUpTo === 0 ? lower : key + lower.slice(copiedUpTo);
 }
 
-/** An item with its sort keys, computed once per sort rather than once per comparison. */
-type Keyed = {
+/** An item with its text keys, computed once per sort rather than once per comparison. */
+type TextKeyed = {
   readonly item: Item;
   readonly id: number;
   readonly struck: boolean;
   readonly key: string;
   readonly lower: string;
-  readonly time: number;
 };
 
-function decorate(item: Item, withText: boolean): Keyed {
+function decorate(item: Item): TextKeyed {
   // toLowerCase is the locale-independent Unicode mapping.
-  const lower = withText ? item.text.toLowerCase() : '';
-  return {
-    item,
-    id: item.id,
-    struck: item.struck,
-    lower,
-    key: withText ? collationKey(lower) : '',
-    time: item.createdAt.getTime(),
-  };
+  const lower = item.text.toLowerCase();
+  return { item, id: item.id, struck: item.struck, key: collationKey(lower), lower };
 }
 
 // By UTF-16 code units, as the relational operators compare strings.
@@ -97,20 +89,38 @@ function compareCodeUnits(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
-function compareText(a: Keyed, b: Keyed): number {
+function compareText(a: TextKeyed, b: TextKeyed): number {
   return compareCodeUnits(a.key, b.key) || compareCodeUnits(a.lower, b.lower);
 }
 
-function compareAdded(a: Keyed, b: Keyed): number {
-  return a.time - b.time;
+// The creation time is a plain field read; wrapping items for it would cost more than it saves.
+function compareAdded(a: Item, b: Item): number {
+  return a.createdAt.getTime() - b.createdAt.getTime();
 }
 
-const ORDER_COMPARATORS: Readonly<Record<ItemOrder, (a: Keyed, b: Keyed) => number>> = {
-  [ItemOrder.az]: compareText,
-  [ItemOrder.za]: (a, b) => compareText(b, a),
-  [ItemOrder.addedEarliest]: compareAdded,
-  [ItemOrder.addedLatest]: (a, b) => compareAdded(b, a),
-};
+type Sortable = { readonly id: number; readonly struck: boolean };
+
+/** `byOrder` preceded by the struck step (when struck items go last) and followed by the ids. */
+function comparator<T extends Sortable>(
+  struckLast: boolean,
+  byOrder: (a: T, b: T) => number,
+): (a: T, b: T) => number {
+  return (a, b) => {
+    if (struckLast && a.struck !== b.struck) return a.struck ? 1 : -1;
+    return byOrder(a, b) || a.id - b.id;
+  };
+}
+
+function sortByText(
+  items: readonly Item[],
+  struckLast: boolean,
+  byText: (a: TextKeyed, b: TextKeyed) => number,
+): Item[] {
+  return items
+    .map(decorate)
+    .sort(comparator(struckLast, byText))
+    .map((entry) => entry.item);
+}
 
 /**
  * The items in display order, as a new array; the input is left as it was. The order is
@@ -121,13 +131,15 @@ export function sortItems(
   order: ItemOrder,
   placement: StruckPlacement,
 ): Item[] {
-  const byOrder = ORDER_COMPARATORS[order];
-  const withText = order === ItemOrder.az || order === ItemOrder.za;
   const struckLast = placement === StruckPlacement.moveToBottom;
-  const keyed = items.map((item) => decorate(item, withText));
-  keyed.sort((a, b) => {
-    if (struckLast && a.struck !== b.struck) return a.struck ? 1 : -1;
-    return byOrder(a, b) || a.id - b.id;
-  });
-  return keyed.map((entry) => entry.item);
+  switch (order) {
+    case ItemOrder.az:
+      return sortByText(items, struckLast, compareText);
+    case ItemOrder.za:
+      return sortByText(items, struckLast, (a, b) => compareText(b, a));
+    case ItemOrder.addedEarliest:
+      return [...items].sort(comparator(struckLast, compareAdded));
+    case ItemOrder.addedLatest:
+      return [...items].sort(comparator<Item>(struckLast, (a, b) => compareAdded(b, a)));
+  }
 }
