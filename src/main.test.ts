@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
 
 import { openAppDatabase, type Database } from './data/database';
 import { ListRepository } from './data/list_repository';
@@ -41,11 +42,12 @@ test('opens storage before the preferences and hands one shared object graph to 
 
   expect(steps).toEqual(['open database', 'load settings']);
   expect(register).toHaveBeenCalledTimes(1);
-  const root = register.mock.calls[0]![0] as () => { props: Record<string, unknown> };
-  const { repository, settings: passed } = root().props as {
+  // main registers a component without props that renders the root element.
+  const makeRoot = register.mock.calls[0]![0] as unknown as () => ReactElement<{
     repository: ListRepository;
     settings: Settings;
-  };
+  }>;
+  const { repository, settings: passed } = makeRoot().props;
   expect(passed).toBe(settings);
   expect(repository.database).toBe(database);
   expect(repository.dictionary.database).toBe(database);
