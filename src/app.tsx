@@ -4,9 +4,10 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ComponentProps } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,6 +30,25 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
   reactNavigationLight: NavigationLightTheme,
   reactNavigationDark: NavigationDarkTheme,
 });
+
+// Icons only decorate controls that carry their own names; Paper's default marks them as
+// unnamed images on the web, which screen readers then announce.
+const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      selectable={false}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+    />
+  ),
+};
 
 type KorveltAppProps = { repository: ListRepository; settings: Settings };
 
@@ -64,7 +84,7 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
       <SafeAreaProvider>
         <AppLocalizationsContext.Provider value={texts}>
           <ToolkitTextsContext.Provider value={toolkitTexts}>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <DialogHostProvider>
                 <NavigationContainer
                   theme={navigationTheme}

@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
+
+let server;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+/** The cards' texts, top to bottom, each card's lines joined by ", ". */
+async function cardLabels(page) {
+  return page
+    .getByRole('button', { name: /\d+\/\d+$/ })
+    .evaluateAll((cards) => cards.map((card) => card.innerText.split('\n').join(', ')));
+}
+
+async function createList(page, name, newListLabel = 'New list', nameLabel = 'Name') {
+  await page.getByRole('button', { name: newListLabel, exact: true }).click();
+  await page.getByLabel(nameLabel, { exact: true }).fill(name);
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).waitFor();
+}
+
+function card(page, name) {
+  return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+}
+
+/** Long-presses the card and drags it until its centre is at `targetY`, then optionally holds. */
+async function dragCard(page, name, targetY, { release = true, whileHeld } = {}) {
+  const box = await card(page, name).boundingBox();
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(x, targetY, { steps: 20 });
+  await page.waitForTimeout(250);
+  if (whileHeld) await whileHeld();
+  if (release) {
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+}
+
+test('lists are created, refused under a taken name, reordered and deleted by dragging', async () => {
+  const app = await openApp({ url: server.url });
+  try {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await checkA11y(page, 'empty lists screen');
+
+    await createList(page, 'Alpha');
+    await createList(page, 'Beta');
+
+    await page.getByRole('button', { name: 'New list', exact: true }).click();
+    const field = page.getByLabel('Name', { exact: true });
+    await field.fill('  alpha ');
+    await page.getByText('A list with this name already exists.').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
+    await checkA11y(page, 'new-list dialog with a taken name');
+    await screenshot(page, 'lists-dialog-taken-light');
+    await field.fill('Gamma');
+    assert.equal(await page.getByText('A list with this name already exists.').count(), 0);
+    await page.getByRole('button', { name: 'Create' }).click();
+    await card(page, 'Gamma').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Alpha, 0/0', 'Beta, 0/0', 'Gamma, 0/0']);
+    await checkA11y(page, 'lists screen with cards');
+    await screenshot(page, 'lists-listing-light');
+
+    // Alpha below Gamma.
+    const gamma = await card(page, 'Gamma').boundingBox();
+    await dragCard(page, 'Alpha', gamma.y + gamma.height / 2 + 20);
+    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
+    await app.reload();
+    await card(page, 'Alpha').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
+
+    // Gamma onto the bin: the bin turns active, and the release deletes instead of moving.
+    const viewport = page.viewportSize();
+    await dragCard(page, 'Gamma', viewport.height - 40, {
+      whileHeld: async () => {
+        const bin = page.getByRole('img', { name: 'Drop here to delete the list' });
+        await bin.waitFor();
+        await checkA11y(page, 'dragging over the bin');
+        await screenshot(page, 'lists-over-bin-light');
+      },
+    });
+    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);
+    assert.equal(await page.getByRole('img', { name: 'Drop here to delete the list' }).count(), 0);
+    await app.reload();
+    await card(page, 'Alpha').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the settings screen switches the item order and the card previews follow', async () => {
+  const app = await openApp({ url: server.url, colorScheme: 'dark' });
+  try {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await screenshot(page, 'lists-empty-dark');
+    await createList(page, 'Weekly shop');
+    await card(page, 'Weekly shop').click();
+    const addItem = page.getByLabel('Add item');
+    for (const text of ['Milk', 'bread', 'Eggs']) {
+      await addItem.fill(text);
+      await addItem.press('Enter');
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Weekly shop').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Weekly shop, bread, Eggs, Milk, 0/3']);
+    await screenshot(page, 'lists-listing-dark');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Item order').waitFor();
+    await checkA11y(page, 'settings screen');
+    await screenshot(page, 'settings-dark');
+    await page.getByRole('radio', { name: 'Added latest first' }).click();
+    await page.getByRole('radio', { name: 'Added latest first', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Weekly shop').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Weekly shop, Eggs, bread, Milk, 0/3']);
+
+    await app.reload();
+    await card(page, 'Weekly shop').waitFor();
+    assert.deepEqual(await cardLabels(page), ['Weekly shop, Eggs, bread, Milk, 0/3']);
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a German browser gets German texts, an English one English texts', async () => {
+  const german = await openApp({ url: server.url, locale: 'de-DE' });
+  try {
+    const { page } = german;
+    await page.getByText('Noch keine Listen.').waitFor();
+    await page.getByRole('button', { name: 'Einstellungen' }).waitFor();
+    await createList(page, 'Wocheneinkauf', 'Neue Liste', 'Name');
+    await page.getByRole('button', { name: 'Neue Liste', exact: true }).click();
+    await page.getByLabel('Name', { exact: true }).fill('WOCHENEINKAUF');
+    await page.getByText('Eine Liste mit diesem Namen existiert bereits.').waitFor();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Einstellungen' }).click();
+    await page.getByText('Reihenfolge der Einträge').waitFor();
+    await page.getByRole('radio', { name: 'Nach unten verschieben', checked: true }).waitFor();
+    await checkA11y(page, 'German settings screen');
+    await screenshot(page, 'settings-de-light');
+    await page.getByRole('button', { name: 'Zurück' }).click();
+    await card(page, 'Wocheneinkauf').waitFor();
+    assert.equal(await page.title(), 'Korvelt');
+    assert.deepEqual(german.errors, []);
+  } finally {
+    await german.close();
+  }
+
+  const english = await openApp({ url: server.url, locale: 'en-GB' });
+  try {
+    const { page } = english;
+    await page.getByText('No lists yet.').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByText('Struck items').waitFor();
+    await page.getByRole('radio', { name: 'A–Z', checked: true }).waitFor();
+    await screenshot(page, 'settings-light');
+    assert.deepEqual(english.errors, []);
+  } finally {
+    await english.close();
+  }
+});

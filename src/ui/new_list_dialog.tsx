@@ -1,0 +1,110 @@
+import { useId, useState } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, Dialog, HelperText, Modal, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { textKey, trimWhiteSpace } from '../data/models';
+import { useAppLocalizations } from '../l10n/app_localizations';
+import { useToolkitTexts } from '../l10n/toolkit_texts';
+import type { DialogHost } from './dialog_host';
+import { useAppTheme } from './theme';
+
+/**
+ * Asks for a new list's name, refusing names whose key is taken. Resolves with the trimmed
+ * name, or undefined when the dialog was cancelled or dismissed.
+ */
+export function showNewListDialog(
+  host: DialogHost,
+  existingNames: readonly string[],
+): Promise<string | undefined> {
+  const existingKeys: ReadonlySet<string> = new Set(existingNames.map(textKey));
+  return host.show<string>((close) => (
+    <NewListDialog existingKeys={existingKeys} onClose={close} />
+  ));
+}
+
+type Props = {
+  existingKeys: ReadonlySet<string>;
+  onClose: (name: string | undefined) => void;
+};
+
+function NewListDialog({ existingKeys, onClose }: Props) {
+  const texts = useAppLocalizations();
+  const toolkit = useToolkitTexts();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const [text, setText] = useState('');
+
+  const name = trimWhiteSpace(text);
+  const isTaken = existingKeys.has(textKey(text));
+  const isValid = name !== '' && !isTaken;
+
+  const submit = () => {
+    if (isValid) onClose(name);
+  };
+  const dismiss = () => onClose(undefined);
+  const background = theme.colors.elevation.level3;
+
+  // Paper's Modal rather than its Dialog: only the Modal lets the barrier carry a localised name.
+  return (
+    <Modal
+      visible
+      onDismiss={dismiss}
+      overlayAccessibilityLabel={toolkit.dismissDialog}
+      contentContainerStyle={[
+        styles.surface,
+        {
+          backgroundColor: background,
+          borderRadius: theme.roundness * 7,
+          width: Math.min(560, window.width - 2 * Math.max(insets.left, insets.right, 26)),
+        },
+      ]}
+    >
+      <View role="dialog" aria-modal aria-labelledby={titleId}>
+        <Dialog.Title nativeID={titleId} style={styles.title}>
+          {texts.newList}
+        </Dialog.Title>
+        <Dialog.Content>
+          <TextInput
+            mode="outlined"
+            label={texts.listNameLabel}
+            accessibilityLabel={texts.listNameLabel}
+            value={text}
+            onChangeText={setText}
+            autoFocus
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            submitBehavior="submit"
+            onSubmitEditing={submit}
+            error={isTaken}
+            style={{ backgroundColor: background }}
+          />
+          {isTaken && (
+            <HelperText type="error" visible accessibilityLiveRegion="polite" padding="none">
+              {texts.listNameTaken}
+            </HelperText>
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={dismiss}>{texts.cancelButton}</Button>
+          <Button onPress={submit} disabled={!isValid}>
+            {texts.createButton}
+          </Button>
+        </Dialog.Actions>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Paper's Dialog look, which the Modal does not bring along.
+  surface: {
+    alignSelf: 'center',
+    marginVertical: Platform.OS === 'android' ? 44 : 0,
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  title: { marginTop: 24 },
+});

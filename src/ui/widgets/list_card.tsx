@@ -1,0 +1,114 @@
+import { memo } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
+
+import { sortItems } from '../../data/item_sorting';
+import type { ListOverview } from '../../data/models';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import { StruckPlacement, type ItemOrder } from '../../settings/settings';
+import { useAppTheme } from '../theme';
+
+type Props = {
+  overview: ListOverview;
+  itemOrder: ItemOrder;
+  onTap?: () => void;
+  /** In dp, as Material specifies it; absent means the default of a raised card (1 dp). */
+  elevation?: number;
+  /** The lists screen starts a drag with it. */
+  onLongPress?: () => void;
+  /** Screen-reader actions offered on the card, such as moving it. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+};
+
+type PaperElevation = 0 | 1 | 2 | 3 | 4 | 5;
+
+// Material 3 tone levels and the elevations (dp) they stand for.
+const LEVEL_HEIGHTS: readonly (readonly [PaperElevation, number])[] = [
+  [5, 12],
+  [4, 8],
+  [3, 6],
+  [2, 3],
+  [1, 1],
+];
+
+/** Paper knows six elevation levels; an elevation in dp gets the highest level it reaches. */
+export function elevationLevel(dp: number): PaperElevation {
+  for (const [level, height] of LEVEL_HEIGHTS) if (dp >= height) return level;
+  return 0;
+}
+
+/** The unstruck items' texts in the display order, joined for the card. */
+export function previewText(overview: ListOverview, itemOrder: ItemOrder): string {
+  const unstruck = overview.items.filter((item) => !item.struck);
+  return sortItems(unstruck, itemOrder, StruckPlacement.inPlace)
+    .map((item) => item.text)
+    .join(', ');
+}
+
+export const ListCard = memo(function ListCard({
+  overview,
+  itemOrder,
+  onTap,
+  elevation,
+  onLongPress,
+  accessibilityActions,
+  onAccessibilityAction,
+}: Props) {
+  const texts = useAppLocalizations();
+  const theme = useAppTheme();
+  const preview = previewText(overview, itemOrder);
+  const progress = texts.itemProgress(overview.struckCount, overview.items.length);
+  const label = [overview.list.name, preview, progress].filter((text) => text !== '').join(', ');
+  const secondary = { color: theme.colors.onSurfaceVariant };
+  const radius = { borderRadius: theme.roundness * 3 };
+
+  const content = (
+    <View style={styles.content}>
+      <Text variant="titleMedium">{overview.list.name}</Text>
+      {preview !== '' && (
+        <Text variant="bodyMedium" style={secondary} numberOfLines={3}>
+          {preview}
+        </Text>
+      )}
+      <Text variant="labelMedium" style={secondary}>
+        {progress}
+      </Text>
+    </View>
+  );
+
+  return (
+    <Card mode="elevated" elevation={elevationLevel(elevation ?? 1)} style={radius}>
+      {onTap === undefined && onLongPress === undefined ? (
+        <View accessible role="group" accessibilityLabel={label} style={[styles.clip, radius]}>
+          {content}
+        </View>
+      ) : (
+        <TouchableRipple
+          accessibilityRole={onTap === undefined ? undefined : 'button'}
+          // On the web the button takes its name from the visible texts, which is what speech
+          // control users say; an own label would differ from them in punctuation.
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}
+          onPress={onTap}
+          onLongPress={onLongPress}
+          style={[styles.clip, radius]}
+        >
+          {content}
+        </TouchableRipple>
+      )}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  content: { padding: 16, gap: 4, alignItems: 'flex-start' },
+});
