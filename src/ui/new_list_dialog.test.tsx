@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { useDialogHost } from './dialog_host';
+import { showNewListDialog } from './new_list_dialog';
+import { renderWithProviders } from './test_utils';
+
+/** Opens the dialog over the given names; the promise gives its result. */
+function openDialog(existingNames: readonly string[]): Promise<string | undefined> {
+  let result: Promise<string | undefined> | undefined;
+  function Opener() {
+    const host = useDialogHost();
+    useEffect(() => {
+      result = showNewListDialog(host, existingNames);
+    }, [host]);
+    return null;
+  }
+  renderWithProviders(<Opener />);
+  if (result === undefined) throw new Error('the dialog did not open');
+  return result;
+}
+
+const createButton = () => screen.getByRole('button', { name: 'Create' });
+const nameField = () => screen.getByLabelText('Name');
+
+describe('showNewListDialog', () => {
+  test.each<[string, string, boolean, boolean]>([
+    // typed, taken, create enabled
+    ['milk', 'milk', true, false],
+    ['MILK', 'MILK', true, false],
+    ['blanks around', ' Milk  ', true, false],
+    ['another name', 'Milk2', false, true],
+    ['inner blanks differ', 'Weekly  shop', false, true],
+    ['empty', '', false, false],
+    ['only blanks', '   ', false, false],
+  ])('%s', async (_, typed, taken, enabled) => {
+    void openDialog(['Milk', 'Weekly shop']);
+    fireEvent.changeText(nameField(), typed);
+    expect(screen.queryByText('A list with this name already exists.') !== null).toBe(taken);
+    if (enabled) expect(createButton()).toBeEnabled();
+    else expect(createButton()).toBeDisabled();
+  });
+
+  test('opens empty and focused, with sentence capitals and a done key', () => {
+    void openDialog([]);
+    expect(screen.getByText('New list')).toBeOnTheScreen();
+    expect(nameField()).toHaveDisplayValue('');
+    expect(nameField()).toHaveProp('autoFocus', true);
+    expect(nameField()).toHaveProp('autoCapitalize', 'sentences');
+    expect(nameField()).toHaveProp('returnKeyType', 'done');
+    expect(createButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['Create', () => fireEvent.press(createButton())],
+    ['the done key', () => fireEvent(nameField(), 'submitEditing')],
+  ])('%s gives the trimmed name', async (_, submit) => {
+    const result = openDialog(['Milk']);
+    fireEvent.changeText(nameField(), '  Weekly shop ');
+    await act(async () => submit());
+    await expect(result).resolves.toBe('Weekly shop');
+    expect(screen.queryByText('New list')).not.toBeOnTheScreen();
+  });
+
+  test('the done key with a taken name leaves the dialog open', () => {
+    void openDialog(['Milk']);
+    fireEvent.changeText(nameField(), 'milk');
+    fireEvent(nameField(), 'submitEditing');
+    expect(nameField()).toHaveDisplayValue('milk');
+  });
+
+  test.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Dismiss'))],
+  ])('%s gives no name', async (_, dismiss) => {
+    const result = openDialog([]);
+    fireEvent.changeText(nameField(), 'Weekly shop');
+    await act(async () => dismiss());
+    await expect(result).resolves.toBeUndefined();
+  });
+});

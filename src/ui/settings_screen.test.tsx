@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { memoryBackend } from '../settings/preferences_store';
+import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import type { RootStackParamList } from './navigation';
+import { SettingsScreen } from './settings_screen';
+import { renderWithProviders } from './test_utils';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+async function showSettings(stored: Record<string, string> = {}) {
+  const backend = memoryBackend(stored);
+  const settings = await Settings.load(backend);
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Settings">{() => <SettingsScreen settings={settings} />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { language: 'en' },
+  );
+  await act(async () => {});
+  return settings;
+}
+
+const selected = () =>
+  screen.getAllByRole('radio', { checked: true }).map((row) => row.props.accessibilityLabel);
+
+describe('SettingsScreen', () => {
+  test('shows both groups in order with the defaults selected', async () => {
+    await showSettings();
+    expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      'A–Z',
+      'Z–A',
+      'Added earliest first',
+      'Added latest first',
+      'Keep in place',
+      'Move to the bottom',
+    ]);
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      'Settings',
+      'Item order',
+      'Struck items',
+    ]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(selected()).toEqual(['A–Z', 'Move to the bottom']);
+  });
+
+  test('a tap stores the choice and the selection follows its notification', async () => {
+    const settings = await showSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('radio', { name: 'Z–A' }));
+      fireEvent.press(screen.getByRole('radio', { name: 'Keep in place' }));
+    });
+    expect(settings.itemOrder).toBe(ItemOrder.za);
+    expect(settings.struckPlacement).toBe(StruckPlacement.inPlace);
+    expect(selected()).toEqual(['Z–A', 'Keep in place']);
+  });
+
+  test('a change made elsewhere moves the selection', async () => {
+    const settings = await showSettings({ item_order: 'addedLatest' });
+    expect(selected()).toEqual(['Added latest first', 'Move to the bottom']);
+    await act(() => settings.setItemOrder(ItemOrder.addedEarliest));
+    expect(selected()).toEqual(['Added earliest first', 'Move to the bottom']);
+  });
+});

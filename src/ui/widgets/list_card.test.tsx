@@ -1,0 +1,61 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Item, ListOverview, ShoppingList } from '../../data/models';
+import { ItemOrder, type ItemOrder as ItemOrderValue } from '../../settings/settings';
+import { renderWithProviders } from '../test_utils';
+import { ListCard } from './list_card';
+
+/** Items added a minute apart in the given order; a trailing "*" marks a struck one. */
+function overviewOf(entries: readonly string[]): ListOverview {
+  const list = new ShoppingList(1, 'Weekly shop');
+  const items = entries.map(
+    (entry, index) =>
+      new Item(
+        index + 1,
+        list.id,
+        entry.replace(/\*$/, ''),
+        entry.endsWith('*'),
+        new Date(2026, 0, 1, 12, index),
+      ),
+  );
+  return new ListOverview(list, items);
+}
+
+describe('ListCard', () => {
+  test.each<[string, readonly string[], ItemOrderValue, string | null, string]>([
+    ['no items', [], ItemOrder.az, null, '0/0'],
+    ['only struck items', ['Milk*', 'Eggs*', 'Tea*', 'Jam*'], ItemOrder.az, null, '4/4'],
+    ['A–Z ignores case', ['Milk', 'bread', 'Eggs'], ItemOrder.az, 'bread, Eggs, Milk', '0/3'],
+    ['Z–A', ['Milk', 'bread', 'Eggs'], ItemOrder.za, 'Milk, Eggs, bread', '0/3'],
+    ['latest first', ['Milk', 'bread', 'Eggs'], ItemOrder.addedLatest, 'Eggs, bread, Milk', '0/3'],
+    [
+      'earliest first',
+      ['Milk', 'bread', 'Eggs'],
+      ItemOrder.addedEarliest,
+      'Milk, bread, Eggs',
+      '0/3',
+    ],
+    ['struck items left out', ['Milk', 'bread*', 'Eggs'], ItemOrder.az, 'Eggs, Milk', '1/3'],
+    ['equal texts both shown', ['Tea', 'Tea'], ItemOrder.az, 'Tea, Tea', '0/2'],
+  ])('%s', (_, entries, order, preview, progress) => {
+    renderWithProviders(<ListCard overview={overviewOf(entries)} itemOrder={order} />);
+    const card = screen.getByLabelText(
+      ['Weekly shop', preview, progress].filter((text) => text !== null).join(', '),
+    );
+    expect(screen.getByText('Weekly shop')).toBeOnTheScreen();
+    expect(screen.getByText(progress)).toBeOnTheScreen();
+    // Name, preview and progress are the card's only lines.
+    expect(screen.getAllByText(/.+/)).toHaveLength(preview === null ? 2 : 3);
+    if (preview !== null) expect(screen.getByText(preview)).toHaveProp('numberOfLines', 3);
+    expect(card).not.toHaveProp('accessibilityRole', 'button');
+  });
+
+  test('is one button named by its texts when it can be tapped', () => {
+    const onTap = jest.fn();
+    renderWithProviders(
+      <ListCard overview={overviewOf(['Milk'])} itemOrder={ItemOrder.az} onTap={onTap} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Weekly shop, Milk, 0/1' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
