@@ -1,6 +1,6 @@
-// Component tests run under both the Android and the web preset, so platform-specific
-// code paths (back handling, keyboard, pointer events) are exercised on each.
-// Storage and other plain modules run once, in the Android project.
+// Everything runs under the Android preset (React Native Testing Library). Component tests named
+// *.web.test.tsx run under the web preset instead, against react-native-web's DOM output with DOM
+// queries, since the native testing library cannot read react-native-web's host elements.
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
@@ -20,6 +20,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx$'],
     },
     {
       ...shared,
