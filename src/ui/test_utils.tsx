@@ -11,8 +11,6 @@ import { buildTheme, type Brightness } from './theme';
 type Options = {
   language?: 'en' | 'de';
   brightness?: Brightness;
-  /** Stands in for host views behind refs, e.g. to answer `measureInWindow`. */
-  createNodeMock?: (element: ReactElement) => unknown;
 };
 
 const metrics = {
@@ -35,6 +33,5 @@ export function renderWithProviders(ui: ReactElement, options: Options = {}): Re
         </ToolkitTextsContext.Provider>
       </AppLocalizationsContext.Provider>
     </SafeAreaProvider>,
-    options.createNodeMock === undefined ? undefined : { createNodeMock: options.createNodeMock },
   );
 }
