@@ -51,9 +51,10 @@ async function settle() {
 
 /** The rows' texts top to bottom, struck ones marked with a trailing "*". */
 function shownRows(): string[] {
+  const struck = screen.queryAllByRole('checkbox', { checked: true });
   return screen.queryAllByRole('checkbox').map((row) => {
     const text = String(within(row).getByText(/./).props.children);
-    return row.props.accessibilityState?.checked === true ? `${text}*` : text;
+    return struck.includes(row) ? `${text}*` : text;
   });
 }
 

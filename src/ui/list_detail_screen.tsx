@@ -244,9 +244,17 @@ type DuplicateDialogProps = {
 };
 
 function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
+  const dialog = useRef<View>(null);
+  // A browser leaves the keyboard focus in the field behind the dialog; move it to the dialog's
+  // first button, the one that adds nothing.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    (dialog.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
+  }, []);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
       <View
+        ref={dialog}
         role="alertdialog"
         aria-modal
         aria-labelledby={DUPLICATE_TITLE_ID}

@@ -44,10 +44,12 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
     };
   }, []);
 
+  // A browser puts the cursor at the end of a replaced value by itself (and its input has no
+  // setSelection); a native input keeps the old cursor position unless told.
   useEffect(() => {
     if (!cursorToEnd.current) return;
     cursorToEnd.current = false;
-    input.current?.setSelection(text.length, text.length);
+    if (Platform.OS !== 'web') input.current?.setSelection(text.length, text.length);
   }, [text]);
 
   const showSuggestions = useCallback((answer: readonly string[]) => {
@@ -107,6 +109,7 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
                 key={suggestion}
                 title={suggestion}
                 onPress={() => choose(suggestion)}
+                role="button"
                 style={styles.suggestion}
               />
             ))}
@@ -145,6 +148,7 @@ const styles = StyleSheet.create({
   popup: {
     position: 'absolute',
     bottom: '100%',
+    marginBottom: 4,
     left: 0,
     right: 0,
     borderRadius: 4,

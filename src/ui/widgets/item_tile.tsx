@@ -38,8 +38,8 @@ export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
         },
       ]}
       onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: item.struck }}
+      role="checkbox"
+      aria-checked={item.struck}
       style={styles.row}
     />
   );

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
+
+let server;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+async function createList(page, name) {
+  await page.getByRole('button', { name: 'New list' }).click();
+  await page.getByLabel('Name').fill(name);
+  await page.keyboard.press('Enter');
+  await card(page, name).waitFor();
+}
+
+function card(page, name) {
+  return page.getByRole('button', { name: new RegExp(`^${name}`) });
+}
+
+async function openList(page, name) {
+  await card(page, name).click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+async function goBack(page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+function field(page) {
+  return page.getByRole('textbox', { name: 'Add item' });
+}
+
+/** The rows top to bottom; a struck one ends in "*". */
+async function rows(page) {
+  return page
+    .getByRole('checkbox')
+    .evaluateAll((elements) =>
+      elements.map(
+        (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
+      ),
+    );
+}
+
+async function waitForRows(page, expected) {
+  for (let tries = 0; ; tries++) {
+    const shown = await rows(page);
+    if (JSON.stringify(shown) === JSON.stringify(expected) || tries === 50) {
+      assert.deepEqual(shown, expected);
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+async function fieldHasFocus(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Add item');
+}
+
+async function look(page, label, name) {
+  // Let hover and ripple effects fade, so the picture shows the state itself.
+  await page.mouse.move(0, 450);
+  await page.waitForTimeout(400);
+  await checkA11y(page, label);
+  await screenshot(page, name);
+}
+
+for (const colorScheme of ['light', 'dark']) {
+  test(`shopping a list from start to finish (${colorScheme})`, async () => {
+    const app = await openApp({ url: server.url, colorScheme });
+    const shot = (state) => `detail-${state}-${colorScheme}`;
+    try {
+      const { page } = app;
+      await page.getByText('No lists yet.').waitFor();
+      await createList(page, 'Party');
+      await createList(page, 'Weekly shop');
+
+      // A text typed on another list becomes a suggestion here.
+      await openList(page, 'Party');
+      await page.getByText('No items yet.').waitFor();
+      await look(page, 'empty list', shot('empty'));
+      await field(page).click();
+      await page.keyboard.type('Sparkling water');
+      await page.keyboard.press('Enter');
+      await waitForRows(page, ['Sparkling water']);
+      await goBack(page);
+
+      // Several items, one after the other, without touching the screen in between.
+      await openList(page, 'Weekly shop');
+      await field(page).click();
+      for (const text of ['Milk', 'Bread', 'Eggs']) {
+        await page.keyboard.type(text);
+        await page.keyboard.press('Enter');
+        // As a person would, wait until the field has taken the item and emptied itself.
+        await page.waitForFunction(
+          () => document.querySelector('input[aria-label="Add item"]')?.value === '',
+        );
+      }
+      await waitForRows(page, ['Bread', 'Eggs', 'Milk']);
+      assert.equal(await field(page).inputValue(), '');
+      assert.equal(await fieldHasFocus(page), true);
+      await look(page, 'list with items', shot('items'));
+
+      await page.keyboard.type('spark');
+      const suggestion = page.getByRole('button', { name: 'Sparkling water' });
+      await suggestion.waitFor();
+      await look(page, 'suggestions shown', shot('suggestions'));
+      await suggestion.click();
+      await waitForRows(page, ['Bread', 'Eggs', 'Milk', 'Sparkling water']);
+      assert.equal(await field(page).inputValue(), '');
+      assert.equal(await suggestion.count(), 0);
+      assert.equal(await fieldHasFocus(page), true);
+
+      // Strike and unstrike; struck items move to the bottom by default.
+      const broom = page.getByRole('button', { name: 'Remove struck items' });
+      assert.equal(await broom.isDisabled(), true);
+      await page.getByRole('checkbox', { name: 'Eggs' }).click();
+      await waitForRows(page, ['Bread', 'Milk', 'Sparkling water', 'Eggs*']);
+      await page.getByRole('checkbox', { name: 'Eggs' }).click();
+      await waitForRows(page, ['Bread', 'Eggs', 'Milk', 'Sparkling water']);
+      await page.getByRole('checkbox', { name: 'Eggs' }).click();
+      await page.getByRole('checkbox', { name: 'Milk' }).click();
+      await waitForRows(page, ['Bread', 'Sparkling water', 'Eggs*', 'Milk*']);
+      assert.equal(await broom.isDisabled(), false);
+      await look(page, 'items struck', shot('struck'));
+
+      // Remove the struck items and take it back within five seconds.
+      await broom.click();
+      const undo = page.getByRole('button', { name: 'Undo' });
+      await undo.waitFor();
+      await waitForRows(page, ['Bread', 'Sparkling water']);
+      await look(page, 'undo offered', shot('undo'));
+      await undo.click();
+      await waitForRows(page, ['Bread', 'Sparkling water', 'Eggs*', 'Milk*']);
+      await broom.waitFor();
+
+      // Remove again and let the offer run out.
+      await broom.click();
+      await undo.waitFor();
+      await page.waitForTimeout(5500);
+      assert.equal(await undo.count(), 0);
+      await broom.waitFor();
+      assert.equal(await broom.isDisabled(), true);
+      await waitForRows(page, ['Bread', 'Sparkling water']);
+
+      // A duplicate asks first: once declined, then added anyway.
+      await field(page).click();
+      await page.keyboard.type(' bread ');
+      await page.keyboard.press('Enter');
+      const dialog = page.getByRole('alertdialog', { name: 'Already on the list' });
+      await dialog.waitFor();
+      await dialog.getByText('"bread" is already on this list. Add it a second time?').waitFor();
+      assert.equal(await fieldHasFocus(page), false);
+      await look(page, 'duplicate question', shot('duplicate'));
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await field(page).inputValue(), ' bread ');
+      assert.equal(await fieldHasFocus(page), true);
+      await page.keyboard.press('Enter');
+      await dialog.getByRole('button', { name: 'Add anyway' }).click();
+      await waitForRows(page, ['Bread', 'bread', 'Sparkling water']);
+      assert.equal(await field(page).inputValue(), '');
+
+      // Back on the lists screen the card shows the new state.
+      await page.getByRole('checkbox', { name: 'Sparkling water' }).click();
+      await goBack(page);
+      await card(page, 'Weekly shop').waitFor();
+      const label = await card(page, 'Weekly shop').getAttribute('aria-label');
+      assert.match(label, /^Weekly shop, Bread, bread, 1\/3$/);
+
+      // A new order and placement are followed by the list.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('radio', { name: 'Z–A' }).click();
+      await page.getByRole('radio', { name: 'Keep in place' }).click();
+      await goBack(page);
+      await openList(page, 'Weekly shop');
+      await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
+      await look(page, 'list in the new order', shot('reordered'));
+
+      await app.reload();
+      await openList(page, 'Weekly shop');
+      await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
