@@ -4,12 +4,13 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ShoppingList } from './data/models';
 import type { ListRepository } from './data/list_repository';
@@ -81,7 +82,9 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
+        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
         <AppLocalizationsContext.Provider value={texts}>
           <ToolkitTextsContext.Provider value={toolkitTexts}>
             <PaperProvider theme={theme} settings={paperSettings}>

@@ -1,0 +1,44 @@
+/** @jest-environment node */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ColorSchemeName } from 'react-native';
+
+import { KorveltApp } from './app';
+import { openTestRepositories } from './data/test_database';
+import { memoryBackend } from './settings/preferences_store';
+import { Settings } from './settings/settings';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+let mockScheme: ColorSchemeName = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+
+let mockLocales = [{ languageTag: 'en-GB' }];
+jest.mock('expo-localization', () => ({ useLocales: () => mockLocales }));
+
+test('system dark mode and device language changes apply live and keep the open screen', async () => {
+  const { repository } = await openTestRepositories();
+  const settings = await Settings.load(memoryBackend());
+  // A fresh element each time, so that the root renders again as the system would make it.
+  const renderApp = () => <KorveltApp repository={repository} settings={settings} />;
+  const { rerender } = render(renderApp());
+
+  expect(await screen.findByText('No lists yet.')).toBeOnTheScreen();
+  expect(screen.getByText('Korvelt')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Settings'));
+  const lightStyle = (await screen.findByText('Item order')).props.style;
+
+  mockScheme = 'dark';
+  await act(async () => rerender(renderApp()));
+  expect(screen.getByText('Item order').props.style).not.toEqual(lightStyle);
+
+  mockLocales = [{ languageTag: 'de-AT' }];
+  await act(async () => rerender(renderApp()));
+  expect(screen.getByText('Reihenfolge der Einträge')).toBeOnTheScreen();
+  expect(screen.getByText('Nach unten verschieben')).toBeOnTheScreen();
+});
