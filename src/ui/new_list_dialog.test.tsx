@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { useDialogHost } from './dialog_host';
 import { showNewListDialog } from './new_list_dialog';
@@ -72,10 +73,12 @@ describe('showNewListDialog', () => {
   test.each([
     ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
     ['a tap outside', () => fireEvent.press(screen.getByLabelText('Dismiss'))],
+    ["Android's back action", () => DeviceEventEmitter.emit('hardwareBackPress')],
   ])('%s gives no name', async (_, dismiss) => {
     const result = openDialog([]);
     fireEvent.changeText(nameField(), 'Weekly shop');
     await act(async () => dismiss());
     await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText('New list')).not.toBeOnTheScreen();
   });
 });
