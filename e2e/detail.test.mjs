@@ -60,8 +60,9 @@ async function fieldHasFocus(page) {
 }
 
 async function look(page, label, name) {
-  // Let hover and ripple effects fade, so the picture shows the state itself.
+  // Let hover effects, ripples and tooltips fade, so the picture shows the state itself.
   await page.mouse.move(0, 450);
+  await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
   await page.waitForTimeout(400);
   await checkA11y(page, label);
   await screenshot(page, name);

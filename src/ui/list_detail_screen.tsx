@@ -11,7 +11,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
-import Animated, { Easing, FadeIn, FadeOut } from 'react-native-reanimated';
+import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sortItems } from '../data/item_sorting';
@@ -164,28 +164,31 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         />
         <Appbar.Content title={list.name} />
         <View style={styles.actionSlot}>
-          {lastRemoved === undefined ? (
-            <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-              <Tooltip title={texts.removeStruckTooltip}>
-                <Appbar.Action
-                  icon="broom"
-                  disabled={!anyStruck}
-                  onPress={() => void removeStruck()}
-                  accessibilityLabel={texts.removeStruckTooltip}
-                />
-              </Tooltip>
-            </Animated.View>
-          ) : (
-            <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-              <Tooltip title={texts.undoTooltip}>
-                <Appbar.Action
-                  icon="undo"
-                  onPress={() => void undo()}
-                  accessibilityLabel={texts.undoTooltip}
-                />
-              </Tooltip>
-            </Animated.View>
-          )}
+          {/* The action fades only when its kind changes, not when the screen opens. */}
+          <LayoutAnimationConfig skipEntering>
+            {lastRemoved === undefined ? (
+              <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
+                <Tooltip title={texts.removeStruckTooltip}>
+                  <Appbar.Action
+                    icon="broom"
+                    disabled={!anyStruck}
+                    onPress={() => void removeStruck()}
+                    accessibilityLabel={texts.removeStruckTooltip}
+                  />
+                </Tooltip>
+              </Animated.View>
+            ) : (
+              <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
+                <Tooltip title={texts.undoTooltip}>
+                  <Appbar.Action
+                    icon="undo"
+                    onPress={() => void undo()}
+                    accessibilityLabel={texts.undoTooltip}
+                  />
+                </Tooltip>
+              </Animated.View>
+            )}
+          </LayoutAnimationConfig>
         </View>
       </Appbar.Header>
       <KeyboardAvoidingView
