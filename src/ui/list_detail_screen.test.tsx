@@ -13,6 +13,16 @@ import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Timers run only when a test advances them: the undo offer's five seconds, and the toolkit's own
+// delayed updates, which would otherwise land between tests. Storage keeps its real event loop.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
 type Fixture = { repository: ListRepository; list: ShoppingList; settings: Settings };
 
 /** A list holding `items` (a trailing "*" marks a struck one), shown in its detail screen. */
@@ -92,14 +102,6 @@ test('an empty list says so, with a disabled broom', async () => {
 });
 
 describe('removing struck items', () => {
-  beforeEach(() => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  });
-  afterEach(() => {
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
-
   test('the broom is enabled exactly while an item is struck, then offers undo for five seconds', async () => {
     const fixture = await openList(['Bread', 'Eggs', 'Milk']);
     expect(broom()).toBeDisabled();
