@@ -52,9 +52,10 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
     if (Platform.OS !== 'web') input.current?.setSelection(text.length, text.length);
   }, [text]);
 
-  const showSuggestions = useCallback((answer: readonly string[]) => {
+  // Closes the pop-up and drops the answers still on their way.
+  const closeSuggestions = useCallback(() => {
     latestQuery.current++;
-    setSuggestions(answer);
+    setSuggestions(NO_SUGGESTIONS);
   }, []);
 
   const onChangeText = useCallback(
@@ -76,11 +77,11 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
       if (added) {
         setText('');
         // An empty text has no suggestions.
-        showSuggestions(NO_SUGGESTIONS);
+        closeSuggestions();
       }
       input.current?.focus();
     },
-    [onAdd, showSuggestions],
+    [onAdd, closeSuggestions],
   );
 
   // The add's promise is handed back, so a failing add is not swallowed here.
@@ -93,10 +94,10 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
     (suggestion: string) => {
       cursorToEnd.current = true;
       setText(suggestion);
-      showSuggestions(NO_SUGGESTIONS);
+      closeSuggestions();
       void add(suggestion);
     },
-    [add, showSuggestions],
+    [add, closeSuggestions],
   );
 
   return (

@@ -21,22 +21,27 @@ export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
   const theme = useAppTheme();
   const onPress = useCallback(() => onTap(item), [item, onTap]);
   const textStyle: TextStyle = { ...theme.fonts.bodyLarge, color: theme.colors.onSurface };
+  const android = Platform.OS === 'android';
 
   return (
     <List.Item
       title={
-        Platform.OS === 'android'
+        android
           ? () => <AndroidStruckText text={item.text} struck={item.struck} style={textStyle} />
           : item.text
       }
       titleNumberOfLines={0}
-      titleStyle={[
-        textStyle,
-        item.struck && {
-          textDecorationLine: 'line-through',
-          textDecorationColor: theme.colors.outline,
-        },
-      ]}
+      titleStyle={
+        android
+          ? undefined
+          : [
+              textStyle,
+              item.struck && {
+                textDecorationLine: 'line-through',
+                textDecorationColor: theme.colors.outline,
+              },
+            ]
+      }
       onPress={onPress}
       role="checkbox"
       aria-checked={item.struck}
