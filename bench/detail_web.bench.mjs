@@ -43,7 +43,7 @@ function addThroughField([text, waitFor]) {
 // in the page and a frame has been drawn with it.
 function openByCard(name) {
   const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
-    element.getAttribute('aria-label')?.startsWith(`${name},`),
+    element.textContent.startsWith(name),
   );
   const start = performance.now();
   card.click();

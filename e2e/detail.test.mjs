@@ -167,9 +167,9 @@ for (const colorScheme of ['light', 'dark']) {
       // Back on the lists screen the card shows the new state.
       await page.getByRole('checkbox', { name: 'Sparkling water' }).click();
       await goBack(page);
-      await card(page, 'Weekly shop').waitFor();
-      const label = await card(page, 'Weekly shop').getAttribute('aria-label');
-      assert.match(label, /^Weekly shop, Bread, bread, 1\/3$/);
+      const weekly = card(page, 'Weekly shop');
+      await weekly.getByText('Bread, bread', { exact: true }).waitFor();
+      await weekly.getByText('1/3', { exact: true }).waitFor();
 
       // A new order and placement are followed by the list.
       await page.getByRole('button', { name: 'Settings' }).click();

@@ -158,10 +158,14 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header role="banner">
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={toolkitTexts.backButton}
-        />
+        {/* An action rather than Paper's back action, whose icon bypasses the app's decorative icons. */}
+        <Tooltip title={toolkitTexts.backButton}>
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel={toolkitTexts.backButton}
+            onPress={() => navigation.goBack()}
+          />
+        </Tooltip>
         <Appbar.Content title={list.name} />
         <View style={styles.actionSlot}>
           {/* The action fades only when its kind changes, not when the screen opens. */}
