@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
@@ -191,6 +192,7 @@ test('a new text is added at once, the field empties and the list reloads', asyn
 test.each([
   { answer: 'Cancel', rows: ['Milk*'], field: ' MILK ' },
   { answer: 'a tap outside', rows: ['Milk*'], field: ' MILK ' },
+  { answer: "Android's back action", rows: ['Milk*'], field: ' MILK ' },
   { answer: 'Add anyway', rows: ['Milk*', 'MILK'], field: '' },
 ])('a duplicate asks first; $answer leaves $rows', async ({ answer, rows, field }) => {
   await openList(['Milk*'], { struck_placement: StruckPlacement.inPlace });
@@ -201,6 +203,7 @@ test.each([
     screen.getByText('"MILK" is already on this list. Add it a second time?'),
   ).toBeOnTheScreen();
   if (answer === 'a tap outside') fireEvent.press(screen.getByTestId('modal-backdrop'));
+  else if (answer === "Android's back action") DeviceEventEmitter.emit('hardwareBackPress');
   else fireEvent.press(screen.getByText(answer));
   await settle();
 
