@@ -154,3 +154,11 @@ test('an add that completes after the field is gone neither empties nor focuses 
   await submitted;
   expect(focus).not.toHaveBeenCalled();
 });
+
+test("Android's keyboard gets a done key that submits without ending the editing", () => {
+  renderWithProviders(<AddItemField onAdd={jest.fn()} suggestionsFor={async () => []} />);
+  // With "submit" the done key only submits; the default would also blur and close the keyboard.
+  expect(field()).toHaveProp('submitBehavior', 'submit');
+  expect(field()).toHaveProp('returnKeyType', 'done');
+  expect(field()).toHaveProp('autoCapitalize', 'sentences');
+});
