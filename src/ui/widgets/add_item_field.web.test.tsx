@@ -1,19 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react';
 
-import { AppLocalizations, AppLocalizationsContext } from '../../l10n/app_localizations';
-import { buildTheme } from '../theme';
+import { renderInBrowser } from '../web_test_utils';
 import { AddItemField } from './add_item_field';
 
 test('in a browser the done key adds the text and leaves the focus in the emptied field', async () => {
   const onAdd = jest.fn(async () => true);
-  render(
-    <AppLocalizationsContext.Provider value={AppLocalizations.delegate.load('en')}>
-      <PaperProvider theme={buildTheme('light', {})}>
-        <AddItemField onAdd={onAdd} suggestionsFor={async () => []} />
-      </PaperProvider>
-    </AppLocalizationsContext.Provider>,
-  );
+  renderInBrowser(<AddItemField onAdd={onAdd} suggestionsFor={async () => []} />);
   const field = screen.getByLabelText('Add item') as HTMLInputElement;
   act(() => field.focus());
   fireEvent.change(field, { target: { value: 'Milk' } });
@@ -22,5 +14,23 @@ test('in a browser the done key adds the text and leaves the focus in the emptie
   });
   expect(onAdd).toHaveBeenCalledWith('Milk');
   expect(field.value).toBe('');
+  expect(document.activeElement).toBe(field);
+});
+
+test('in a browser a pressed suggestion keeps the focus in the field and is added', async () => {
+  const onAdd = jest.fn(async () => true);
+  renderInBrowser(<AddItemField onAdd={onAdd} suggestionsFor={async () => ['Oat milk']} />);
+  const field = screen.getByLabelText('Add item') as HTMLInputElement;
+  act(() => field.focus());
+  await act(async () => {
+    fireEvent.change(field, { target: { value: 'oat' } });
+  });
+  const suggestion = screen.getByRole('button', { name: 'Oat milk' });
+  // The browser would move the focus on mousedown unless the pop-up keeps it in the field.
+  expect(fireEvent.mouseDown(suggestion)).toBe(false);
+  await act(async () => {
+    fireEvent.click(suggestion);
+  });
+  expect(onAdd).toHaveBeenCalledWith('Oat milk');
   expect(document.activeElement).toBe(field);
 });
