@@ -5,17 +5,10 @@ import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { type Database, openDatabase } from '../src/data/database';
-import { DictionaryRepository } from '../src/data/dictionary_repository';
+import { DictionaryRepository, SUGGESTIONS_QUERY } from '../src/data/dictionary_repository';
 import { ListRepository } from '../src/data/list_repository';
 import { connectNodeSqlite } from '../src/data/node_sqlite_connection';
 import { freshDatabasePath } from '../src/data/test_database';
-
-const SUGGESTIONS_QUERY = [
-  'SELECT text FROM dictionary',
-  "WHERE text_key LIKE ? ESCAPE '\\'",
-  "ORDER BY CASE WHEN text_key LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, text_key",
-  'LIMIT ?',
-].join('\n');
 
 interface Fixture {
   readonly path: string;

@@ -3,7 +3,8 @@ import { type Clock, textKey, toMillis, trimWhiteSpace } from './models';
 
 const SUGGESTION_LIMIT = 8;
 
-const SUGGESTIONS_QUERY = [
+/** The suggestions' statement; exported so the benchmark runs the very same text raw. */
+export const SUGGESTIONS_QUERY = [
   'SELECT text FROM dictionary',
   "WHERE text_key LIKE ? ESCAPE '\\'",
   "ORDER BY CASE WHEN text_key LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, text_key",

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
@@ -18,14 +16,13 @@ import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
 import { trimWhiteSpace, type Item, type ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import { useToolkitTexts } from '../l10n/toolkit_texts';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
-import type { RootStackParamList } from './navigation';
 import { useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
 import { ItemTile } from './widgets/item_tile';
+import { BackAction } from './widgets/back_action';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
@@ -36,9 +33,7 @@ const FIELD_MARGIN = 8;
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
   const texts = useAppLocalizations();
-  const toolkitTexts = useToolkitTexts();
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
   const keyboardShown = useKeyboardShown();
@@ -158,14 +153,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header role="banner">
-        {/* An action rather than Paper's back action, whose icon bypasses the app's decorative icons. */}
-        <Tooltip title={toolkitTexts.backButton}>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel={toolkitTexts.backButton}
-            onPress={() => navigation.goBack()}
-          />
-        </Tooltip>
+        <BackAction />
         <Appbar.Content title={list.name} />
         <View style={styles.actionSlot}>
           {/* The action fades only when its kind changes, not when the screen opens. */}

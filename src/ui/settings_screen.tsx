@@ -1,10 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text, TouchableRipple, Tooltip } from 'react-native-paper';
+import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
-import { useToolkitTexts } from '../l10n/toolkit_texts';
 import {
   ITEM_ORDERS,
   ItemOrder,
@@ -13,8 +10,8 @@ import {
   type Settings,
 } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
-import type { RootStackParamList } from './navigation';
 import { useAppTheme } from './theme';
+import { BackAction } from './widgets/back_action';
 
 type Props = { settings: Settings };
 
@@ -33,21 +30,12 @@ const placementLabels: Record<StruckPlacement, (texts: AppLocalizations) => stri
 /** The two display preferences; the selection shows what `settings` last notified. */
 export function SettingsScreen({ settings }: Props) {
   const texts = useAppLocalizations();
-  const toolkit = useToolkitTexts();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { itemOrder, struckPlacement } = useSettings(settings);
 
   return (
     <View style={styles.screen}>
       <Appbar.Header role="banner">
-        {/* An action rather than Paper's back action, whose icon bypasses the app's decorative icons. */}
-        <Tooltip title={toolkit.backButton}>
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel={toolkit.backButton}
-            onPress={() => navigation.goBack()}
-          />
-        </Tooltip>
+        <BackAction />
         <Appbar.Content title={texts.settingsTitle} />
       </Appbar.Header>
       <ScrollView role="main" style={styles.screen}>
