@@ -1,7 +1,7 @@
 // Times the list detail screen in the served web build with a list of 2,000 items: from a tap on
 // the list's card to its first rows in the page, and from the done key to the new item in the
 // page (medians of repeated runs). Prints figures only; it never fails on time.
-// Run after `npm run build:web`: node bench/detail_web.bench.mjs
+// Run with `npm run bench:web` (builds the web export first).
 import { openApp, startServer } from '../e2e/harness.mjs';
 
 const ITEMS = 2000;

@@ -21,8 +21,8 @@ import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
-import { ItemTile } from './widgets/item_tile';
 import { BackAction } from './widgets/back_action';
+import { ItemTile } from './widgets/item_tile';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
