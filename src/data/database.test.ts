@@ -276,6 +276,15 @@ describe('operations', () => {
     expect(await database.rawQuery('SELECT count(*) AS n FROM lists')).toEqual([{ n: 1 }]);
   });
 
+  test.each([
+    ['UNIQUE constraint failed: lists.name_key', true],
+    ['Error code 19: unique Constraint FAILED: t.x', true],
+    ['UNIQUE constraint failed', false],
+    ['NOT NULL constraint failed: lists.name', false],
+  ])('the message %j is a UNIQUE violation: %p', (message, unique) => {
+    expect(new DatabaseError(message).isUniqueConstraintError()).toBe(unique);
+  });
+
   test('foreign keys refuse orphans and deleting a list deletes its items', async () => {
     const { database } = await fresh();
     const listId = await database.insert('lists', {

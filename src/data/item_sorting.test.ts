@@ -44,6 +44,11 @@ describe('text order', () => {
       ['Zucker', 'apple', '\u00c4pfel'],
       ['\u00c4pfel', 'apple', 'Zucker'],
     ],
+    [
+      'Stra\u00dfe and Strasse share a key; the lower-cased texts decide',
+      ['Stra\u00dfe', 'Strasse'],
+      ['Strasse', 'Stra\u00dfe'],
+    ],
     ['folds capitals through lower-casing', ['Oma', '\u00d6l', 'Ohr'], ['Ohr', '\u00d6l', 'Oma']],
     [
       'leaves æ unfolded, after z',
@@ -102,18 +107,6 @@ describe('text order', () => {
         `${replacement}c`,
       ]);
     }
-  });
-
-  test('Straße and Strasse share a key; the lower-cased texts decide', () => {
-    const items = [item(1, 'Stra\u00dfe'), item(2, 'Strasse')];
-    expect(texts(sortItems(items, ItemOrder.az, StruckPlacement.inPlace))).toEqual([
-      'Strasse',
-      'Stra\u00dfe',
-    ]);
-    expect(texts(sortItems(items, ItemOrder.za, StruckPlacement.inPlace))).toEqual([
-      'Stra\u00dfe',
-      'Strasse',
-    ]);
   });
 });
 

@@ -172,18 +172,6 @@ describe('lists', () => {
     expect(rows('SELECT name FROM lists')).toEqual([{ name: 'Milk' }]);
   });
 
-  test.each([[''], ['   '], ['\u3000\n']])('createList(%j) is an argument error', async (name) => {
-    const { repository, connector } = await setup();
-    const failure = repository.createList(name);
-    await expect(failure).rejects.toBeInstanceOf(ArgumentError);
-    await expect(failure).rejects.toMatchObject({
-      argumentName: 'name',
-      message: 'must not be empty',
-      invalidValue: name,
-    });
-    expect(connector.take()).toEqual([]);
-  });
-
   test.each([
     ['the last', 2, 2],
     ['the first', 0, 3],
@@ -264,17 +252,6 @@ describe('items', () => {
     ]);
   });
 
-  test.each([[''], [' \t ']])(
-    'addItem(%j) is an argument error and writes nothing',
-    async (text) => {
-      const { repository, connector, listId } = await withList();
-      const failure = repository.addItem(listId, text);
-      await expect(failure).rejects.toMatchObject({ argumentName: 'text', invalidValue: text });
-      await expect(failure).rejects.toBeInstanceOf(ArgumentError);
-      expect(connector.take()).toEqual([]);
-    },
-  );
-
   test.each([
     ['MILK', true],
     ['  milk ', true],
@@ -293,7 +270,8 @@ describe('items', () => {
     const added = [];
     for (const text of ['a', 'b', 'c', 'd', 'e'])
       added.push(await repository.addItem(listId, text));
-    for (const index of [0, 2, 4]) await repository.setStruck(added[index]!.id, true);
+    for (const index of [0, 1, 2, 4]) await repository.setStruck(added[index]!.id, true);
+    await repository.setStruck(added[1]!.id, false);
     await repository.setStruck(999, true);
     const before = fields(await repository.getItems(listId));
 
@@ -346,6 +324,28 @@ describe('items', () => {
     void repository.deleteList(b.id);
     void repository.reorderLists([c.id, a.id]);
     expect((await repository.getOverviews()).map((o) => o.list.name)).toEqual(['C', 'A']);
+  });
+});
+
+describe('blank texts', () => {
+  test.each<[string, string, (r: ListRepository, text: string) => Promise<unknown>]>([
+    ['', 'name', (r, text) => r.createList(text)],
+    ['   ', 'name', (r, text) => r.createList(text)],
+    ['\u3000\n', 'name', (r, text) => r.createList(text)],
+    ['', 'text', (r, text) => r.addItem(1, text)],
+    [' \t ', 'text', (r, text) => r.addItem(1, text)],
+  ])('%j as %s is an argument error and nothing is run', async (text, argumentName, operation) => {
+    const { repository, connector } = await setup();
+    await repository.createList('L');
+    connector.take();
+    const failure = operation(repository, text);
+    await expect(failure).rejects.toBeInstanceOf(ArgumentError);
+    await expect(failure).rejects.toMatchObject({
+      argumentName,
+      message: 'must not be empty',
+      invalidValue: text,
+    });
+    expect(connector.take()).toEqual([]);
   });
 });
 

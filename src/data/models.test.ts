@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import {
-  ArgumentError,
   DuplicateListNameException,
   Item,
   ListOverview,
@@ -129,11 +128,4 @@ test('DuplicateListNameException carries the name', () => {
   expect(error).toBeInstanceOf(Error);
   expect(error.name).toBe('MILK');
   expect(String(error)).toBe('DuplicateListNameException: MILK');
-});
-
-test('ArgumentError carries name, message and value', () => {
-  const error = new ArgumentError('text', 'must not be empty', '  ');
-  expect(error).toBeInstanceOf(ArgumentError);
-  expect(error).toMatchObject({ argumentName: 'text', message: 'must not be empty' });
-  expect(error.invalidValue).toBe('  ');
 });
