@@ -19,7 +19,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
-import { useAppTheme } from './theme';
+import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
@@ -262,8 +262,12 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)}>{texts.cancelButton}</Button>
-          <Button onPress={() => close(true)}>{texts.addAnywayButton}</Button>
+          <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
+            {texts.cancelButton}
+          </Button>
+          <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(true)}>
+            {texts.addAnywayButton}
+          </Button>
         </Dialog.Actions>
       </View>
     </Dialog>

@@ -37,7 +37,7 @@ import { useSettings } from '../settings/use_settings';
 import { useDialogHost } from './dialog_host';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
-import { useAppTheme } from './theme';
+import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { ListCard } from './widgets/list_card';
 
 type Props = { repository: ListRepository; settings: Settings };
@@ -346,7 +346,12 @@ export function ListsScreen({ repository, settings }: Props) {
 
   const newListButton = (
     <View style={styles.newListButton}>
-      <Button mode="contained-tonal" icon="plus" onPress={() => void createList()}>
+      <Button
+        mode="contained-tonal"
+        icon="plus"
+        hitSlop={BUTTON_HIT_SLOP}
+        onPress={() => void createList()}
+      >
         {texts.newList}
       </Button>
     </View>

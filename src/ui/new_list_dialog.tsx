@@ -7,7 +7,7 @@ import { textKey, trimWhiteSpace } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useToolkitTexts } from '../l10n/toolkit_texts';
 import type { DialogHost } from './dialog_host';
-import { useAppTheme } from './theme';
+import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 
 /**
  * Asks for a new list's name, refusing names whose key is taken. Resolves with the trimmed
@@ -88,8 +88,10 @@ function NewListDialog({ existingKeys, onClose }: Props) {
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={dismiss}>{texts.cancelButton}</Button>
-          <Button onPress={submit} disabled={!isValid}>
+          <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
+            {texts.cancelButton}
+          </Button>
+          <Button hitSlop={BUTTON_HIT_SLOP} onPress={submit} disabled={!isValid}>
             {texts.createButton}
           </Button>
         </Dialog.Actions>

@@ -56,6 +56,9 @@ export function useSystemSchemes(): SystemSchemes {
   return schemes;
 }
 
+/** Paper's buttons are 40 dp high; this slop gives them the 48 dp touch target. */
+export const BUTTON_HIT_SLOP = { top: 4, bottom: 4 } as const;
+
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }
