@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
@@ -24,7 +25,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Fixture = { repository: ListRepository; list: ShoppingList; settings: Settings };
+type Fixture = {
+  repository: ListRepository;
+  list: ShoppingList;
+  settings: Settings;
+  /** Removes the screen while the dialogs' host stays. */
+  close: () => Promise<void>;
+};
 
 /** A list holding `items` (a trailing "*" marks a struck one), shown in its detail screen. */
 async function openList(
@@ -38,17 +45,26 @@ async function openList(
     if (entry.endsWith('*')) await repository.setStruck(item.id, true);
   }
   const settings = await Settings.load(memoryBackend(preferences));
+  let hide = () => {};
+  function Closable() {
+    const [shown, setShown] = useState(true);
+    hide = () => setShown(false);
+    return shown ? (
+      <ListDetailScreen list={list} repository={repository} settings={settings} />
+    ) : null;
+  }
   renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="ListDetail">
-          {() => <ListDetailScreen list={list} repository={repository} settings={settings} />}
-        </Stack.Screen>
+        <Stack.Screen name="ListDetail" component={Closable} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
   await settle();
-  return { repository, list, settings };
+  const close = async () => {
+    await act(async () => hide());
+  };
+  return { repository, list, settings, close };
 }
 
 /** Lets pending storage calls complete and their renderings happen. */
@@ -138,6 +154,20 @@ describe('removing struck items', () => {
     expect(broom()).toBeEnabled();
   });
 
+  test('a second press before the first removal completes changes nothing', async () => {
+    const fixture = await openList(['Apples*', 'Bread'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    fireEvent.press(broom()!);
+    fireEvent.press(broom()!);
+    await settle();
+    expect(shownRows()).toEqual(['Bread']);
+
+    await press(undoButton());
+    expect(shownRows()).toEqual(['Apples*', 'Bread']);
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
+  });
+
   test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
     const fixture = await openList(['Apples*', 'Bread']);
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
@@ -147,7 +177,7 @@ describe('removing struck items', () => {
     const offer = setTimeoutSpy.mock.calls.findIndex(([, delay]) => delay === 5000);
     const offerTimer = setTimeoutSpy.mock.results[offer]?.value;
 
-    screen.unmount();
+    await fixture.close();
     expect(clearTimeoutSpy).toHaveBeenCalledWith(offerTimer);
     expect(await storedRows(fixture)).toEqual(['Bread']);
   });
@@ -203,11 +233,33 @@ test.each([
     screen.getByText('"MILK" is already on this list. Add it a second time?'),
   ).toBeOnTheScreen();
   if (answer === 'a tap outside') fireEvent.press(screen.getByTestId('modal-backdrop'));
-  else if (answer === "Android's back action") DeviceEventEmitter.emit('hardwareBackPress');
-  else fireEvent.press(screen.getByText(answer));
+  else if (answer === "Android's back action") {
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  } else fireEvent.press(screen.getByText(answer));
   await settle();
 
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(shownRows()).toEqual(rows);
   expect(screen.getByLabelText('Add item').props.value).toBe(field);
+});
+
+test.each([
+  { typed: 'milk', stored: ['Milk'], asked: 'no question' },
+  { typed: 'Eggs', stored: ['Milk', 'Eggs'], asked: 'the add goes on' },
+])('closed while checking "$typed" for a duplicate: $asked', async ({ typed, stored }) => {
+  const fixture = await openList(['Milk']);
+  const check = fixture.repository.containsItem.bind(fixture.repository);
+  let release = () => {};
+  const checked = new Promise<void>((resolve) => (release = resolve));
+  jest.spyOn(fixture.repository, 'containsItem').mockImplementationOnce(async (listId, text) => {
+    await checked;
+    return check(listId, text);
+  });
+  await submitText(typed);
+  await fixture.close();
+  release();
+  await settle();
+
+  expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+  expect(await storedRows(fixture)).toEqual(stored);
 });

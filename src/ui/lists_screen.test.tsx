@@ -32,9 +32,13 @@ async function settle() {
 }
 
 /** The lists screen over lists with these names, as the app's stack shows it. */
-async function showLists(names: readonly string[]) {
+async function showLists(
+  names: readonly string[],
+  beforeShown: (repository: ListRepository) => void = () => {},
+) {
   const { repository } = await openTestRepositories();
   for (const name of names) await repository.createList(name);
+  beforeShown(repository);
   const settings = await Settings.load(memoryBackend());
   renderWithProviders(
     <NavigationContainer>
@@ -146,6 +150,16 @@ describe('ListsScreen', () => {
     expect(screen.getByRole('button', { name: 'New list' })).toBeOnTheScreen();
     expect(screen.getByText('No lists yet.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
+  });
+
+  test('shows only the top bar until the first load completes', async () => {
+    await showLists(['Alpha'], (repository) => {
+      jest.spyOn(repository, 'getOverviews').mockReturnValueOnce(new Promise(() => {}));
+    });
+    expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'New list' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('No lists yet.')).not.toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
   });
 
   test('shows the cards in storage order', async () => {

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memoryBackend } from '../settings/preferences_store';
+import { memoryBackend, type PreferencesBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
 import type { RootStackParamList } from './navigation';
 import { SettingsScreen } from './settings_screen';
@@ -10,8 +10,7 @@ import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function showSettings(stored: Record<string, string> = {}) {
-  const backend = memoryBackend(stored);
+async function showSettings(backend: PreferencesBackend = memoryBackend()) {
   const settings = await Settings.load(backend);
   renderWithProviders(
     <NavigationContainer>
@@ -23,6 +22,26 @@ async function showSettings(stored: Record<string, string> = {}) {
   );
   await act(async () => {});
   return settings;
+}
+
+/** A store whose writes complete only when the test releases them. */
+function heldBackend() {
+  const stored = new Map<string, string>();
+  const held: (() => void)[] = [];
+  const backend: PreferencesBackend = {
+    multiGet: async (keys) => keys.map((key) => [key, stored.get(key) ?? null] as const),
+    setItem: (key, value) =>
+      new Promise((resolve) => {
+        held.push(() => {
+          stored.set(key, value);
+          resolve();
+        });
+      }),
+  };
+  const release = async () => {
+    await act(async () => held.splice(0).forEach((complete) => complete()));
+  };
+  return { backend, stored, release };
 }
 
 const selected = () =>
@@ -48,19 +67,23 @@ describe('SettingsScreen', () => {
     expect(selected()).toEqual(['A–Z', 'Move to the bottom']);
   });
 
-  test('a tap stores the choice and the selection follows its notification', async () => {
-    const settings = await showSettings();
-    await act(async () => {
-      fireEvent.press(screen.getByRole('radio', { name: 'Z–A' }));
-      fireEvent.press(screen.getByRole('radio', { name: 'Keep in place' }));
+  test('a tap stores the choice; the selection moves only with its notification', async () => {
+    const { backend, stored, release } = heldBackend();
+    await showSettings(backend);
+    fireEvent.press(screen.getByRole('radio', { name: 'Z–A' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Keep in place' }));
+    expect(selected()).toEqual(['A–Z', 'Move to the bottom']);
+
+    await release();
+    expect(Object.fromEntries(stored)).toEqual({
+      item_order: ItemOrder.za,
+      struck_placement: StruckPlacement.inPlace,
     });
-    expect(settings.itemOrder).toBe(ItemOrder.za);
-    expect(settings.struckPlacement).toBe(StruckPlacement.inPlace);
     expect(selected()).toEqual(['Z–A', 'Keep in place']);
   });
 
   test('a change made elsewhere moves the selection', async () => {
-    const settings = await showSettings({ item_order: 'addedLatest' });
+    const settings = await showSettings(memoryBackend({ item_order: 'addedLatest' }));
     expect(selected()).toEqual(['Added latest first', 'Move to the bottom']);
     await act(() => settings.setItemOrder(ItemOrder.addedEarliest));
     expect(selected()).toEqual(['Added earliest first', 'Move to the bottom']);
