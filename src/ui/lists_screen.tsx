@@ -491,7 +491,13 @@ function DraggableCard({
   };
 
   return (
-    <View ref={cellRef} style={[styles.cardPadding, hidden && styles.hidden]}>
+    <View
+      ref={cellRef}
+      // A card dropped on the bin waits invisibly for the drop to finish; it must not be tapped.
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={[styles.cardPadding, hidden && styles.hidden]}
+    >
       <ListCard
         overview={overview}
         itemOrder={itemOrder}
@@ -550,7 +556,7 @@ const styles = StyleSheet.create({
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   newListButton: { paddingHorizontal: 16, paddingVertical: 8 },
   cardPadding: { paddingHorizontal: 16, paddingVertical: 4 },
-  hidden: { opacity: 0 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   binArea: { overflow: 'hidden' },
   binBox: { height: BIN_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   proxy: { position: 'absolute', zIndex: 1 },
