@@ -36,6 +36,10 @@ const DICTIONARY = `      CREATE TABLE dictionary (
 
 const open: Database[] = [];
 
+function insertList(database: Database): Promise<number> {
+  return database.insert('lists', { name: 'L', name_key: 'l', position: 0, created_at: 0 });
+}
+
 async function openRecorded(path = freshDatabasePath(), connector = new RecordingConnector()) {
   const database = await openDatabase(path, connector.connect);
   open.push(database);
@@ -287,12 +291,7 @@ describe('operations', () => {
 
   test('foreign keys refuse orphans and deleting a list deletes its items', async () => {
     const { database } = await fresh();
-    const listId = await database.insert('lists', {
-      name: 'L',
-      name_key: 'l',
-      position: 0,
-      created_at: 0,
-    });
+    const listId = await insertList(database);
     for (const text of ['a', 'b']) {
       await database.insert('items', { list_id: listId, text, created_at: 0 });
     }
@@ -305,12 +304,7 @@ describe('operations', () => {
 
   test('ids are never handed out twice; an explicit free id is kept', async () => {
     const { database } = await fresh();
-    const listId = await database.insert('lists', {
-      name: 'L',
-      name_key: 'l',
-      position: 0,
-      created_at: 0,
-    });
+    const listId = await insertList(database);
     const item = { list_id: listId, text: 'a', created_at: 0 };
     expect([await database.insert('items', item), await database.insert('items', item)]).toEqual([
       1, 2,

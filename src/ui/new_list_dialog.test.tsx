@@ -1,24 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { useDialogHost } from './dialog_host';
-import { showNewListDialog } from './new_list_dialog';
+import { newListDialogOpener } from './test_dialog_opener';
 import { renderWithProviders } from './test_utils';
 
 /** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {
-  let result: Promise<string | undefined> | undefined;
-  function Opener() {
-    const host = useDialogHost();
-    useEffect(() => {
-      result = showNewListDialog(host, existingNames);
-    }, [host]);
-    return null;
-  }
-  renderWithProviders(<Opener />);
-  if (result === undefined) throw new Error('the dialog did not open');
-  return result;
+  const opener = newListDialogOpener(existingNames);
+  renderWithProviders(opener.element);
+  return opener.result();
 }
 
 const createButton = () => screen.getByRole('button', { name: 'Create' });

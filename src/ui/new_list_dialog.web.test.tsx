@@ -1,22 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { useEffect } from 'react';
 
-import { useDialogHost } from './dialog_host';
-import { showNewListDialog } from './new_list_dialog';
+import { newListDialogOpener } from './test_dialog_opener';
 import { renderInBrowser } from './web_test_utils';
 
+/** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {
-  let result: Promise<string | undefined> | undefined;
-  function Opener() {
-    const host = useDialogHost();
-    useEffect(() => {
-      result = showNewListDialog(host, existingNames);
-    }, [host]);
-    return null;
-  }
-  renderInBrowser(<Opener />);
-  if (result === undefined) throw new Error('the dialog did not open');
-  return result;
+  const opener = newListDialogOpener(existingNames);
+  renderInBrowser(opener.element);
+  return opener.result();
 }
 
 test('in a browser the dialog is announced by its title and refuses a taken name', () => {

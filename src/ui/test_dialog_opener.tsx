@@ -1,0 +1,29 @@
+import { useEffect, type ReactElement } from 'react';
+
+import { useDialogHost } from './dialog_host';
+import { showNewListDialog } from './new_list_dialog';
+
+/**
+ * For the dialog's tests under either preset: an element that opens the dialog over
+ * `existingNames` once rendered, and the dialog's result.
+ */
+export function newListDialogOpener(existingNames: readonly string[]): {
+  element: ReactElement;
+  result: () => Promise<string | undefined>;
+} {
+  let result: Promise<string | undefined> | undefined;
+  function Opener() {
+    const host = useDialogHost();
+    useEffect(() => {
+      result = showNewListDialog(host, existingNames);
+    }, [host]);
+    return null;
+  }
+  return {
+    element: <Opener />,
+    result: () => {
+      if (result === undefined) throw new Error('the dialog did not open');
+      return result;
+    },
+  };
+}
