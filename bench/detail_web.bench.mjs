@@ -2,6 +2,7 @@
 // the list's card to its first rows in the page, and from the done key to the new item in the
 // page (medians of repeated runs). Prints figures only; it never fails on time.
 // Run with `npm run bench:web` (builds the web export first).
+import { card, createList } from '../e2e/actions.mjs';
 import { openApp, startServer } from '../e2e/harness.mjs';
 
 const ITEMS = 2000;
@@ -61,10 +62,8 @@ const server = await startServer();
 const app = await openApp({ url: server.url });
 try {
   const { page } = app;
-  await page.getByRole('button', { name: 'New list' }).click();
-  await page.getByLabel('Name').fill(LIST);
-  await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${LIST}`) }).click();
+  await createList(page, LIST);
+  await card(page, LIST).click();
   await page.getByText('No items yet.').waitFor();
 
   // Seeded through the add-item field itself: the app has no other way in.

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { card, createList } from './actions.mjs';
 import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
 
 let server;
@@ -8,17 +9,6 @@ before(async () => {
   server = await startServer();
 });
 after(() => server.close());
-
-async function createList(page, name) {
-  await page.getByRole('button', { name: 'New list' }).click();
-  await page.getByLabel('Name').fill(name);
-  await page.keyboard.press('Enter');
-  await card(page, name).waitFor();
-}
-
-function card(page, name) {
-  return page.getByRole('button', { name: new RegExp(`^${name}`) });
-}
 
 async function openList(page, name) {
   await card(page, name).click();

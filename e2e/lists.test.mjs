@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { card, createList } from './actions.mjs';
 import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
 
 let server;
@@ -14,17 +15,6 @@ async function cardLabels(page) {
   return page
     .getByRole('button', { name: /\d+\/\d+$/ })
     .evaluateAll((cards) => cards.map((card) => card.innerText.split('\n').join(', ')));
-}
-
-async function createList(page, name, newListLabel = 'New list', nameLabel = 'Name') {
-  await page.getByRole('button', { name: newListLabel, exact: true }).click();
-  await page.getByLabel(nameLabel, { exact: true }).fill(name);
-  await page.keyboard.press('Enter');
-  await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).waitFor();
-}
-
-function card(page, name) {
-  return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 }
 
 /** Long-presses the card and drags it until its centre is at `targetY`, then optionally holds. */
