@@ -5,8 +5,6 @@ const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
-  // A cold run transforms the toolkit's modules while the first screen test renders.
-  testTimeout: 20000,
   // jest-expo's patterns, plus the Material 3 theme packages, which ship ES modules.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@pchmn/expo-material3-theme|@material/material-color-utilities))',
@@ -16,6 +14,8 @@ const shared = {
 };
 
 module.exports = {
+  // A cold run transforms the toolkit's modules while the first screen test renders.
+  testTimeout: 20000,
   projects: [
     {
       ...shared,
