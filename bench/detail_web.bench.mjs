@@ -3,7 +3,7 @@
 // page (medians of repeated runs). Prints figures only; it never fails on time.
 // Run with `npm run bench:web` (builds the web export first).
 import { card, createList } from '../e2e/actions.mjs';
-import { openApp, startServer } from '../e2e/harness.mjs';
+import { startServer, withApp } from '../e2e/harness.mjs';
 
 const ITEMS = 2000;
 const OPENS = 7;
@@ -59,44 +59,44 @@ function openByCard(name) {
 }
 
 const server = await startServer();
-const app = await openApp({ url: server.url });
 try {
-  const { page } = app;
-  await createList(page, LIST);
-  await card(page, LIST).click();
-  await page.getByText('No items yet.').waitFor();
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, LIST);
+    await card(page, LIST).click();
+    await page.getByText('No items yet.').waitFor();
 
-  // Seeded through the add-item field itself: the app has no other way in.
-  const seedStart = Date.now();
-  for (let index = 1; index <= ITEMS; index++) {
-    await page.evaluate(addThroughField, [`Item ${String(index).padStart(4, '0')}`, 'emptied']);
-  }
-  console.log(`seeded ${ITEMS} items through the field in ${(Date.now() - seedStart) / 1000} s`);
+    // Seeded through the add-item field itself: the app has no other way in.
+    const seedStart = Date.now();
+    for (let index = 1; index <= ITEMS; index++) {
+      await page.evaluate(addThroughField, [`Item ${String(index).padStart(4, '0')}`, 'emptied']);
+    }
+    console.log(`seeded ${ITEMS} items through the field in ${(Date.now() - seedStart) / 1000} s`);
 
-  const adds = [];
-  for (let index = 1; index <= ADDS; index++) {
-    // Sorts before every seeded item, so its row is among the first ones shown.
-    adds.push(await page.evaluate(addThroughField, [`Apple ${index}`, 'row']));
-  }
+    const adds = [];
+    for (let index = 1; index <= ADDS; index++) {
+      // Sorts before every seeded item, so its row is among the first ones shown.
+      adds.push(await page.evaluate(addThroughField, [`Apple ${index}`, 'row']));
+    }
 
-  const opens = [];
-  for (let run = 0; run < OPENS; run++) {
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: new RegExp(`^${LIST}`) }).waitFor();
-    opens.push(await page.evaluate(openByCard, LIST));
-  }
+    const opens = [];
+    for (let run = 0; run < OPENS; run++) {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: new RegExp(`^${LIST}`) }).waitFor();
+      opens.push(await page.evaluate(openByCard, LIST));
+    }
 
-  console.log(
-    `open a list of ${ITEMS + ADDS} items to first rows: median ${format(median(opens))} ` +
-      `(min ${format(Math.min(...opens))}, max ${format(Math.max(...opens))}, ${OPENS} runs; goal ≤ 300 ms)`,
-  );
-  console.log(
-    `done key to new item shown: median ${format(median(adds))} ` +
-      `(min ${format(Math.min(...adds))}, max ${format(Math.max(...adds))}, ${ADDS} adds; goal ≤ 50 ms)`,
-  );
-  if (app.errors.length > 0) console.log('page errors:', app.errors);
+    console.log(
+      `open a list of ${ITEMS + ADDS} items to first rows: median ${format(median(opens))} ` +
+        `(min ${format(Math.min(...opens))}, max ${format(Math.max(...opens))}, ${OPENS} runs; goal ≤ 300 ms)`,
+    );
+    console.log(
+      `done key to new item shown: median ${format(median(adds))} ` +
+        `(min ${format(Math.min(...adds))}, max ${format(Math.max(...adds))}, ${ADDS} adds; goal ≤ 50 ms)`,
+    );
+    if (app.errors.length > 0) console.log('page errors:', app.errors);
+  });
 } finally {
-  await app.close();
   await server.close();
 }

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { card, createList } from './actions.mjs';
-import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serveBuild();
 
 async function openList(page, name) {
   await card(page, name).click();
@@ -60,9 +56,8 @@ async function look(page, label, name) {
 
 for (const colorScheme of ['light', 'dark']) {
   test(`shopping a list from start to finish (${colorScheme})`, async () => {
-    const app = await openApp({ url: server.url, colorScheme });
     const shot = (state) => `detail-${state}-${colorScheme}`;
-    try {
+    await withApp({ url: server.url, colorScheme }, async (app) => {
       const { page } = app;
       await page.getByText('No lists yet.').waitFor();
       await createList(page, 'Party');
@@ -174,8 +169,6 @@ for (const colorScheme of ['light', 'dark']) {
       await openList(page, 'Weekly shop');
       await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
       assert.deepEqual(app.errors, []);
-    } finally {
-      await app.close();
-    }
+    });
   });
 }

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { startServer as startStaticServer } from '../scripts/serve.mjs';
@@ -48,6 +49,18 @@ export async function startServer() {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise((resolve) => server.close(resolve)),
   };
+}
+
+/** For a test file: serves the build before its tests and stops after them; `url` is set then. */
+export function serveBuild() {
+  const served = { url: '' };
+  let server;
+  before(async () => {
+    server = await startServer();
+    served.url = server.url;
+  });
+  after(() => server.close());
+  return served;
 }
 
 /**
@@ -131,4 +144,14 @@ export async function checkA11y(page, label) {
 export async function screenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Opens the app, runs `scenario` with it, and closes the profile whatever happens. */
+export async function withApp(options, scenario) {
+  const app = await openApp(options);
+  try {
+    return await scenario(app);
+  } finally {
+    await app.close();
+  }
 }

@@ -1,14 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { card, createList } from './actions.mjs';
-import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serveBuild();
 
 /** The cards' texts, top to bottom, each card's lines joined by ", ". */
 async function cardLabels(page) {
@@ -34,8 +30,7 @@ async function dragCard(page, name, targetY, { release = true, whileHeld } = {})
 }
 
 test('lists are created, refused under a taken name, reordered and deleted by dragging', async () => {
-  const app = await openApp({ url: server.url });
-  try {
+  await withApp({ url: server.url }, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     await checkA11y(page, 'empty lists screen');
@@ -82,14 +77,11 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     await card(page, 'Alpha').waitFor();
     assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('the settings screen switches the item order and the card previews follow', async () => {
-  const app = await openApp({ url: server.url, colorScheme: 'dark' });
-  try {
+  await withApp({ url: server.url, colorScheme: 'dark' }, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     await screenshot(page, 'lists-empty-dark');
@@ -121,14 +113,11 @@ test('the settings screen switches the item order and the card previews follow',
     await card(page, 'Weekly shop').waitFor();
     assert.deepEqual(await cardLabels(page), ['Weekly shop, Eggs, bread, Milk, 0/3']);
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
 
 test('a German browser gets German texts, an English one English texts', async () => {
-  const german = await openApp({ url: server.url, locale: 'de-DE' });
-  try {
+  await withApp({ url: server.url, locale: 'de-DE' }, async (german) => {
     const { page } = german;
     await page.getByText('Noch keine Listen.').waitFor();
     await page.getByRole('button', { name: 'Einstellungen' }).waitFor();
@@ -146,12 +135,9 @@ test('a German browser gets German texts, an English one English texts', async (
     await card(page, 'Wocheneinkauf').waitFor();
     assert.equal(await page.title(), 'Korvelt');
     assert.deepEqual(german.errors, []);
-  } finally {
-    await german.close();
-  }
+  });
 
-  const english = await openApp({ url: server.url, locale: 'en-GB' });
-  try {
+  await withApp({ url: server.url, locale: 'en-GB' }, async (english) => {
     const { page } = english;
     await page.getByText('No lists yet.').waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -159,7 +145,5 @@ test('a German browser gets German texts, an English one English texts', async (
     await page.getByRole('radio', { name: 'A–Z', checked: true }).waitFor();
     await screenshot(page, 'settings-light');
     assert.deepEqual(english.errors, []);
-  } finally {
-    await english.close();
-  }
+  });
 });

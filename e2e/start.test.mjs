@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { checkA11y, openApp, screenshot, startServer } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
-let server;
-before(async () => {
-  server = await startServer();
-});
-after(() => server.close());
+const server = serveBuild();
 
 test('the app starts without page errors and keeps its database across a reload', async () => {
-  const app = await openApp({ url: server.url });
-  try {
+  await withApp({ url: server.url }, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     assert.equal(await page.title(), 'Korvelt');
@@ -27,7 +22,5 @@ test('the app starts without page errors and keeps its database across a reload'
     await app.reload();
     await page.getByText('Weekly shop').waitFor();
     assert.deepEqual(app.errors, []);
-  } finally {
-    await app.close();
-  }
+  });
 });
