@@ -56,6 +56,14 @@ async function showLists(
 }
 
 /** The names on the cards, top to bottom. */
+/** Creates a list the way a user does: the button, a name, Create; then lets the reload land. */
+async function createThroughDialog(name: string) {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
+  fireEvent.changeText(screen.getByLabelText('Name'), name);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
+  await settle();
+}
+
 function cardNames(): string[] {
   return screen
     .queryAllByRole('button', { name: /\d+\/\d+$/ })
@@ -227,20 +235,14 @@ describe('ListsScreen', () => {
 
   test('creates a list through the dialog and shows it last', async () => {
     await showLists(['Alpha']);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
-    fireEvent.changeText(screen.getByLabelText('Name'), ' Beta ');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-    await settle();
+    await createThroughDialog(' Beta ');
     expect(cardNames()).toEqual(['Alpha', 'Beta']);
   });
 
   test('a name taken only in storage is ignored and the lists are reloaded', async () => {
     const { repository } = await showLists(['Alpha']);
     await repository.createList('Beta');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
-    fireEvent.changeText(screen.getByLabelText('Name'), 'beta');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-    await settle();
+    await createThroughDialog('beta');
     expect(cardNames()).toEqual(['Alpha', 'Beta']);
   });
 
@@ -264,10 +266,7 @@ describe('ListsScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     await act(() => settings.setItemOrder(ItemOrder.az));
     // The screen loaded before the list existed; a load after a create shows it.
-    fireEvent.press(screen.getByRole('button', { name: 'New list' }));
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Beta');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-    await settle();
+    await createThroughDialog('Beta');
     expect(screen.getByRole('button', { name: 'Alpha, bread, Eggs, Milk, 0/3' })).toBeOnTheScreen();
     await act(() => settings.setItemOrder(ItemOrder.za));
     expect(screen.getByRole('button', { name: 'Alpha, Milk, Eggs, bread, 0/3' })).toBeOnTheScreen();
