@@ -43,6 +43,8 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
   ['struckItemsSection', 'Struck items', 'Erledigte Eintr\u00e4ge'],
   ['struckKeepInPlace', 'Keep in place', 'An ihrer Stelle lassen'],
   ['struckMoveToBottom', 'Move to the bottom', 'Nach unten verschieben'],
+  ['listsLoadFailed', 'The lists could not be loaded.', 'Die Listen konnten nicht geladen werden.'],
+  ['tryAgainButton', 'Try again', 'Erneut versuchen'],
 ];
 
 const en = lookupAppLocalizations('en');

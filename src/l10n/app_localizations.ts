@@ -58,6 +58,8 @@ export abstract class AppLocalizations {
   abstract get struckItemsSection(): string;
   abstract get struckKeepInPlace(): string;
   abstract get struckMoveToBottom(): string;
+  abstract get listsLoadFailed(): string;
+  abstract get tryAgainButton(): string;
 
   /** Body of the duplicate-item question; `text` is inserted as given. */
   abstract duplicateItemMessage(text: string): string;

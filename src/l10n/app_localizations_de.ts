@@ -71,6 +71,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get struckMoveToBottom(): string {
     return 'Nach unten verschieben';
   }
+  get listsLoadFailed(): string {
+    return 'Die Listen konnten nicht geladen werden.';
+  }
+  get tryAgainButton(): string {
+    return 'Erneut versuchen';
+  }
 
   duplicateItemMessage(text: string): string {
     return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;

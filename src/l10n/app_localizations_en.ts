@@ -71,6 +71,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get struckMoveToBottom(): string {
     return 'Move to the bottom';
   }
+  get listsLoadFailed(): string {
+    return 'The lists could not be loaded.';
+  }
+  get tryAgainButton(): string {
+    return 'Try again';
+  }
 
   duplicateItemMessage(text: string): string {
     return `"${text}" is already on this list. Add it a second time?`;

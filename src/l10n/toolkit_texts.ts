@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 
 /**
- * Texts of the toolkit's own controls (back button, dialog barrier, the reorder actions that
- * screen readers offer), which the app's text table does not cover.
+ * Texts of the toolkit's own controls (back button, dialog barrier, the reorder and delete
+ * actions that screen readers offer), which the app's text table does not cover.
  */
 export interface ToolkitTexts {
   readonly backButton: string;
@@ -11,6 +11,9 @@ export interface ToolkitTexts {
   readonly moveUp: string;
   readonly moveDown: string;
   readonly moveToEnd: string;
+  readonly deleteList: string;
+  /** The accessible description of a list card on the web: the keys that move and delete it. */
+  readonly listCardKeys: string;
 }
 
 const toolkitTextsEn: ToolkitTexts = {
@@ -20,6 +23,9 @@ const toolkitTextsEn: ToolkitTexts = {
   moveUp: 'Move up',
   moveDown: 'Move down',
   moveToEnd: 'Move to the end',
+  deleteList: 'Delete list',
+  listCardKeys:
+    'Alt+Up or Alt+Down arrow moves the list by one place, Alt+Home or Alt+End to the start or the end; Delete deletes it.',
 };
 
 const toolkitTextsDe: ToolkitTexts = {
@@ -29,6 +35,9 @@ const toolkitTextsDe: ToolkitTexts = {
   moveUp: 'Nach oben verschieben',
   moveDown: 'Nach unten verschieben',
   moveToEnd: 'An das Ende verschieben',
+  deleteList: 'Liste löschen',
+  listCardKeys:
+    'Alt+Pfeil nach oben oder unten verschiebt die Liste um einen Platz, Alt+Pos1 oder Alt+Ende an den Anfang oder das Ende; Entf löscht sie.',
 };
 
 export function lookupToolkitTexts(language: 'de' | 'en'): ToolkitTexts {

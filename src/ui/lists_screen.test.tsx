@@ -1,4 +1,9 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -11,7 +16,7 @@ import type { ListOverview } from '../data/models';
 import { openTestRepositories } from '../data/test_database';
 import { memoryBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings } from '../settings/settings';
-import { isInside, ListsScreen, moveItem } from './lists_screen';
+import { ListsScreen } from './lists_screen';
 import type { RootStackParamList } from './navigation';
 import { renderWithProviders } from './test_utils';
 
@@ -35,13 +40,14 @@ async function settle() {
 async function showLists(
   names: readonly string[],
   beforeShown: (repository: ListRepository) => void = () => {},
+  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>,
 ) {
   const { repository } = await openTestRepositories();
   for (const name of names) await repository.createList(name);
   beforeShown(repository);
   const settings = await Settings.load(memoryBackend());
   renderWithProviders(
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Lists">
           {() => <ListsScreen repository={repository} settings={settings} />}
@@ -55,7 +61,6 @@ async function showLists(
   return { repository, settings };
 }
 
-/** The names on the cards, top to bottom. */
 /** Creates a list the way a user does: the button, a name, Create; then lets the reload land. */
 async function createThroughDialog(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
@@ -64,6 +69,7 @@ async function createThroughDialog(name: string) {
   await settle();
 }
 
+/** The names on the cards that can be seen and reached, top to bottom. */
 function cardNames(): string[] {
   return screen
     .queryAllByRole('button', { name: /\d+\/\d+$/ })
@@ -93,8 +99,8 @@ function placeBin() {
     done(BIN.x, BIN.y, BIN.width, BIN.height);
 }
 
-function touch(x: number, y: number): GestureTouchEvent {
-  const data = { id: 0, x, y, absoluteX: x, absoluteY: y };
+function touch(x: number, y: number, id = 0): GestureTouchEvent {
+  const data = { id, x, y, absoluteX: x, absoluteY: y };
   return {
     handlerTag: 1,
     numberOfTouches: 1,
@@ -105,52 +111,41 @@ function touch(x: number, y: number): GestureTouchEvent {
   } as GestureTouchEvent;
 }
 
-/** What the list and its gesture report for a drag of `from` released at `y`. */
-async function drag(from: number, moves: readonly number[], to: number) {
-  const list = reorderableList();
-  const pan = list.panGesture as PanGesture;
-  const { onTouchesDown, onTouchesMove, onTouchesUp } = pan.handlers;
+type Step =
+  | { lift: number }
+  | { move: number }
+  | { release: number; finger?: number }
+  | { end: readonly [number, number] }
+  | { reorder: readonly [number, number] }
+  | 'cancel';
+
+/** Feeds the list's callbacks and its gesture's touches in the given order, as the toolkit may. */
+async function drag(steps: readonly Step[]) {
   placeBin();
-  await act(async () => {
-    onTouchesDown?.(touch(195, 140), undefined as never);
-    list.onDragStart?.({ index: from });
-  });
-  await settle();
-  for (const y of moves) {
-    await act(async () => onTouchesMove?.(touch(195, y), undefined as never));
+  for (const step of steps) {
+    const list = reorderableList();
+    const pan = (list.panGesture as PanGesture).handlers;
+    await act(async () => {
+      if (step === 'cancel') pan.onTouchesCancelled?.(touch(195, 0), undefined as never);
+      else if ('lift' in step) {
+        pan.onTouchesDown?.(touch(195, 140), undefined as never);
+        list.onDragStart?.({ index: step.lift });
+      } else if ('move' in step) pan.onTouchesMove?.(touch(195, step.move), undefined as never);
+      else if ('release' in step) {
+        pan.onTouchesUp?.(touch(195, step.release, step.finger), undefined as never);
+      } else if ('end' in step) list.onDragEnd?.({ from: step.end[0], to: step.end[1] });
+      else list.onReorder({ from: step.reorder[0], to: step.reorder[1] });
+    });
+    await settle();
   }
-  await settle();
-  const releaseY = moves[moves.length - 1] ?? 140;
-  await act(async () => {
-    onTouchesUp?.(touch(195, releaseY), undefined as never);
-    list.onDragEnd?.({ from, to });
-  });
-  await settle();
-  await act(async () => {
-    if (from !== to) reorderableList().onReorder({ from, to });
-  });
-  await settle();
 }
 
-describe('helpers', () => {
-  test.each([
-    [0, 2, ['B', 'C', 'A']],
-    [2, 0, ['C', 'A', 'B']],
-    [1, 1, ['A', 'B', 'C']],
-  ])('moveItem(%i, %i)', (from, to, expected) => {
-    expect(moveItem(['A', 'B', 'C'], from, to)).toEqual(expected);
-  });
+/** The lists the reorderable list holds, a card waiting unseen for its drop included. */
+function heldNames(): string[] {
+  return reorderableList().data.map((overview) => overview.list.name);
+}
 
-  test.each([
-    [0, 700, true],
-    [389, 811, true],
-    [390, 750, false],
-    [100, 812, false],
-    [100, 699, false],
-  ])('isInside(bin, %i, %i)', (x, y, expected) => {
-    expect(isInside(BIN, { x, y })).toBe(expected);
-  });
-});
+const binShown = () => screen.queryByLabelText('Drop here to delete the list') !== null;
 
 describe('ListsScreen', () => {
   test('shows the button and the empty message once loaded without lists', async () => {
@@ -170,6 +165,19 @@ describe('ListsScreen', () => {
     expect(cardNames()).toEqual([]);
   });
 
+  test('a first load that fails says so and loads again on request', async () => {
+    const failure = new Error('disk I/O error');
+    await showLists(['Alpha'], (repository) => {
+      jest.spyOn(repository, 'getOverviews').mockRejectedValueOnce(failure);
+    });
+    expect(screen.getByText('The lists could not be loaded.')).toBeOnTheScreen();
+    expect(screen.queryByText('No lists yet.')).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    await settle();
+    expect(cardNames()).toEqual(['Alpha']);
+    expect(screen.queryByText('The lists could not be loaded.')).not.toBeOnTheScreen();
+  });
+
   test('shows the cards in storage order', async () => {
     await showLists(['Alpha', 'Beta', 'Gamma']);
     expect(cardNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
@@ -181,56 +189,145 @@ describe('ListsScreen', () => {
     [2, 0, ['Gamma', 'Alpha', 'Beta']],
   ])('a drop reported as (%i, %i) moves the card and storage', async (from, to, expected) => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
-    await drag(from, [300], to);
+    await drag([{ lift: from }, { move: 300 }, { release: 300 }, { end: [from, to] }]);
+    await drag([{ reorder: [from, to] }]);
     expect(cardNames()).toEqual(expected);
     expect(await storedNames(repository)).toEqual(expected);
   });
 
-  test('a release over the bin deletes the list instead of moving it', async () => {
-    const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
-    await drag(0, [400, 750], 2);
-    expect(cardNames()).toEqual(['Beta', 'Gamma']);
-    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma']);
-    expect(screen.queryByLabelText('Drop here to delete the list')).not.toBeOnTheScreen();
+  test('a release on the bin deletes the list, and the move the list reports after it is not applied', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    await drag([{ lift: 0 }, { move: 400 }, { move: 750 }, { release: 750 }, { end: [0, 2] }]);
+    expect(binShown()).toBe(false);
+    // The list still animates its drop: the card stays in it, out of sight and out of reach.
+    expect(heldNames()).toEqual(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    expect(cardNames()).toEqual(['Beta', 'Gamma', 'Delta']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Delta']);
+    await drag([{ reorder: [0, 2] }]);
+    expect(heldNames()).toEqual(['Beta', 'Gamma', 'Delta']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Delta']);
   });
 
-  test('a release just above the bin moves the list', async () => {
+  test('a release just above the bin moves the list, though the last move was over the bin', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    await drag([
+      { lift: 0 },
+      { move: 750 },
+      { release: 699 },
+      { end: [0, 3] },
+      { reorder: [0, 3] },
+    ]);
+    expect(cardNames()).toEqual(['Beta', 'Gamma', 'Delta', 'Alpha']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Delta', 'Alpha']);
+  });
+
+  test('a drag the platform cancels over the bin only puts the bin away', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
-    await drag(0, [750, 699], 2);
-    expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
-    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
+    await drag([{ lift: 1 }, { move: 750 }]);
+    expect(binShown()).toBe(true);
+    await drag(['cancel', { end: [1, 1] }, { release: 750 }]);
+    expect(binShown()).toBe(false);
+    expect(cardNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(await storedNames(repository)).toEqual(['Alpha', 'Beta', 'Gamma']);
+  });
+
+  test('a second finger lifted over the bin deletes nothing', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta']);
+    await drag([{ lift: 0 }, { move: 750 }, { release: 750, finger: 1 }, { release: 300 }]);
+    await drag([{ end: [0, 0] }]);
+    expect(await storedNames(repository)).toEqual(['Alpha', 'Beta']);
+  });
+
+  test('the next drag finishes a deletion whose move never came', async () => {
+    await showLists(['Alpha', 'Beta', 'Gamma']);
+    await drag([{ lift: 0 }, { move: 750 }, { release: 750 }, { end: [0, 2] }]);
+    expect(heldNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    await drag([{ lift: 1 }]);
+    expect(heldNames()).toEqual(['Beta', 'Gamma']);
+    expect(binShown()).toBe(true);
   });
 
   test('deleting the last list leaves the empty screen', async () => {
     await showLists(['Alpha']);
-    await drag(0, [750], 0);
+    await drag([{ lift: 0 }, { move: 750 }, { release: 750 }, { end: [0, 0] }]);
     expect(screen.getByText('No lists yet.')).toBeOnTheScreen();
   });
 
   test('the bin is shown and named only while a card is dragged', async () => {
     await showLists(['Alpha', 'Beta']);
-    expect(screen.queryByLabelText('Drop here to delete the list')).not.toBeOnTheScreen();
-    await act(async () => reorderableList().onDragStart?.({ index: 0 }));
-    await settle();
-    expect(screen.getByLabelText('Drop here to delete the list')).toBeOnTheScreen();
-    await act(async () => reorderableList().onDragEnd?.({ from: 0, to: 0 }));
-    await settle();
-    expect(screen.queryByLabelText('Drop here to delete the list')).not.toBeOnTheScreen();
+    expect(binShown()).toBe(false);
+    await drag([{ lift: 0 }]);
+    expect(binShown()).toBe(true);
+    await drag([{ release: 300 }, { end: [0, 0] }]);
+    expect(binShown()).toBe(false);
   });
 
-  test('the move actions of a screen reader reorder the cards', async () => {
+  test('a drag re-renders no card: their props keep their identity', async () => {
+    await showLists(['Alpha', 'Beta', 'Gamma']);
+    // The draggable cards, found by the props only they take.
+    const cardProps = () =>
+      screen.UNSAFE_root.findAll(
+        (node) =>
+          typeof node.type !== 'string' && 'register' in node.props && 'index' in node.props,
+      ).map((node) => node.props as Record<string, unknown>);
+    const before = cardProps();
+    await drag([{ lift: 1 }, { move: 750 }, { move: 300 }]);
+    const during = cardProps();
+    expect(during).toHaveLength(3);
+    during.forEach((props, index) => {
+      const earlier = before[index] ?? {};
+      for (const key of Object.keys(props)) expect([key, props[key]]).toEqual([key, earlier[key]]);
+    });
+  });
+
+  test('the screen reader actions move a card and delete it as the bin does', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
-    const alpha = screen.getByRole('button', { name: /^Alpha/ });
-    expect(alpha.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
-      'moveDown',
-      'moveToEnd',
+    const actionsOf = (name: string) =>
+      screen
+        .getByRole('button', { name: new RegExp(`^${name}`) })
+        .props.accessibilityActions.map((action: { name: string; label: string }) => action.label);
+    expect(actionsOf('Alpha')).toEqual(['Move down', 'Move to the end', 'Delete list']);
+    expect(actionsOf('Beta')).toEqual([
+      'Move to the start',
+      'Move up',
+      'Move down',
+      'Move to the end',
+      'Delete list',
     ]);
-    await act(async () =>
-      fireEvent(alpha, 'accessibilityAction', { nativeEvent: { actionName: 'moveToEnd' } }),
-    );
-    await settle();
+    const perform = async (name: string, actionName: string) => {
+      const card = screen.getByRole('button', { name: new RegExp(`^${name}`) });
+      await act(async () =>
+        fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } }),
+      );
+      await settle();
+    };
+    await perform('Alpha', 'moveToEnd');
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
+    await perform('Gamma', 'delete');
+    expect(cardNames()).toEqual(['Beta', 'Alpha']);
+    expect(heldNames()).toEqual(['Beta', 'Alpha']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Alpha']);
+  });
+
+  test('a second press while the first push is under way opens nothing more', async () => {
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    await showLists(['Alpha'], () => {}, navigation);
+    const routes = () => navigation.getRootState()?.routes.map((route) => route.name);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: /^Alpha/ }));
+      fireEvent.press(screen.getByRole('button', { name: /^Alpha/ }));
+    });
+    await settle();
+    expect(routes()).toEqual(['Lists', 'ListDetail']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /close/i })));
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Settings'));
+      fireEvent.press(screen.getByLabelText('Settings'));
+    });
+    await settle();
+    expect(routes()).toEqual(['Lists', 'Settings']);
   });
 
   test('creates a list through the dialog and shows it last', async () => {
@@ -244,6 +341,34 @@ describe('ListsScreen', () => {
     await repository.createList('Beta');
     await createThroughDialog('beta');
     expect(cardNames()).toEqual(['Alpha', 'Beta']);
+  });
+
+  test('any other creation error goes to the uncaught-error handler and skips the reload', async () => {
+    const { repository } = await showLists(['Alpha']);
+    const create = repository.createList.bind(repository);
+    // Stored, then failing: a reload would show the new list.
+    jest.spyOn(repository, 'createList').mockImplementationOnce(async (name) => {
+      await create(name);
+      throw new Error('disk I/O error');
+    });
+    const load = jest.spyOn(repository, 'getOverviews');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Beta');
+    const handler = jest.fn();
+    // React Native's error utilities, which the test preset leaves out.
+    Object.defineProperty(globalThis, 'ErrorUtils', {
+      value: { getGlobalHandler: () => handler, setGlobalHandler: () => {} },
+      configurable: true,
+    });
+    try {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
+      await settle();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'ErrorUtils');
+    }
+    expect(handler).toHaveBeenCalledWith(new Error('disk I/O error'), false);
+    expect(load).not.toHaveBeenCalled();
+    expect(cardNames()).toEqual(['Alpha']);
   });
 
   test('reloads when the opened list is closed', async () => {

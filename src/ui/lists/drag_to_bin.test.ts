@@ -183,16 +183,22 @@ describe('around the drop', () => {
     expect(run([reorder(3, 1)]).actions).toEqual([moved(3, 1)]);
   });
 
-  test.each<[string, DragEvent[], DragAction[]]>([
-    ['in idle', [], [deleted(3), removed(3)]],
-    ['after a drop whose release never came', [lift(), end(1, 1)], [deleted(3), removed(3)]],
-    ['not while a card is lifted', [lift()], []],
-    ['not while a drop still has to report its move', [lift(), end(0, 2)], []],
-  ])('a delete without dragging: %s', (_, before, expected) => {
+  test.each<[string, DragEvent[], boolean]>([
+    ['in idle', [], true],
+    ['after a drop whose release never came', [lift(), end(1, 1)], true],
+    ['not while a card is lifted', [lift()], false],
+    ['not while a drop still has to report its move', [lift(), end(0, 2)], false],
+    ['not while a deleted card waits for its move', [lift(), release(750), end(0, 2)], false],
+  ])('a move or delete without dragging: %s', (_, before, applies) => {
     const earlier = run(before);
-    const after = run([...before, { type: 'deleteRequested', id: 3 }]);
-    expect(after.actions.slice(earlier.actions.length)).toEqual(expected);
-    expect(after.state).toBe(expected.length > 0 ? 'idle' : earlier.state);
+    const count = earlier.actions.length;
+    const deleting = run([...before, { type: 'deleteRequested', id: 3 }]);
+    expect(deleting.actions.slice(count)).toEqual(applies ? [deleted(3), removed(3)] : []);
+    const moving = run([...before, { type: 'moveRequested', from: 2, to: 0 }]);
+    expect(moving.actions.slice(count)).toEqual(applies ? [moved(2, 0)] : []);
+    for (const after of [deleting, moving]) {
+      expect(after.state).toBe(applies ? 'idle' : earlier.state);
+    }
   });
 
   test.each([

@@ -51,6 +51,8 @@ export type DragEvent =
   | { type: 'dragEnd'; from: number; to: number }
   | { type: 'reorder'; from: number; to: number }
   | { type: 'cancel' }
+  /** A move asked for without dragging (screen reader, keyboard), under the list's from/to rule. */
+  | { type: 'moveRequested'; from: number; to: number }
   /** A delete asked for without dragging (screen reader, keyboard): the same as a drop on the bin. */
   | { type: 'deleteRequested'; id: number };
 
@@ -168,11 +170,12 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
           return stay(state);
       }
 
+    case 'moveRequested':
+      if (!settled(state)) return stay(state);
+      return { state: idle, actions: [{ type: 'move', from: event.from, to: event.to }] };
+
     case 'deleteRequested':
-      // Not while a drag is on or its drop still has to be reported: the list holds indices.
-      if (state.kind !== 'idle' && !(state.kind === 'ended' && !state.reorderPending)) {
-        return stay(state);
-      }
+      if (!settled(state)) return stay(state);
       return {
         state: idle,
         actions: [
@@ -181,4 +184,12 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
         ],
       };
   }
+}
+
+/**
+ * No drag is on and the list will report nothing more for the last one, so the indices it holds
+ * match the cards (a drop whose release never arrived counts, once it needs no move).
+ */
+function settled(state: DragState): boolean {
+  return state.kind === 'idle' || (state.kind === 'ended' && !state.reorderPending);
 }

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -25,6 +25,8 @@ type Props = {
   /** Screen-reader actions offered on the card, such as moving it. */
   accessibilityActions?: readonly AccessibilityActionInfo[];
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  /** The card's button, for moving the keyboard focus to it. */
+  buttonRef?: Ref<View>;
 };
 
 type PaperElevation = 0 | 1 | 2 | 3 | 4 | 5;
@@ -60,6 +62,7 @@ export const ListCard = memo(function ListCard({
   onLongPress,
   accessibilityActions,
   onAccessibilityAction,
+  buttonRef,
 }: Props) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
@@ -91,6 +94,7 @@ export const ListCard = memo(function ListCard({
         </View>
       ) : (
         <TouchableRipple
+          ref={buttonRef}
           accessibilityRole={onTap === undefined ? undefined : 'button'}
           // On the web the button takes its name from the visible texts, which is what speech
           // control users say; an own label would differ from them in punctuation.

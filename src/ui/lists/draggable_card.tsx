@@ -1,0 +1,185 @@
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
+import { useReorderableDrag } from 'react-native-reorderable-list';
+
+import type { ListOverview, ShoppingList } from '../../data/models';
+import { useToolkitTexts } from '../../l10n/toolkit_texts';
+import type { ItemOrder } from '../../settings/settings';
+import { ListCard } from '../widgets/list_card';
+
+/** The element whose text describes every card's keys on the web (`CardKeysDescription`). */
+const KEYS_DESCRIPTION_ID = 'list-card-keys';
+const KEY_SHORTCUTS = 'Alt+ArrowUp Alt+ArrowDown Alt+Home Alt+End Delete';
+
+export type CardPart = 'cell' | 'button';
+
+export type DraggableCardProps = {
+  overview: ListOverview;
+  index: number;
+  count: number;
+  itemOrder: ItemOrder;
+  /** Dropped on the bin and waiting for the list to finish the drop: not seen, not reachable. */
+  hidden: boolean;
+  onOpen: (list: ShoppingList) => void;
+  /** A move under the list's from/to rule; `byKey` when the keyboard asked for it. */
+  onMove: (from: number, to: number, byKey: boolean) => void;
+  onDelete: (id: number, byKey: boolean) => void;
+  /** Hands the card's cell (for measuring) and button (for focus) to the drag, by list id. */
+  register: (id: number, part: CardPart, view: View | null) => void;
+};
+
+type Target = { name: string; to: number };
+
+/**
+ * The move targets a card offers at this index, as the list's own accessibility actions do: to the
+ * start and up when it is not first, down and to the end when it is not last.
+ */
+function moveTargets(index: number, count: number): Target[] {
+  return [
+    ...(index > 0
+      ? [
+          { name: 'moveToStart', to: 0 },
+          { name: 'moveUp', to: index - 1 },
+        ]
+      : []),
+    ...(index < count - 1
+      ? [
+          { name: 'moveDown', to: index + 1 },
+          { name: 'moveToEnd', to: count - 1 },
+        ]
+      : []),
+  ];
+}
+
+const KEY_ACTIONS: Readonly<Record<string, string>> = {
+  ArrowUp: 'moveUp',
+  ArrowDown: 'moveDown',
+  Home: 'moveToStart',
+  End: 'moveToEnd',
+};
+
+/** A list's card in the reorderable list: long press drags it; actions and keys move or delete it. */
+export const DraggableCard = memo(function DraggableCard({
+  overview,
+  index,
+  count,
+  itemOrder,
+  hidden,
+  onOpen,
+  onMove,
+  onDelete,
+  register,
+}: DraggableCardProps) {
+  const toolkit = useToolkitTexts();
+  const drag = useReorderableDrag();
+  const { list } = overview;
+  const id = list.id;
+  const buttonElementRef = useRef<View | null>(null);
+
+  const targets = useMemo(() => moveTargets(index, count), [index, count]);
+  const actions = useMemo<AccessibilityActionInfo[]>(() => {
+    const labels: Record<string, string> = {
+      moveToStart: toolkit.moveToStart,
+      moveUp: toolkit.moveUp,
+      moveDown: toolkit.moveDown,
+      moveToEnd: toolkit.moveToEnd,
+    };
+    return [
+      ...targets.map(({ name }) => ({ name, label: labels[name] })),
+      { name: 'delete', label: toolkit.deleteList },
+    ];
+  }, [targets, toolkit]);
+
+  const act = useCallback(
+    (name: string, byKey: boolean) => {
+      if (name === 'delete') {
+        onDelete(id, byKey);
+        return true;
+      }
+      const target = targets.find((candidate) => candidate.name === name);
+      if (target !== undefined) onMove(index, target.to, byKey);
+      return target !== undefined;
+    },
+    [id, index, targets, onMove, onDelete],
+  );
+
+  const onAccessibilityAction = useCallback(
+    (event: AccessibilityActionEvent) => void act(event.nativeEvent.actionName, false),
+    [act],
+  );
+  const onTap = useCallback(() => onOpen(list), [onOpen, list]);
+  const cellRef = useCallback((view: View | null) => register(id, 'cell', view), [register, id]);
+  const setButton = useCallback(
+    (view: View | null) => {
+      buttonElementRef.current = view;
+      register(id, 'button', view);
+    },
+    [register, id],
+  );
+
+  // Keys on the web. React Native's types have no key events on views, so the listener goes on
+  // the button's element (react-native-web renders a view as an HTMLElement and passes its ref).
+  const actRef = useRef(act);
+  useEffect(() => {
+    actRef.current = act;
+  }, [act]);
+  const keysDescription = toolkit.listCardKeys;
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const element = buttonElementRef.current as unknown as HTMLElement | null;
+    if (element === null) return undefined;
+    element.setAttribute('aria-describedby', KEYS_DESCRIPTION_ID);
+    element.setAttribute('aria-keyshortcuts', KEY_SHORTCUTS);
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.shiftKey) return;
+      const name = event.altKey ? KEY_ACTIONS[event.key] : event.key === 'Delete' && 'delete';
+      if (name && actRef.current(name, true)) event.preventDefault();
+    };
+    element.addEventListener('keydown', onKeyDown);
+    return () => element.removeEventListener('keydown', onKeyDown);
+  }, [keysDescription]);
+
+  return (
+    <View
+      ref={cellRef}
+      aria-hidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      style={[cardStyles.cardPadding, hidden && cardStyles.hidden]}
+    >
+      <ListCard
+        overview={overview}
+        itemOrder={itemOrder}
+        onTap={onTap}
+        onLongPress={drag}
+        accessibilityActions={actions}
+        onAccessibilityAction={onAccessibilityAction}
+        buttonRef={setButton}
+      />
+    </View>
+  );
+});
+
+/** On the web, the one text that every card's accessible description points to. */
+export function CardKeysDescription() {
+  const toolkit = useToolkitTexts();
+  if (Platform.OS !== 'web') return null;
+  // Hidden from view and from the reading order; a description reference still reads it.
+  return (
+    <Text nativeID={KEYS_DESCRIPTION_ID} style={cardStyles.gone}>
+      {toolkit.listCardKeys}
+    </Text>
+  );
+}
+
+export const cardStyles = StyleSheet.create({
+  cardPadding: { paddingHorizontal: 16, paddingVertical: 4 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  gone: { display: 'none' },
+});

@@ -1,0 +1,344 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { Platform, View } from 'react-native';
+import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
+import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import type {
+  ReorderableListDragEndEvent,
+  ReorderableListDragStartEvent,
+  ReorderableListReorderEvent,
+} from 'react-native-reorderable-list';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { ListRepository } from '../../data/list_repository';
+import type { ListOverview } from '../../data/models';
+import { LIFT_MS, linear } from './bin';
+import type { CardPart } from './draggable_card';
+import {
+  dragTransition,
+  idle,
+  moveItem,
+  type DragAction,
+  type DragEvent,
+  type DragState,
+  type Rect,
+} from './drag_to_bin';
+
+/** Where the drag picture starts, in the screen body's coordinates, and what it shows. */
+export type DragPicture = { overview: ListOverview; top: number; left: number; width: number };
+
+type Options = {
+  repository: ListRepository;
+  /** The cards in display order, as the screen last set them (read at the time of each event). */
+  overviewsRef: RefObject<ListOverview[] | undefined>;
+  replaceOverviews: (next: ListOverview[]) => void;
+};
+
+/** A callback whose identity never changes but which always runs the latest render's code. */
+function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latestRef = useRef(callback);
+  useLayoutEffect(() => {
+    latestRef.current = callback;
+  });
+  return useCallback((...args: A) => latestRef.current(...args), []);
+}
+
+function measureInWindow(view: View | null | undefined, done: (rect: Rect) => void): void {
+  view?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
+}
+
+/**
+ * While a card is lifted on the web, a finger's moves must not scroll the page: react-native-web
+ * gives pressables `touch-action: manipulation`, and the browser reads touch-action when the
+ * finger goes down, long before the long press lifts the card. Otherwise the browser takes the
+ * moving finger for a pan after a few pixels and cancels the pointer (`pointercancel`), which
+ * ends the drag. A non-passive `touchmove` listener whose default is prevented keeps the
+ * gesture ours; the list's auto-scroll scrolls programmatically and is not affected.
+ */
+function useWebTouchLock(): RefObject<boolean> {
+  const locked = useRef(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onTouchMove = (event: TouchEvent) => {
+      if (locked.current && event.cancelable) event.preventDefault();
+    };
+    document.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => document.removeEventListener('touchmove', onTouchMove);
+  }, []);
+  return locked;
+}
+
+/**
+ * Binds the drop's state machine to the reorderable list, its pan gesture's touches, the bin's
+ * measured rectangle and the drag picture's animations. Every callback it returns keeps its
+ * identity, so the cards' memo holds through drags and scrolling.
+ */
+export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Options) {
+  const [lifted, setLifted] = useState(false);
+  const [overBin, setOverBin] = useState(false);
+  const [picture, setPicture] = useState<DragPicture | undefined>(undefined);
+  const [hiddenId, setHiddenId] = useState<number | undefined>(undefined);
+
+  const dragStateRef = useRef<DragState>(idle);
+  const binRef = useRef<View>(null);
+  const binRectRef = useRef<Rect | undefined>(undefined);
+  const bodyRef = useRef<View>(null);
+  const cellsRef = useRef(new Map<number, View>());
+  const buttonsRef = useRef(new Map<number, View>());
+  const pendingFocusRef = useRef<number | undefined>(undefined);
+  const touchLockRef = useWebTouchLock();
+
+  // The one finger that drags: its start, and its shift, which moves the drag picture.
+  const pointerId = useSharedValue(-1);
+  const touchStartY = useSharedValue(0);
+  const pictureShift = useSharedValue(0);
+  const pictureScale = useSharedValue(1);
+  const pictureOpacity = useSharedValue(1);
+  const liftedCellOpacity = useSharedValue(1);
+
+  const showPicture = useCallback(
+    (id: number) => {
+      measureInWindow(bodyRef.current, (body) => {
+        measureInWindow(cellsRef.current.get(id), (cell) => {
+          const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
+          const current = dragStateRef.current;
+          if (overview === undefined || current.kind !== 'dragging' || current.id !== id) return;
+          setPicture({ overview, top: cell.y - body.y, left: cell.x - body.x, width: cell.width });
+          // The list's own lifted cell gives way to the picture, which can leave the list's box.
+          liftedCellOpacity.set(0);
+        });
+      });
+    },
+    [overviewsRef, liftedCellOpacity],
+  );
+
+  const apply = useCallback(
+    (action: DragAction) => {
+      switch (action.type) {
+        case 'showBin':
+          touchLockRef.current = true;
+          pictureScale.set(1);
+          pictureOpacity.set(1);
+          setOverBin(false);
+          setLifted(true);
+          showPicture(action.id);
+          return;
+        case 'setActive':
+          setOverBin(action.active);
+          pictureScale.set(withTiming(action.active ? 0.5 : 1, linear(LIFT_MS)));
+          pictureOpacity.set(withTiming(action.active ? 0.6 : 1, linear(LIFT_MS)));
+          return;
+        case 'clear':
+          touchLockRef.current = false;
+          setLifted(false);
+          setOverBin(false);
+          setPicture(undefined);
+          liftedCellOpacity.set(1);
+          return;
+        case 'delete':
+          // The list may still animate the drop: the card stays in it, unseen, until it has.
+          setHiddenId(action.id);
+          void repository.deleteList(action.id);
+          return;
+        case 'removeDeleted': {
+          const current = overviewsRef.current;
+          if (current !== undefined) {
+            replaceOverviews(current.filter((overview) => overview.list.id !== action.id));
+          }
+          setHiddenId((hidden) => (hidden === action.id ? undefined : hidden));
+          return;
+        }
+        case 'move': {
+          const current = overviewsRef.current;
+          const { from, to } = action;
+          if (current === undefined || from === to) return;
+          if (from < 0 || to < 0 || from >= current.length || to >= current.length) return;
+          const next = moveItem(current, from, to);
+          replaceOverviews(next);
+          void repository.reorderLists(next.map((overview) => overview.list.id));
+          return;
+        }
+      }
+    },
+    [
+      repository,
+      overviewsRef,
+      replaceOverviews,
+      showPicture,
+      touchLockRef,
+      pictureScale,
+      pictureOpacity,
+      liftedCellOpacity,
+    ],
+  );
+
+  const dispatch = useCallback(
+    (event: DragEvent) => {
+      const next = dragTransition(dragStateRef.current, event);
+      dragStateRef.current = next.state;
+      next.actions.forEach(apply);
+    },
+    [apply],
+  );
+
+  const measureBin = useCallback(() => {
+    measureInWindow(binRef.current, (rect) => {
+      binRectRef.current = rect;
+    });
+  }, []);
+
+  // What the list's worklets and the gesture's touch callbacks hop to JavaScript with.
+  const onLift = useLatest((index: number) => {
+    const overview = overviewsRef.current?.[index];
+    if (overview !== undefined) dispatch({ type: 'lift', id: overview.list.id });
+  });
+  const onDragEnd = useLatest((from: number, to: number) =>
+    dispatch({ type: 'dragEnd', from, to }),
+  );
+  const onMove = useLatest((x: number, y: number) => {
+    if (dragStateRef.current.kind !== 'dragging') return;
+    // The bin moves while it rises, so each move measures it again.
+    measureInWindow(binRef.current, (rect) => {
+      binRectRef.current = rect;
+      dispatch({ type: 'move', point: { x, y }, bin: rect });
+    });
+  });
+  const onRelease = useLatest((x: number, y: number) =>
+    dispatch({ type: 'release', point: { x, y }, bin: binRectRef.current }),
+  );
+  const onCancel = useLatest(() => dispatch({ type: 'cancel' }));
+
+  const onDragStartWorklet = useCallback(
+    (event: ReorderableListDragStartEvent) => {
+      'worklet';
+      scheduleOnRN(onLift, event.index);
+    },
+    [onLift],
+  );
+  const onDragEndWorklet = useCallback(
+    (event: ReorderableListDragEndEvent) => {
+      'worklet';
+      scheduleOnRN(onDragEnd, event.from, event.to);
+    },
+    [onDragEnd],
+  );
+  const onReorder = useCallback(
+    ({ from, to }: ReorderableListReorderEvent) => dispatch({ type: 'reorder', from, to }),
+    [dispatch],
+  );
+
+  // The list takes over this gesture's state callbacks (onBegin, onUpdate, onEnd, onFinalize in
+  // ReorderableListCore); the touch callbacks stay ours and report window positions wherever the
+  // finger goes. Only the finger that went down first counts: a second finger lifted over the bin
+  // deletes nothing.
+  const panGesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .onTouchesDown((event: GestureTouchEvent) => {
+          'worklet';
+          const touch = event.changedTouches[0];
+          if (touch === undefined || event.numberOfTouches > 1) return;
+          pointerId.set(touch.id);
+          touchStartY.set(touch.absoluteY);
+          pictureShift.set(0);
+          // A new touch: whatever release the last drag was still waiting for will not come.
+          scheduleOnRN(onCancel);
+        })
+        .onTouchesMove((event: GestureTouchEvent) => {
+          'worklet';
+          const touch = event.allTouches.find((candidate) => candidate.id === pointerId.get());
+          if (touch === undefined) return;
+          pictureShift.set(touch.absoluteY - touchStartY.get());
+          scheduleOnRN(onMove, touch.absoluteX, touch.absoluteY);
+        })
+        .onTouchesUp((event: GestureTouchEvent) => {
+          'worklet';
+          const touch = event.changedTouches.find((candidate) => candidate.id === pointerId.get());
+          if (touch === undefined) return;
+          pointerId.set(-1);
+          scheduleOnRN(onRelease, touch.absoluteX, touch.absoluteY);
+        })
+        .onTouchesCancelled((event: GestureTouchEvent) => {
+          'worklet';
+          const touch = event.changedTouches.find((candidate) => candidate.id === pointerId.get());
+          if (touch === undefined) return;
+          pointerId.set(-1);
+          scheduleOnRN(onCancel);
+        }),
+    [pointerId, touchStartY, pictureShift, onMove, onRelease, onCancel],
+  );
+
+  const cellAnimations = useMemo(
+    () => ({ opacity: liftedCellOpacity, transform: [] }),
+    [liftedCellOpacity],
+  );
+
+  const pictureStyle = useAnimatedStyle(() => ({
+    opacity: pictureOpacity.get(),
+    transform: [{ translateY: pictureShift.get() }, { scale: pictureScale.get() }],
+  }));
+
+  const register = useCallback((id: number, part: CardPart, view: View | null) => {
+    const map = part === 'cell' ? cellsRef.current : buttonsRef.current;
+    if (view === null) map.delete(id);
+    else map.set(id, view);
+  }, []);
+
+  // Keyboard moves and deletes keep the focus on the moved card, or on the card that takes the
+  // deleted one's place; the cards re-render first, so the focus moves after the commit.
+  useLayoutEffect(() => {
+    const id = pendingFocusRef.current;
+    if (id === undefined) return;
+    pendingFocusRef.current = undefined;
+    buttonsRef.current.get(id)?.focus();
+  });
+
+  const moveCard = useCallback(
+    (from: number, to: number, byKey: boolean) => {
+      const id = overviewsRef.current?.[from]?.list.id;
+      dispatch({ type: 'moveRequested', from, to });
+      if (byKey) pendingFocusRef.current = id;
+    },
+    [overviewsRef, dispatch],
+  );
+
+  const deleteCard = useCallback(
+    (id: number, byKey: boolean) => {
+      const current = overviewsRef.current ?? [];
+      const index = current.findIndex((overview) => overview.list.id === id);
+      dispatch({ type: 'deleteRequested', id });
+      if (byKey) {
+        pendingFocusRef.current = (current[index + 1] ?? current[index - 1])?.list.id;
+      }
+    },
+    [overviewsRef, dispatch],
+  );
+
+  const cardActions = useMemo(
+    () => ({ onMove: moveCard, onDelete: deleteCard, register }),
+    [moveCard, deleteCard, register],
+  );
+
+  return {
+    bodyRef,
+    hiddenId,
+    listProps: {
+      onReorder,
+      onDragStart: onDragStartWorklet,
+      onDragEnd: onDragEndWorklet,
+      panGesture,
+      cellAnimations,
+    },
+    binProps: { shown: lifted, active: overBin, binRef, onPlaced: measureBin },
+    picture,
+    pictureStyle,
+    cardActions,
+  };
+}
