@@ -64,7 +64,7 @@ export function serveBuild() {
 }
 
 /**
- * Opens the app in a new browser profile. `reload()` keeps the profile, so the database and the
+ * Opens the app in a new browser profile; `touch` makes it a phone's touch browser. `reload()` keeps the profile, so the database and the
  * preferences survive it as they do for a user.
  */
 export async function openApp({
@@ -72,6 +72,7 @@ export async function openApp({
   locale = 'en-US',
   colorScheme = 'light',
   viewport = { width: 412, height: 915 },
+  touch = false,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -81,7 +82,9 @@ export async function openApp({
     colorScheme,
     viewport,
     deviceScaleFactor: 2,
-    hasTouch: false,
+    // A phone's browser: touch input, mobile viewport handling.
+    hasTouch: touch,
+    isMobile: touch,
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -1,0 +1,238 @@
+// Dragging lists with a finger in a phone's browser, and moving and deleting them from the
+// keyboard. Touches go through the DevTools protocol's touch input, as a touch screen's do, so the
+// browser's own touch handling (touch-action, pointercancel, scrolling) takes part.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { card, createList } from './actions.mjs';
+import { screenshot, serveBuild, withApp } from './harness.mjs';
+
+const server = serveBuild();
+const BIN = 'Drop here to delete the list';
+
+async function cardNames(page) {
+  return page
+    .getByRole('button', { name: /\d+\/\d+$/ })
+    .evaluateAll((cards) => cards.map((element) => element.innerText.split('\n')[0]));
+}
+
+/** Waits until the cards of these names stand in this order (the drop finishes after its animation). */
+async function waitForOrder(page, names) {
+  await page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[role="button"]')]
+        .map((element) => element.innerText.split('\n')[0])
+        .filter((name) => expected.includes(name))
+        .join('|') === expected.join('|'),
+    names,
+  );
+}
+
+/** Counts the pointers the browser takes away from the page (it does so when it starts a pan). */
+async function countCancels(page) {
+  await page.evaluate(() => {
+    window.pointerCancels = 0;
+    window.addEventListener('pointercancel', () => window.pointerCancels++, true);
+  });
+  return () => page.evaluate(() => window.pointerCancels);
+}
+
+/** The bin's rectangle once it has fully risen to the bottom of the page. */
+async function risenBin(page) {
+  const handle = await page.waitForFunction((label) => {
+    const bin = document.querySelector(`[aria-label="${label}"]`);
+    if (bin === null) return null;
+    const rect = bin.getBoundingClientRect();
+    return rect.height >= 96 && Math.abs(rect.bottom - window.innerHeight) < 0.5
+      ? { top: rect.top, bottom: rect.bottom, left: rect.left, right: rect.right }
+      : null;
+  }, BIN);
+  return handle.jsonValue();
+}
+
+/** One finger on the touch screen, through the DevTools protocol. */
+async function finger(page) {
+  const session = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  const send = (type, points) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    /** Puts the finger on the card and holds it until the card is lifted (the bin comes up). */
+    async longPress(name) {
+      const box = await card(page, name).boundingBox();
+      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await send('touchStart', [at]);
+      await page.getByRole('img', { name: BIN }).waitFor();
+    },
+    /** Moves the finger in small steps, each one a frame apart, as a hand does. */
+    async moveTo(y, steps = 20) {
+      const from = at.y;
+      for (let step = 1; step <= steps; step++) {
+        at = { x: at.x, y: from + ((y - from) * step) / steps };
+        await send('touchMove', [at]);
+        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      }
+    },
+    async lift() {
+      await send('touchEnd', []);
+      await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
+    },
+  };
+}
+
+async function listsScreenWith(page, names) {
+  await page.getByText('No lists yet.').waitFor();
+  for (const name of names) await createList(page, name);
+}
+
+test('a finger drags a list to a new place, and the page does not take the gesture', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma']);
+    const cancels = await countCancels(page);
+    const gamma = await card(page, 'Gamma').boundingBox();
+    const touch = await finger(page);
+    await touch.longPress('Alpha');
+    await touch.moveTo(gamma.y + gamma.height / 2 + 20);
+    await screenshot(page, 'lists-touch-drag-light');
+    await touch.lift();
+    await waitForOrder(page, ['Beta', 'Gamma', 'Alpha']);
+    assert.deepEqual(await cardNames(page), ['Beta', 'Gamma', 'Alpha']);
+    assert.equal(await cancels(), 0);
+    await app.reload();
+    await card(page, 'Alpha').waitFor();
+    assert.deepEqual(await cardNames(page), ['Beta', 'Gamma', 'Alpha']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a finger lifted on the bin deletes the list; lifted just above it, the list moves to the end', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma', 'Delta']);
+    const cancels = await countCancels(page);
+
+    // Into the bin, then just above its top edge: the release there moves, never deletes.
+    const touch = await finger(page);
+    await touch.longPress('Alpha');
+    const bin = await risenBin(page);
+    await touch.moveTo(bin.top + 40);
+    await touch.moveTo(bin.top - 1, 4);
+    await touch.lift();
+    await waitForOrder(page, ['Beta', 'Gamma', 'Delta', 'Alpha']);
+
+    // Beta onto the bin: gone from the screen and from storage.
+    await touch.longPress('Beta');
+    const risen = await risenBin(page);
+    await touch.moveTo(risen.top + 40);
+    await screenshot(page, 'lists-touch-over-bin-light');
+    await touch.lift();
+    await card(page, 'Beta').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(page), ['Gamma', 'Delta', 'Alpha']);
+    assert.equal(await cancels(), 0);
+    await app.reload();
+    await card(page, 'Alpha').waitFor();
+    assert.deepEqual(await cardNames(page), ['Gamma', 'Delta', 'Alpha']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+// With DevTools touch input the list's auto-scroll does not start (it never calls scrollTo), while
+// the same drag with the mouse scrolls; so this runs with the mouse, and touch auto-scroll stays to
+// be checked on a phone.
+test('a card held near the bottom scrolls the list by itself', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    const names = Array.from(
+      { length: 16 },
+      (_, index) => `List ${String(index + 1).padStart(2, '0')}`,
+    );
+    await listsScreenWith(page, names);
+    // Back to the top, as after a fresh start.
+    await app.reload();
+    await card(page, 'List 01').waitFor();
+    const scrolled = () =>
+      Math.max(...[...document.querySelectorAll('div')].map((element) => element.scrollTop));
+    assert.equal(await page.evaluate(scrolled), 0);
+
+    const box = await card(page, 'List 01').boundingBox();
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByRole('img', { name: BIN }).waitFor();
+    const bin = await risenBin(page);
+    await page.mouse.move(x, bin.top - 20, { steps: 20 });
+    await page.waitForFunction(`(${scrolled.toString()})() > 300`);
+    await page.mouse.up();
+    await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
+    // Dropped far below its old place (the drop lands after its animation).
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')]
+          .map((element) => element.innerText.split('\n')[0])
+          .filter((name) => name.startsWith('List '))
+          .indexOf('List 01') > 5,
+    );
+    // A load queues behind the reorder's write on the one connection: open a list and come back.
+    await card(page, 'List 02').click();
+    await page.getByText('No items yet.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await app.reload();
+    await card(page, 'List 02').waitFor();
+    const stored = await page
+      .getByRole('button', { name: /^List \d+/ })
+      .evaluateAll((cards) => cards.map((element) => element.innerText.split('\n')[0]));
+    assert.equal(stored.length, 16);
+    assert.ok(stored.indexOf('List 01') > 5, `List 01 dropped at ${stored.indexOf('List 01')}`);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('the keyboard moves a focused list and deletes it, and the focus stays with the lists', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma']);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.innerText.split('\n')[0] ?? null);
+
+    // Keyboard only: Tab until the first card has the focus.
+    for (let press = 0; press < 10 && (await focused()) !== 'Alpha'; press++) {
+      await page.keyboard.press('Tab');
+    }
+    assert.equal(await focused(), 'Alpha');
+    const description = await page.evaluate(() => {
+      const element = document.activeElement;
+      const id = element.getAttribute('aria-describedby');
+      return {
+        text: document.getElementById(id)?.textContent,
+        keys: element.getAttribute('aria-keyshortcuts'),
+      };
+    });
+    assert.match(description.text, /Alt\+Up or Alt\+Down arrow/);
+    assert.match(description.keys, /Alt\+ArrowUp/);
+
+    const expectOrder = (names) => waitForOrder(page, names);
+    await page.keyboard.press('Alt+ArrowDown');
+    await expectOrder(['Beta', 'Alpha', 'Gamma']);
+    assert.equal(await focused(), 'Alpha');
+    await page.keyboard.press('Alt+End');
+    await expectOrder(['Beta', 'Gamma', 'Alpha']);
+    assert.equal(await focused(), 'Alpha');
+    await page.keyboard.press('Alt+Home');
+    await expectOrder(['Alpha', 'Beta', 'Gamma']);
+    await page.keyboard.press('Alt+ArrowUp');
+    await page.keyboard.press('Alt+ArrowDown');
+    await expectOrder(['Beta', 'Alpha', 'Gamma']);
+    assert.equal(await focused(), 'Alpha');
+
+    // Delete: the list goes as on the bin, and the focus moves to the card in its place.
+    await page.keyboard.press('Delete');
+    await card(page, 'Alpha').waitFor({ state: 'detached' });
+    assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
+    assert.equal(await focused(), 'Gamma');
+    await app.reload();
+    await card(page, 'Gamma').waitFor();
+    assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
+    assert.deepEqual(app.errors, []);
+  });
+});
