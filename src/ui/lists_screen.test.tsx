@@ -210,11 +210,12 @@ describe('ListsScreen', () => {
 
   test('a release just above the bin moves the list, though the last move was over the bin', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma', 'Delta']);
+    // The drag's end comes before the release here, as it may on a phone.
     await drag([
       { lift: 0 },
       { move: 750 },
-      { release: 699 },
       { end: [0, 3] },
+      { release: 699 },
       { reorder: [0, 3] },
     ]);
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Delta', 'Alpha']);
