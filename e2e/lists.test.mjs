@@ -42,6 +42,16 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     const field = page.getByLabel('Name', { exact: true });
     await field.fill('  alpha ');
     await page.getByText('A list with this name already exists.').waitFor();
+    // The error line fades in; on a busy machine axe would otherwise judge it half transparent.
+    await page.waitForFunction((text) => {
+      const line = [...document.querySelectorAll('div')].find(
+        (element) => element.textContent === text,
+      );
+      for (let element = line; element; element = element.parentElement) {
+        if (Number(getComputedStyle(element).opacity) < 1) return false;
+      }
+      return line !== undefined;
+    }, 'A list with this name already exists.');
     assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
     await checkA11y(page, 'new-list dialog with a taken name');
     await screenshot(page, 'lists-dialog-taken-light');
