@@ -13,6 +13,27 @@ async function cardLabels(page) {
     .evaluateAll((cards) => cards.map((card) => card.innerText.split('\n').join(', ')));
 }
 
+/** Waits until no inline style in the page changes for five frames (the toolkit animates that way). */
+async function waitUntilStill(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const styles = () =>
+          [...document.querySelectorAll('[style]')].map((e) => e.getAttribute('style')).join('|');
+        let last = styles();
+        let still = 0;
+        const frame = () => {
+          const now = styles();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
 /** Long-presses the card and drags it until its centre is at `targetY`, then optionally holds. */
 async function dragCard(page, name, targetY, { release = true, whileHeld } = {}) {
   const box = await card(page, name).boundingBox();
@@ -42,16 +63,9 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     const field = page.getByLabel('Name', { exact: true });
     await field.fill('  alpha ');
     await page.getByText('A list with this name already exists.').waitFor();
-    // The error line fades in; on a busy machine axe would otherwise judge it half transparent.
-    await page.waitForFunction((text) => {
-      const line = [...document.querySelectorAll('div')].find(
-        (element) => element.textContent === text,
-      );
-      for (let element = line; element; element = element.parentElement) {
-        if (Number(getComputedStyle(element).opacity) < 1) return false;
-      }
-      return line !== undefined;
-    }, 'A list with this name already exists.');
+    // The error line fades in and the field's label turns to the error colour; on a busy machine
+    // axe would judge a colour halfway. Wait until the page is still.
+    await waitUntilStill(page);
     assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
     await checkA11y(page, 'new-list dialog with a taken name');
     await screenshot(page, 'lists-dialog-taken-light');
