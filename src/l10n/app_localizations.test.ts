@@ -43,6 +43,12 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
   ['struckItemsSection', 'Struck items', 'Erledigte Eintr\u00e4ge'],
   ['struckKeepInPlace', 'Keep in place', 'An ihrer Stelle lassen'],
   ['struckMoveToBottom', 'Move to the bottom', 'Nach unten verschieben'],
+  [
+    'storageFailedTitle',
+    'Korvelt could not open its storage.',
+    'Korvelt konnte seinen Speicher nicht \u00f6ffnen.',
+  ],
+  ['reloadButton', 'Reload', 'Neu laden'],
 ];
 
 const en = lookupAppLocalizations('en');

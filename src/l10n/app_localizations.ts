@@ -58,6 +58,9 @@ export abstract class AppLocalizations {
   abstract get struckItemsSection(): string;
   abstract get struckKeepInPlace(): string;
   abstract get struckMoveToBottom(): string;
+  /** Start-up failure page (web): storage could not be opened. */
+  abstract get storageFailedTitle(): string;
+  abstract get reloadButton(): string;
 
   /** Body of the duplicate-item question; `text` is inserted as given. */
   abstract duplicateItemMessage(text: string): string;

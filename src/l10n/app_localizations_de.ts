@@ -71,6 +71,12 @@ export class AppLocalizationsDe implements AppLocalizations {
   get struckMoveToBottom(): string {
     return 'Nach unten verschieben';
   }
+  get storageFailedTitle(): string {
+    return 'Korvelt konnte seinen Speicher nicht öffnen.';
+  }
+  get reloadButton(): string {
+    return 'Neu laden';
+  }
 
   duplicateItemMessage(text: string): string {
     return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;

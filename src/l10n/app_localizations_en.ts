@@ -71,6 +71,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   get struckMoveToBottom(): string {
     return 'Move to the bottom';
   }
+  get storageFailedTitle(): string {
+    return 'Korvelt could not open its storage.';
+  }
+  get reloadButton(): string {
+    return 'Reload';
+  }
 
   duplicateItemMessage(text: string): string {
     return `"${text}" is already on this list. Add it a second time?`;
