@@ -29,8 +29,9 @@ jest.mock('@pchmn/expo-material3-theme', () => {
 const material3 = jest.requireActual<typeof import('@pchmn/expo-material3-theme')>(
   '@pchmn/expo-material3-theme',
 );
-const readSystem = jest.mocked(jest.requireMock<typeof material3>('@pchmn/expo-material3-theme'))
-  .getMaterial3Theme;
+const readSystem = jest.mocked(
+  jest.requireMock<typeof material3>('@pchmn/expo-material3-theme'),
+).getMaterial3Theme;
 const system = material3.createMaterial3Theme('#6750A4');
 const seed = material3.createMaterial3Theme(SEED_COLOR);
 
