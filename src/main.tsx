@@ -43,7 +43,7 @@ export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Prom
  * (AppRegistryImpl.js), which fails for a key not registered by then, and in development finds
  * the "App entry not found" placeholder that expo/src/Expo.fx.tsx registers and keeps it.
  */
-export function main(steps: OpeningSteps = APP_OPENING_STEPS): Startup {
+export function main(steps: OpeningSteps = APP_OPENING_STEPS): void {
   // In module scope, before the first frame: the native side otherwise hides the splash as soon
   // as the root's first content appears (SplashScreenManager.kt, CONTENT_APPEARED). A failure
   // here only lets the splash go early.
@@ -54,7 +54,6 @@ export function main(steps: OpeningSteps = APP_OPENING_STEPS): Startup {
   });
   if (Platform.OS === 'web') keepBrowserStorage();
   startup.start();
-  return startup;
 }
 
 // Browsers may evict an origin's storage under pressure unless it is marked persistent; a

@@ -41,11 +41,18 @@ export function renderStartupFailure(error: unknown) {
 export function reportStartupFailure(error: unknown): void {
   if (Platform.OS === 'web') {
     // The browser's own report of an uncaught error: the console and window "error" listeners.
-    reportError(error);
+    // A browser without reportError gets the error rethrown from a task of its own.
+    if (typeof reportError === 'function') {
+      reportError(error);
+    } else {
+      setTimeout(() => {
+        throw error;
+      });
+    }
     return;
   }
   // As an error thrown at the top level: the handler that setUpErrorHandling.js installs passes
-  // it to ExceptionsManager as fatal, which shows the red box in development and ends the app
-  // with the system's crash report in a release build.
+  // it to ExceptionsManager.handleException as fatal, which shows it in LogBox in development
+  // and, in a release build, hands it to the native side, which ends the app.
   ErrorUtils.getGlobalHandler()(error, true);
 }

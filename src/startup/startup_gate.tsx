@@ -26,7 +26,7 @@ export function StartupGate({ startup, renderFailure }: StartupGateProps) {
   );
   const content = contentOf(state, renderFailure);
   // A failure that shows nothing hides the splash too, so that whatever the error handler puts
-  // up (the development red box) is not kept behind it.
+  // up (LogBox in development) is not kept behind it.
   const laidOut = content !== null || state.phase === 'failed';
   return (
     <View
