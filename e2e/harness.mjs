@@ -116,6 +116,7 @@ export async function openApp({
 
 /** Runs axe-core's WCAG 2.2 A/AA and landmark rules and throws with every violation found. */
 export async function checkA11y(page, label) {
+  await waitForSteadyColours(page);
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -139,6 +140,36 @@ export async function checkA11y(page, label) {
     );
     throw new Error(`Accessibility violations in "${label}":\n${lines.join('\n')}`);
   }
+}
+
+// Paper animates some colours from JavaScript (a field's label fading to the error colour), and
+// axe would measure them half-way: wait until two frames apart paint the same colours.
+async function waitForSteadyColours(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const colours = () =>
+          [...document.querySelectorAll('body *')]
+            .map((element) => {
+              const style = getComputedStyle(element);
+              return `${style.color} ${style.backgroundColor} ${style.opacity}`;
+            })
+            .join();
+        const deadline = performance.now() + 5000;
+        const afterTwoFrames = (next) => requestAnimationFrame(() => requestAnimationFrame(next));
+        let before = colours();
+        const check = () => {
+          const now = colours();
+          if (now === before) resolve();
+          else if (performance.now() > deadline) reject(new Error('colours kept changing for 5 s'));
+          else {
+            before = now;
+            afterTwoFrames(check);
+          }
+        };
+        afterTwoFrames(check);
+      }),
+  );
 }
 
 export async function screenshot(page, name) {
