@@ -27,13 +27,13 @@ export function StartupGate({ startup, renderFailure }: StartupGateProps) {
   const content = contentOf(state, renderFailure);
   // A failure that shows nothing hides the splash too, so that whatever the error handler puts
   // up (LogBox in development) is not kept behind it.
-  const laidOut = content !== null || state.phase === 'failed';
+  const hidesSplash = content !== null || state.phase === 'failed';
   return (
     <View
       // A new view for each thing shown, so that its first layout is reported again.
       key={state.phase === 'opening' && state.page === null ? 'blank' : state.phase}
       style={[styles.root, { backgroundColor: background }]}
-      onLayout={laidOut ? hideSplash : undefined}
+      onLayout={hidesSplash ? hideSplash : undefined}
     >
       {content}
     </View>
