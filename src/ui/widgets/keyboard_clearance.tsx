@@ -22,7 +22,7 @@ export function KeyboardLift({ children }: { children: ReactNode }) {
   // keyboard above that inset lifts the layer.
   const lift = useAnimatedStyle(() => ({ bottom: Math.max(0, -height.value - bottom) }), [bottom]);
   return (
-    <Animated.View testID="keyboard-lift" pointerEvents="box-none" style={[styles.layer, lift]}>
+    <Animated.View testID="keyboard-lift" style={[styles.layer, lift]}>
       {children}
     </Animated.View>
   );
@@ -53,4 +53,7 @@ export function KeyboardClearance({ gap, style, children }: ClearanceProps) {
   );
 }
 
-const styles = StyleSheet.create({ layer: { ...StyleSheet.absoluteFill } });
+// Touches outside the dialog reach the modal's own barrier, not this layer.
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+});
