@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
-import { makeMutable } from 'react-native-reanimated';
+import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 
 import { openTestRepositories } from '../../data/test_database';
 import { memoryBackend } from '../../settings/preferences_store';
@@ -18,18 +17,28 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // The providers' bottom inset (the navigation bar) in renderWithProviders.
 const BOTTOM_INSET = 16;
 
+// The keyboard as the controller reports it: a height that is negative while the keyboard is up,
+// changed frame by frame on the UI thread.
+let keyboardHeight = makeMutable(0);
+
+// Frames and the toolkit's delayed updates run only when a test advances them.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  keyboardHeight = makeMutable(0);
+  jest.mocked(useReanimatedKeyboardAnimation).mockReturnValue({
+    height: keyboardHeight,
+    progress: makeMutable(0),
+  });
 });
 afterEach(() => {
   jest.useRealTimers();
 });
 
-/** The keyboard as the controller reports it: a negative height while it is up. */
-function keyboard(height: number) {
-  jest.mocked(useReanimatedKeyboardAnimation).mockReturnValue({
-    height: makeMutable(-height),
-    progress: makeMutable(height > 0 ? 1 : 0),
+/** Moves the keyboard to `height` and lets one frame pass. */
+function keyboardAt(height: number) {
+  act(() => {
+    keyboardHeight.value = -height;
+    jest.advanceTimersByTime(16);
   });
 }
 
@@ -63,8 +72,7 @@ const dialogs: { name: string; open: () => Promise<void>; button: string }[] = [
   {
     name: 'the new-list dialog',
     open: async () => {
-      const opener: { element: ReactElement } = newListDialogOpener(['Milk']);
-      renderWithProviders(opener.element);
+      renderWithProviders(newListDialogOpener(['Milk']).element);
       await settle();
     },
     button: 'Create',
@@ -83,33 +91,33 @@ const dialogs: { name: string; open: () => Promise<void>; button: string }[] = [
 ];
 
 describe.each(dialogs)('$name', ({ open, button }) => {
-  test('is lifted by the keyboard, less the bottom inset its modal keeps anyway', async () => {
-    keyboard(300);
-    await open();
-    const layer = screen.getByTestId('keyboard-lift');
-    expect(layer).toHaveStyle({ position: 'absolute', top: 0, bottom: 300 - BOTTOM_INSET });
-    // The modal fills the lifted layer and centres the dialog, buttons included, in it.
-    expect(within(layer).getByText(button)).toBeOnTheScreen();
-  });
-
-  test('stays centred on the whole screen while the keyboard is down', async () => {
-    keyboard(0);
+  test('is lifted by the keyboard and centred on the whole screen again once it is down', async () => {
     await open();
     const layer = screen.getByTestId('keyboard-lift');
     expect(layer).toHaveStyle({ position: 'absolute', top: 0, bottom: 0 });
+    // The modal fills the layer and centres the dialog, buttons included, in it.
     expect(within(layer).getByText(button)).toBeOnTheScreen();
+
+    // Less the bottom inset, which the modal keeps as its own margin.
+    keyboardAt(300);
+    expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 300 - BOTTOM_INSET });
+    keyboardAt(120);
+    expect(getAnimatedStyle(layer)).toMatchObject({ bottom: 120 - BOTTOM_INSET });
+    keyboardAt(0);
+    expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 0 });
   });
 });
 
-test.each([
-  { keyboardHeight: 300, margin: 300 + 8, state: 'up: 8 dp above it' },
-  { keyboardHeight: 0, margin: BOTTOM_INSET + 8, state: 'down: 8 dp above the navigation bar' },
-  // The keyboard passing the navigation bar on its way: the field starts moving only then.
-  { keyboardHeight: 10, margin: BOTTOM_INSET + 8, state: 'below the bar: still clear of it' },
-])('the add-item field with the keyboard $state', async ({ keyboardHeight, margin }) => {
-  keyboard(keyboardHeight);
+test('the add-item field keeps 8 dp above the keyboard, or above the navigation bar', async () => {
   await openDetail();
   const clearance = screen.getByTestId('keyboard-clearance');
-  expect(clearance).toHaveStyle({ marginBottom: margin, marginTop: 8, marginLeft: 8 });
   expect(within(clearance).getByLabelText('Add item')).toBeOnTheScreen();
+  expect(clearance).toHaveStyle({ marginTop: 8, marginLeft: 8, marginBottom: BOTTOM_INSET + 8 });
+
+  const margins = [10, 150, 300, 150, 0].map((height) => {
+    keyboardAt(height);
+    return getAnimatedStyle(clearance).marginBottom;
+  });
+  // Until the keyboard passes the navigation bar, the field stays where it was.
+  expect(margins).toEqual([BOTTOM_INSET + 8, 158, 308, 158, BOTTOM_INSET + 8]);
 });
