@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import type { ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
@@ -41,4 +42,24 @@ test('system dark mode and device language changes apply live and keep the open 
   await act(async () => rerender(renderApp()));
   expect(screen.getByText('Reihenfolge der Einträge')).toBeOnTheScreen();
   expect(screen.getByText('Nach unten verschieben')).toBeOnTheScreen();
+});
+
+test("the navigation bar's buttons follow a live dark-mode switch", async () => {
+  const setStyle = jest.spyOn(NavigationBar, 'setStyle');
+  const { repository } = await openTestRepositories();
+  const settings = await Settings.load(memoryBackend());
+  const renderApp = () => <KorveltApp repository={repository} settings={settings} />;
+  mockScheme = 'light';
+  mockLocales = [{ languageTag: 'en-GB' }];
+  const { rerender } = render(renderApp());
+  await screen.findByText('No lists yet.');
+  // "dark" asks for dark buttons on a light bar.
+  expect(setStyle.mock.calls).toEqual([['dark']]);
+
+  mockScheme = 'dark';
+  await act(async () => rerender(renderApp()));
+  mockScheme = 'light';
+  await act(async () => rerender(renderApp()));
+  expect(setStyle.mock.calls).toEqual([['dark'], ['light'], ['dark']]);
+  setStyle.mockRestore();
 });

@@ -8,6 +8,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +22,7 @@ import type { Settings } from './settings/settings';
 import { DialogHostProvider } from './ui/dialog_host';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
+import { useNavigationBarStyle } from './ui/navigation_bar_style';
 import type { RootScreenProps, RootStackParamList } from './ui/navigation';
 import { SettingsScreen } from './ui/settings_screen';
 import { buildTheme, useSystemSchemes } from './ui/theme';
@@ -56,6 +58,7 @@ type KorveltAppProps = { repository: ListRepository; settings: Settings };
 export function KorveltApp({ repository, settings }: KorveltAppProps) {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const systemSchemes = useSystemSchemes();
+  useNavigationBarStyle(brightness);
   const language = useAppLanguage();
   const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
   const toolkitTexts = lookupToolkitTexts(language);
@@ -82,36 +85,39 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
 
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
-        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-        <AppLocalizationsContext.Provider value={texts}>
-          <ToolkitTextsContext.Provider value={toolkitTexts}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <DialogHostProvider>
-                <NavigationContainer
-                  theme={navigationTheme}
-                  documentTitle={{ formatter: () => texts.appTitle }}
-                >
-                  <Stack.Navigator screenOptions={{ headerShown: false }}>
-                    <Stack.Screen name="Lists">
-                      {() => <ListsScreen repository={repository} settings={settings} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="ListDetail">
-                      {(props) => (
-                        <ListDetailRoute {...props} repository={repository} settings={settings} />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Settings">
-                      {() => <SettingsScreen settings={settings} />}
-                    </Stack.Screen>
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </DialogHostProvider>
-            </PaperProvider>
-          </ToolkitTextsContext.Provider>
-        </AppLocalizationsContext.Provider>
-      </SafeAreaProvider>
+      {/* Reports the keyboard's movement to the views that keep clear of it. */}
+      <KeyboardProvider>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <AppLocalizationsContext.Provider value={texts}>
+            <ToolkitTextsContext.Provider value={toolkitTexts}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <DialogHostProvider>
+                  <NavigationContainer
+                    theme={navigationTheme}
+                    documentTitle={{ formatter: () => texts.appTitle }}
+                  >
+                    <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      <Stack.Screen name="Lists">
+                        {() => <ListsScreen repository={repository} settings={settings} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="ListDetail">
+                        {(props) => (
+                          <ListDetailRoute {...props} repository={repository} settings={settings} />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="Settings">
+                        {() => <SettingsScreen settings={settings} />}
+                      </Stack.Screen>
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </DialogHostProvider>
+              </PaperProvider>
+            </ToolkitTextsContext.Provider>
+          </AppLocalizationsContext.Provider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,6 +1,5 @@
 import {
   createContext,
-  Fragment,
   useCallback,
   useContext,
   useMemo,
@@ -9,6 +8,8 @@ import {
   type ReactNode,
 } from 'react';
 import { Portal } from 'react-native-paper';
+
+import { KeyboardLift } from './widgets/keyboard_clearance';
 
 export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactNode;
 
@@ -46,7 +47,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {dialogs.map((dialog) => (
-          <Fragment key={dialog.id}>{dialog.node}</Fragment>
+          <KeyboardLift key={dialog.id}>{dialog.node}</KeyboardLift>
         ))}
       </Portal>
     </DialogHostContext.Provider>

@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -23,6 +15,7 @@ import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
+import { KeyboardClearance } from './widgets/keyboard_clearance';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
@@ -36,7 +29,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const theme = useAppTheme();
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
-  const keyboardShown = useKeyboardShown();
   const { itemOrder, struckPlacement } = useSettings(settings);
 
   const [items, setItems] = useState<readonly Item[] | undefined>(undefined);
@@ -183,29 +175,19 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
           </LayoutAnimationConfig>
         </View>
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        // The window is not resized for the keyboard when drawing edge to edge; padding by the
-        // part of the keyboard that overlaps this view lifts the field either way. Browsers
-        // resize the page themselves.
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        enabled={Platform.OS !== 'web'}
-      >
-        <View role="main" style={styles.screen}>
-          <View style={styles.body}>{body}</View>
-          <View
-            style={{
-              marginTop: FIELD_MARGIN,
-              marginLeft: insets.left + FIELD_MARGIN,
-              marginRight: insets.right + FIELD_MARGIN,
-              // The keyboard covers the navigation bar, so its inset no longer applies then.
-              marginBottom: (keyboardShown ? 0 : insets.bottom) + FIELD_MARGIN,
-            }}
-          >
-            <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
+      <View role="main" style={styles.screen}>
+        <View style={styles.body}>{body}</View>
+        <KeyboardClearance
+          gap={FIELD_MARGIN}
+          style={{
+            marginTop: FIELD_MARGIN,
+            marginLeft: insets.left + FIELD_MARGIN,
+            marginRight: insets.right + FIELD_MARGIN,
+          }}
+        >
+          <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
+        </KeyboardClearance>
+      </View>
     </View>
   );
 }
@@ -272,20 +254,6 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
       </View>
     </Dialog>
   );
-}
-
-/** Whether the on-screen keyboard is shown (only reported on phones). */
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return shown;
 }
 
 const styles = StyleSheet.create({
