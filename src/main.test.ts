@@ -1,14 +1,15 @@
 import { registerRootComponent } from 'expo';
 import type { ReactElement } from 'react';
 
-import { openAppDatabase, type Database } from './data/database';
+import type { Database } from './data/database';
+import { openAppDatabase } from './data/expo_sqlite_connection';
 import { ListRepository } from './data/list_repository';
 import { main } from './main';
 import { Settings } from './settings/settings';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./app', () => ({ KorveltApp: () => null }));
-jest.mock('./data/database', () => ({ openAppDatabase: jest.fn() }));
+jest.mock('./data/expo_sqlite_connection', () => ({ openAppDatabase: jest.fn() }));
 jest.mock('./settings/settings', () => ({ Settings: { load: jest.fn() } }));
 
 const openDatabase = jest.mocked(openAppDatabase);

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openAppDatabase } from './data/database';
+import { openAppDatabase } from './data/expo_sqlite_connection';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { ListRepository } from './data/list_repository';
 import { Settings } from './settings/settings';

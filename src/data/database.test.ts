@@ -1,16 +1,9 @@
 /** @jest-environment node */
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 
-import { Database, DatabaseError, openAppDatabase, openDatabase } from './database';
-import * as expoConnection from './expo_sqlite_connection';
+import { appDatabasePath, Database, DatabaseError, openDatabase } from './database';
 import { connectNodeSqlite } from './node_sqlite_connection';
 import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
-
-jest.mock('./expo_sqlite_connection', () => ({
-  platformDatabaseDirectory: jest.fn(),
-  connectExpoSqlite: jest.fn(),
-}));
 
 const LISTS = `      CREATE TABLE lists (
         id          INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -172,25 +165,17 @@ describe('opening', () => {
   });
 });
 
-describe('openAppDatabase', () => {
-  const directory = jest.mocked(expoConnection.platformDatabaseDirectory);
-  const connect = jest.mocked(expoConnection.connectExpoSqlite);
-
-  test.each([[null], ['']])('fails with a database error when the directory is %j', async (dir) => {
-    directory.mockResolvedValue(dir);
-    await expect(openAppDatabase()).rejects.toThrow(DatabaseError);
-    expect(connect).not.toHaveBeenCalled();
+describe('the app database path', () => {
+  test.each([[null], ['']])('fails with a database error when the directory is %j', (dir) => {
+    expect(() => appDatabasePath(dir)).toThrow(DatabaseError);
   });
 
-  test.each([['dir'], ['dir/']])('opens korvelt.db inside %j', async (suffix) => {
-    const base = freshDatabasePath().replace(/korvelt\.db$/, '');
-    directory.mockResolvedValue(base + suffix);
-    connect.mockImplementation(connectNodeSqlite);
-    mkdirSync(base + 'dir');
-    const database = await openAppDatabase();
-    open.push(database);
-    expect(database.path).toBe(`${base}dir/korvelt.db`);
-    expect(connect).toHaveBeenCalledWith(`${base}dir/korvelt.db`);
+  test.each([
+    ['/data/db', '/data/db/korvelt.db'],
+    ['/data/db/', '/data/db/korvelt.db'],
+    ['/', '/korvelt.db'],
+  ])('inside %j is %j', (dir, path) => {
+    expect(appDatabasePath(dir)).toBe(path);
   });
 });
 

@@ -388,16 +388,14 @@ export function openDatabase(path: string, connect: Connect): Promise<Database> 
 
 export const APP_DATABASE_NAME = 'korvelt.db';
 
-/** Opens "korvelt.db" in the platform's directory for database files. */
-export async function openAppDatabase(): Promise<Database> {
-  // Loaded here so that this module runs under plain Node without Expo.
-  const { connectExpoSqlite, platformDatabaseDirectory } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
-    require('./expo_sqlite_connection') as typeof import('./expo_sqlite_connection');
-  const directory = await platformDatabaseDirectory();
+/**
+ * The path of "korvelt.db" in `directory`, the platform's directory for database files; fails
+ * with a database error when the platform offers none.
+ */
+export function appDatabasePath(directory: string | null): string {
   if (directory === null || directory === '') {
     throw new DatabaseError('The platform offers no directory for database files');
   }
   const separator = directory.endsWith('/') ? '' : '/';
-  return openDatabase(`${directory}${separator}${APP_DATABASE_NAME}`, connectExpoSqlite);
+  return `${directory}${separator}${APP_DATABASE_NAME}`;
 }

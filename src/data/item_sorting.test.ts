@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../settings/settings';
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from './item_order';
 import { sortItems } from './item_sorting';
 import { Item } from './models';
 
