@@ -12,6 +12,42 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Layers point one way only; a loop would also make module start-up order matter.
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/data',
+              from: ['./src/settings/**', './src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            {
+              target: './src/settings',
+              from: ['./src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            {
+              target: './src/l10n',
+              from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            { target: './src/ui', from: './src/*.{ts,tsx}' },
+          ].map((zone) => ({
+            ...zone,
+            message: 'Layers point down: ui, then settings, then data.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // What ships must not reach the test helpers.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'Test helpers stay out of the app.' }] },
+      ],
     },
   },
 ]);

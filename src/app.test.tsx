@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openTestRepositories } from './data/test_database';
-import { memoryBackend } from './settings/preferences_store';
 import { Settings } from './settings/settings';
+import { memoryBackend } from './testing/memory_preferences';
+import { openTestRepositories } from './testing/test_database';
 
 jest.mock(
   'react-native-safe-area-context',

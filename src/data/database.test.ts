@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import BetterSqlite3 from 'better-sqlite3';
 
+import { connectNodeSqlite } from '../testing/node_sqlite_connection';
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
 import { appDatabasePath, Database, DatabaseError, openDatabase } from './database';
-import { connectNodeSqlite } from './node_sqlite_connection';
-import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
 
 const LISTS = `      CREATE TABLE lists (
         id          INTEGER PRIMARY KEY AUTOINCREMENT,

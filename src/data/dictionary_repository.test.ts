@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { freshDatabasePath, RecordingConnector } from '../testing/test_database';
 import { type Database, openDatabase } from './database';
 import { DictionaryRepository } from './dictionary_repository';
-import { freshDatabasePath, RecordingConnector } from './test_database';
 
 const open: Database[] = [];
 

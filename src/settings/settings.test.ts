@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { ArgumentError } from '../data/models';
-import { memoryBackend, PreferencesStore, type PreferencesBackend } from './preferences_store';
+import { memoryBackend } from '../testing/memory_preferences';
+import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
 
 /** A backend whose writes wait until the test releases them. */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { memoryBackend } from './preferences_store';
+import { memoryBackend } from '../testing/memory_preferences';
 import { ItemOrder, Settings, StruckPlacement } from './settings';
 import { useSettings } from './use_settings';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput as NativeTextInput } from 'react-native';
 
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../../testing/render';
 import { AddItemField } from './add_item_field';
 
 // The Jest stand-in for the native text input records focus() calls on its prototype but lacks

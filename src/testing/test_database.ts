@@ -9,10 +9,10 @@ import {
   type RunResult,
   type SqliteConnection,
   openDatabase,
-} from './database';
-import { DictionaryRepository } from './dictionary_repository';
-import { ListRepository } from './list_repository';
-import type { Row, SqlValue } from './models';
+} from '../data/database';
+import { DictionaryRepository } from '../data/dictionary_repository';
+import { ListRepository } from '../data/list_repository';
+import type { Row, SqlValue } from '../data/models';
 import { connectNodeSqlite } from './node_sqlite_connection';
 
 /** A path for a database file that does not exist yet, in a fresh temporary directory. */

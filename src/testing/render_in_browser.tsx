@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext } from '../l10n/app_localizations';
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
-import { DialogHostProvider } from './dialog_host';
-import { buildTheme } from './theme';
+import { DialogHostProvider } from '../ui/dialog_host';
+import { buildTheme } from '../ui/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -5,8 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalizations, AppLocalizationsContext } from '../l10n/app_localizations';
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
-import { DialogHostProvider } from './dialog_host';
-import { buildTheme, type Brightness } from './theme';
+import { DialogHostProvider } from '../ui/dialog_host';
+import { buildTheme, type Brightness } from '../ui/theme';
 
 type Options = {
   language?: 'en' | 'de';
