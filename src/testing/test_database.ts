@@ -55,6 +55,8 @@ export class RecordingConnector {
   opened = 0;
   closed = 0;
   failWhen: (sql: string) => boolean = () => false;
+  /** Holds the statements it picks until the promise it returns for them settles. */
+  holdWhen: (sql: string) => Promise<void> | undefined = () => undefined;
 
   readonly connect: Connect = async (path) => {
     const inner = await connectNodeSqlite(path);
@@ -67,23 +69,28 @@ export class RecordingConnector {
     return this.received.splice(0);
   }
 
-  private receive(method: ReceivedStatement['method'], sql: string, args: readonly SqlValue[]) {
+  private async receive(
+    method: ReceivedStatement['method'],
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<void> {
     this.received.push({ method, sql, args });
+    await this.holdWhen(sql);
     if (this.failWhen(sql)) throw new Error(`forced failure of ${sql}`);
   }
 
   private wrap(inner: SqliteConnection): SqliteConnection {
     return {
       all: async (sql, args): Promise<Row[]> => {
-        this.receive('all', sql, args);
+        await this.receive('all', sql, args);
         return inner.all(sql, args);
       },
       run: async (sql, args): Promise<RunResult> => {
-        this.receive('run', sql, args);
+        await this.receive('run', sql, args);
         return inner.run(sql, args);
       },
       exec: async (sql): Promise<void> => {
-        this.receive('exec', sql, []);
+        await this.receive('exec', sql, []);
         return inner.exec(sql);
       },
       close: async (): Promise<void> => {
