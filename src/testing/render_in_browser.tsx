@@ -1,11 +1,7 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizations, AppLocalizationsContext } from '../l10n/app_localizations';
-import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
-import { DialogHostProvider } from '../ui/dialog_host';
+import { AppProviders } from '../ui/app_providers';
 import { buildTheme } from '../ui/theme';
 
 const metrics = {
@@ -16,14 +12,8 @@ const metrics = {
 /** The web preset's counterpart of renderWithProviders: react-native-web's DOM, queried as DOM. */
 export function renderInBrowser(ui: ReactElement): RenderResult {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppLocalizationsContext.Provider value={AppLocalizations.delegate.load('en')}>
-        <ToolkitTextsContext.Provider value={lookupToolkitTexts('en')}>
-          <PaperProvider theme={buildTheme('light', {})}>
-            <DialogHostProvider>{ui}</DialogHostProvider>
-          </PaperProvider>
-        </ToolkitTextsContext.Provider>
-      </AppLocalizationsContext.Provider>
-    </SafeAreaProvider>,
+    <AppProviders language="en" theme={buildTheme('light', {})} initialMetrics={metrics}>
+      {ui}
+    </AppProviders>,
   );
 }
