@@ -162,3 +162,22 @@ test("Android's keyboard gets a done key that submits without ending the editing
   expect(field()).toHaveProp('returnKeyType', 'done');
   expect(field()).toHaveProp('autoCapitalize', 'sentences');
 });
+
+test.each([
+  ['the done key adds the text', () => act(async () => submit())],
+  ['a suggestion is chosen', () => act(async () => fireEvent.press(screen.getByText('Milk')))],
+])('once %s, answers still on their way stay out of the emptied field', async (_, finish) => {
+  const { suggestionsFor, answer } = controllableSuggestions();
+  renderWithProviders(<AddItemField onAdd={async () => true} suggestionsFor={suggestionsFor} />);
+  fireEvent(field(), 'focus');
+  type('mi');
+  await answer('mi', ['Milk']);
+  type('mil');
+
+  await finish();
+  expect(field().props.value).toBe('');
+  await answer('mil', ['Milk', 'Buttermilk']);
+
+  expect(screen.queryByText('Buttermilk')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
+});
