@@ -15,9 +15,13 @@ import { ListRepository } from '../data/list_repository';
 import type { Row, SqlValue } from '../data/models';
 import { connectNodeSqlite } from './node_sqlite_connection';
 
-/** A path for a database file that does not exist yet, in a fresh temporary directory. */
+/**
+ * A path for a database file that does not exist yet, in a fresh directory inside the Jest
+ * run's temporary root (removed when the run ends), or else the system's temporary directory.
+ */
 export function freshDatabasePath(): string {
-  return join(mkdtempSync(join(tmpdir(), 'korvelt-')), 'korvelt.db');
+  const root = process.env['KORVELT_TEST_TMPDIR'] ?? tmpdir();
+  return join(mkdtempSync(join(root, 'korvelt-')), 'korvelt.db');
 }
 
 /** Real repositories over a new database file, as the app builds them. */
