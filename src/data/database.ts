@@ -312,9 +312,9 @@ export class Database extends Executor {
   protected schedule<T>(work: () => Promise<T>): Promise<T> {
     const watch = this.watch;
     if (watch?.invoking) return Promise.reject(new DatabaseError(REENTRANT_USE));
-    let refused = false;
-    const run = (): Promise<T | undefined> => {
-      if (refused) return Promise.resolve(undefined);
+    let refused: DatabaseError | undefined;
+    const run = (): Promise<T> => {
+      if (refused !== undefined) return Promise.reject(refused);
       return this.closed ? Promise.reject(new DatabaseError('The database is closed')) : work();
     };
     const next = this.tail.then(run, run);
@@ -322,14 +322,14 @@ export class Database extends Executor {
     // Made while the action runs between statements of its own: it is the action's request
     // when the action, a turn of the event loop later, has still made no statement of its own.
     // Independent requests arrive while its statements run, or get their turn later.
-    if (watch === undefined || !watch.running || watch.inFlight > 0) return next as Promise<T>;
+    if (watch === undefined || !watch.running || watch.inFlight > 0) return next;
     const turn = watch.turn;
     return new Promise<T>((resolve, reject) => {
-      (next as Promise<T>).then(resolve, reject);
+      next.then(resolve, reject);
       setTimeout(() => {
         if (watch.running && watch.inFlight === 0 && watch.turn === turn) {
-          refused = true;
-          reject(new DatabaseError(REENTRANT_USE));
+          refused = new DatabaseError(REENTRANT_USE);
+          reject(refused);
         }
       }, 0);
     });
