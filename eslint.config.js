@@ -3,6 +3,12 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const TEST_HELPERS = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
+const APP_DATABASE = {
+  group: ['**/expo_sqlite_connection'],
+  message: 'Only start-up opens the database; screens get the repositories.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -40,14 +46,17 @@ module.exports = defineConfig([
     },
   },
   {
-    // What ships must not reach the test helpers.
+    // What ships must not reach the test helpers, and only start-up opens the app's database.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/testing/*'], message: 'Test helpers stay out of the app.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [TEST_HELPERS, APP_DATABASE] }],
+    },
+  },
+  {
+    files: ['src/main.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_HELPERS] }],
     },
   },
 ]);
