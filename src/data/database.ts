@@ -322,7 +322,7 @@ export class Database extends Executor {
     // Made while the action runs between statements of its own: it is the action's request
     // when the action, a turn of the event loop later, has still made no statement of its own.
     // Taps and other independent requests arrive while its statements run, since an action
-    // waits for nothing but those; one that waits for something else gets its requests refused.
+    // waits for nothing but those (while one waits for anything else, new requests are refused).
     if (watch === undefined || !watch.running || watch.inFlight > 0) return next;
     const turn = watch.turn;
     return new Promise<T>((resolve, reject) => {
