@@ -16,6 +16,8 @@ const shared = {
 module.exports = {
   // A cold run transforms the toolkit's modules while the first screen test renders.
   testTimeout: 20000,
+  globalSetup: '<rootDir>/src/testing/jest_global_setup.js',
+  globalTeardown: '<rootDir>/src/testing/jest_global_teardown.js',
   projects: [
     {
       ...shared,

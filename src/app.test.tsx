@@ -4,9 +4,10 @@ import { NavigationBar } from 'expo-navigation-bar';
 import type { ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openTestRepositories } from './data/test_database';
-import { memoryBackend } from './settings/preferences_store';
 import { Settings } from './settings/settings';
+import { memoryBackend } from './testing/memory_preferences';
+import { openTestRepositories } from './testing/test_database';
+import { buildTheme } from './ui/theme';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -32,11 +33,16 @@ test('system dark mode and device language changes apply live and keep the open 
   expect(await screen.findByText('No lists yet.')).toBeOnTheScreen();
   expect(screen.getByText('Korvelt')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Settings'));
-  const lightStyle = (await screen.findByText('Item order')).props.style;
+  // Without system colours (as in Jest) both themes come from the seed.
+  expect(await screen.findByText('Item order')).toHaveStyle({
+    color: buildTheme('light', {}).colors.primary,
+  });
 
   mockScheme = 'dark';
   await act(async () => rerender(renderApp()));
-  expect(screen.getByText('Item order').props.style).not.toEqual(lightStyle);
+  expect(screen.getByText('Item order')).toHaveStyle({
+    color: buildTheme('dark', {}).colors.primary,
+  });
 
   mockLocales = [{ languageTag: 'de-AT' }];
   await act(async () => rerender(renderApp()));

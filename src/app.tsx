@@ -5,21 +5,17 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, type ComponentProps } from 'react';
-import { Platform, StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useMemo } from 'react';
+import { Platform, useColorScheme } from 'react-native';
+import { adaptNavigationTheme } from 'react-native-paper';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ShoppingList } from './data/models';
 import type { ListRepository } from './data/list_repository';
-import { AppLocalizations, AppLocalizationsContext } from './l10n/app_localizations';
-import { lookupToolkitTexts, ToolkitTextsContext } from './l10n/toolkit_texts';
+import { AppLocalizations } from './l10n/app_localizations';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
-import { DialogHostProvider } from './ui/dialog_host';
+import { AppProviders } from './ui/app_providers';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
 import { useNavigationBarStyle } from './ui/navigation_bar_style';
@@ -34,25 +30,6 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
   reactNavigationDark: NavigationDarkTheme,
 });
 
-// Icons only decorate controls that carry their own names; Paper's default marks them as
-// unnamed images on the web, which screen readers then announce.
-const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
-  icon: ({ name, color, size, direction, testID }) => (
-    <MaterialCommunityIcons
-      name={name}
-      color={color}
-      size={size}
-      testID={testID}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      pointerEvents="none"
-      selectable={false}
-      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
-    />
-  ),
-};
-
 type KorveltAppProps = { repository: ListRepository; settings: Settings };
 
 export function KorveltApp({ repository, settings }: KorveltAppProps) {
@@ -61,7 +38,6 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
   useNavigationBarStyle(brightness);
   const language = useAppLanguage();
   const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
-  const toolkitTexts = lookupToolkitTexts(language);
   const theme = useMemo(() => buildTheme(brightness, systemSchemes), [brightness, systemSchemes]);
   const navigationTheme = useMemo(() => {
     const base = brightness === 'dark' ? navigationDarkBase : navigationLightBase;
@@ -84,41 +60,26 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
   }, [language]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* Reports the keyboard's movement to the views that keep clear of it. */}
-      <KeyboardProvider>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-          {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
-          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          <AppLocalizationsContext.Provider value={texts}>
-            <ToolkitTextsContext.Provider value={toolkitTexts}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <DialogHostProvider>
-                  <NavigationContainer
-                    theme={navigationTheme}
-                    documentTitle={{ formatter: () => texts.appTitle }}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      <Stack.Screen name="Lists">
-                        {() => <ListsScreen repository={repository} settings={settings} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="ListDetail">
-                        {(props) => (
-                          <ListDetailRoute {...props} repository={repository} settings={settings} />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="Settings">
-                        {() => <SettingsScreen settings={settings} />}
-                      </Stack.Screen>
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </DialogHostProvider>
-              </PaperProvider>
-            </ToolkitTextsContext.Provider>
-          </AppLocalizationsContext.Provider>
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <AppProviders language={language} theme={theme} initialMetrics={initialWindowMetrics}>
+      {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      <NavigationContainer
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => texts.appTitle }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Lists">
+            {() => <ListsScreen repository={repository} settings={settings} />}
+          </Stack.Screen>
+          <Stack.Screen name="ListDetail">
+            {(props) => <ListDetailRoute {...props} repository={repository} settings={settings} />}
+          </Stack.Screen>
+          <Stack.Screen name="Settings">
+            {() => <SettingsScreen settings={settings} />}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 
@@ -131,5 +92,3 @@ function ListDetailRoute({
   const list = useMemo(() => new ShoppingList(listId, listName), [listId, listName]);
   return <ListDetailScreen list={list} repository={repository} settings={settings} />;
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

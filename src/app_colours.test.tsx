@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openTestRepositories } from './data/test_database';
-import { memoryBackend } from './settings/preferences_store';
+import { openTestRepositories } from './testing/test_database';
+import { memoryBackend } from './testing/memory_preferences';
 import { Settings } from './settings/settings';
 import { SEED_COLOR } from './ui/theme';
 

@@ -1,8 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { openAppDatabase } from './data/database';
-import { runRegisteredRoot } from './startup/test_host';
+import { openAppDatabase } from './data/expo_sqlite_connection';
+import { runRegisteredRoot } from './testing/registered_root';
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication');
 jest.mock('expo-splash-screen', () => ({
@@ -10,8 +10,8 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 // Storage stays pending: this test is about what the host finds right after evaluation.
-jest.mock('./data/database', () => ({
-  ...jest.requireActual('./data/database'),
+jest.mock('./data/expo_sqlite_connection', () => ({
+  ...jest.requireActual('./data/expo_sqlite_connection'),
   openAppDatabase: jest.fn(() => new Promise(() => undefined)),
 }));
 

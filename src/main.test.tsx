@@ -6,12 +6,12 @@ import type { KorveltApp } from './app';
 import { openDatabase, type Database } from './data/database';
 import { ListRepository } from './data/list_repository';
 import { DictionaryRepository } from './data/dictionary_repository';
-import { connectNodeSqlite } from './data/node_sqlite_connection';
-import { freshDatabasePath } from './data/test_database';
+import { connectNodeSqlite } from './testing/node_sqlite_connection';
+import { freshDatabasePath } from './testing/test_database';
 import { main, openKorvelt, type OpeningSteps } from './main';
-import { memoryBackend } from './settings/preferences_store';
+import { memoryBackend } from './testing/memory_preferences';
 import { Settings } from './settings/settings';
-import { runRegisteredRoot } from './startup/test_host';
+import { runRegisteredRoot } from './testing/registered_root';
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication');
 jest.mock('expo-splash-screen', () => ({

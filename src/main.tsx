@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openAppDatabase, type Database } from './data/database';
+import type { Database } from './data/database';
+import { openAppDatabase } from './data/expo_sqlite_connection';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { ListRepository } from './data/list_repository';
 import { Settings } from './settings/settings';

@@ -1,6 +1,12 @@
-import type * as ExpoSqlite from 'expo-sqlite';
+import * as ExpoSqlite from 'expo-sqlite';
 
-import type { RunResult, SqliteConnection } from './database';
+import {
+  appDatabasePath,
+  openDatabase,
+  type Database,
+  type RunResult,
+  type SqliteConnection,
+} from './database';
 import type { Row, SqlValue } from './models';
 
 // Only the asynchronous API: the synchronous one busy-waits on web, and
@@ -49,23 +55,19 @@ class ExpoSqliteConnection implements SqliteConnection {
   }
 }
 
-// Loaded on first use, so that importing this module evaluates no Expo code.
-function loadExpoSqlite(): typeof ExpoSqlite {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would evaluate Expo at load time
-  return require('expo-sqlite') as typeof ExpoSqlite;
-}
-
-/** The platform's directory for database files, or null where it has none. */
-export async function platformDatabaseDirectory(): Promise<string | null> {
-  const { defaultDatabaseDirectory } = loadExpoSqlite();
-  return typeof defaultDatabaseDirectory === 'string' ? defaultDatabaseDirectory : null;
-}
-
 /** Opens `path` (directory and file name joined by "/") through expo-sqlite. */
-export async function connectExpoSqlite(path: string): Promise<SqliteConnection> {
-  const { openDatabaseAsync } = loadExpoSqlite();
+async function connectExpoSqlite(path: string): Promise<SqliteConnection> {
   const slash = path.lastIndexOf('/');
   const name = path.slice(slash + 1);
   const directory = slash < 0 ? undefined : path.slice(0, slash) || '/';
-  return new ExpoSqliteConnection(await openDatabaseAsync(name, {}, directory));
+  return new ExpoSqliteConnection(await ExpoSqlite.openDatabaseAsync(name, {}, directory));
+}
+
+/** Opens "korvelt.db" in the platform's directory for database files; called by start-up only. */
+export async function openAppDatabase(): Promise<Database> {
+  const directory: unknown = ExpoSqlite.defaultDatabaseDirectory;
+  return openDatabase(
+    appDatabasePath(typeof directory === 'string' ? directory : null),
+    connectExpoSqlite,
+  );
 }

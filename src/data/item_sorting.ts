@@ -1,4 +1,4 @@
-import { ItemOrder, StruckPlacement } from '../settings/settings';
+import { ItemOrder, StruckPlacement } from './item_order';
 import type { Item } from './models';
 
 // Accent folding for the common Western European letters; lower-case keys only, capitals

@@ -1,9 +1,9 @@
 /** @jest-environment node */
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
 import { type Database, openDatabase } from './database';
 import { DictionaryRepository } from './dictionary_repository';
 import { ListRepository } from './list_repository';
 import { ArgumentError, DuplicateListNameException, Item, ShoppingList } from './models';
-import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
 
 const NOW = new Date(1_700_000_000_123);
 const open: Database[] = [];

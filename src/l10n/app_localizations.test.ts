@@ -10,7 +10,7 @@ import {
 } from './app_localizations';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { DEPRECATED_LANGUAGE_SUBTAGS } from './language_subtags';
+import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';
 
 type TextKey = Exclude<keyof AppLocalizations, 'duplicateItemMessage' | 'itemProgress'>;
 
@@ -102,12 +102,12 @@ describe('lookup and delegate', () => {
     expect(AppLocalizations.delegate.load(locale)).toBeInstanceOf(type);
   });
 
-  test('an unsupported language is a fault of the generated tables', () => {
+  test('an unsupported language is a fault of the text sets or the language choice', () => {
     expect(() => lookupAppLocalizations('fr-FR')).toThrow(
       new Error(
-        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". This is likely an ' +
-          'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-          'reproducible sample app and the gen-l10n configuration that was used.',
+        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". Only German ' +
+          '("de") and English ("en") have text sets here, and the language resolution never ' +
+          'picks another, so this points to a fault in the text sets or in the language choice.',
       ),
     );
   });
@@ -153,8 +153,22 @@ describe('resolveAppLanguage', () => {
     expect(resolveAppLanguage(preferred)).toBe(expected);
   });
 
-  test('deprecated subtags compare like their preferred values', () => {
-    expect(DEPRECATED_LANGUAGE_SUBTAGS.size).toBe(78);
+  test.each([
+    ['iw-IL', 'he'],
+    ['IW', 'he'],
+    ['in_ID', 'id'],
+    ['ji', 'yi'],
+    ['jw', 'jv'],
+    ['mo-MD', 'ro'],
+    ['aam', 'aas'],
+    ['he', 'he'],
+    // CLDR's aliases are not the registry's: "deu" stays a language of its own.
+    ['deu', 'deu'],
+  ])('%s compares as the language %s', (tag, language) => {
+    expect(parseLanguageTag(tag).language).toBe(language);
+  });
+
+  test('no deprecated subtag stands for German or English', () => {
     for (const [deprecated, preferred] of DEPRECATED_LANGUAGE_SUBTAGS) {
       expect(AppLocalizations.delegate.isSupported(deprecated)).toBe(false);
       expect(preferred).not.toMatch(/^(de|en)$/);

@@ -28,9 +28,9 @@ const delegate: AppLocalizationsDelegate = {
 };
 
 /**
- * The texts of one language. The concrete sets implement this class as an interface (they
- * do not extend it): an `extends` would make them load this module, which loads them,
- * and that cycle breaks under CommonJS and ES modules alike.
+ * The texts of one language. The concrete sets neither extend nor name this class, so that
+ * they import nothing from this module, which imports them; `lookupAppLocalizations`
+ * returns them as this type, which checks every key and placeholder.
  */
 export abstract class AppLocalizations {
   static readonly delegate: AppLocalizationsDelegate = delegate;
@@ -77,9 +77,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
       return new AppLocalizationsEn();
     case undefined:
       throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-          'an issue with the localizations generation tool. Please file an issue on GitHub with ' +
-          'a reproducible sample app and the gen-l10n configuration that was used.',
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only German ` +
+          '("de") and English ("en") have text sets here, and the language resolution never ' +
+          'picks another, so this points to a fault in the text sets or in the language choice.',
       );
   }
 }

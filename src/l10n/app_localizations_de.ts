@@ -1,7 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-
-/** German texts. */
-export class AppLocalizationsDe implements AppLocalizations {
+/** German texts; `lookupAppLocalizations` holds them to `AppLocalizations`. */
+export class AppLocalizationsDe {
   get appTitle(): string {
     return 'Korvelt';
   }

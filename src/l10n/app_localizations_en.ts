@@ -1,7 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-
-/** English texts. */
-export class AppLocalizationsEn implements AppLocalizations {
+/** English texts; `lookupAppLocalizations` holds them to `AppLocalizations`. */
+export class AppLocalizationsEn {
   get appTitle(): string {
     return 'Korvelt';
   }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { ArgumentError } from '../data/models';
-import { memoryBackend, PreferencesStore, type PreferencesBackend } from './preferences_store';
+import { memoryBackend } from '../testing/memory_preferences';
+import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
 
 /** A backend whose writes wait until the test releases them. */
@@ -19,11 +20,21 @@ function heldBackend() {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-test('values are listed in declaration order and are their stored forms', () => {
-  expect(ITEM_ORDERS).toEqual(['az', 'za', 'addedEarliest', 'addedLatest']);
-  expect(STRUCK_PLACEMENTS).toEqual(['inPlace', 'moveToBottom']);
-  expect(ItemOrder.addedLatest).toBe('addedLatest');
-  expect(StruckPlacement.moveToBottom).toBe('moveToBottom');
+test('every value is stored under its own name and read back after a restart', async () => {
+  const backend = memoryBackend();
+  const settings = await Settings.load(backend);
+  const stored: string[] = [];
+  for (const order of ITEM_ORDERS) {
+    await settings.setItemOrder(order);
+    stored.push(backend.stored.get('item_order') ?? '');
+    expect((await Settings.load(backend)).itemOrder).toBe(order);
+  }
+  for (const placement of STRUCK_PLACEMENTS) {
+    await settings.setStruckPlacement(placement);
+    stored.push(backend.stored.get('struck_placement') ?? '');
+    expect((await Settings.load(backend)).struckPlacement).toBe(placement);
+  }
+  expect(stored).toEqual(['az', 'za', 'addedEarliest', 'addedLatest', 'inPlace', 'moveToBottom']);
 });
 
 test.each([

@@ -1,29 +1,8 @@
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
 import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 
-/** How items are ordered; each value is its stored form. */
-export const ItemOrder = {
-  az: 'az',
-  za: 'za',
-  addedEarliest: 'addedEarliest',
-  addedLatest: 'addedLatest',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
-export type ItemOrder = (typeof ItemOrder)[keyof typeof ItemOrder];
-export const ITEM_ORDERS: readonly ItemOrder[] = [
-  ItemOrder.az,
-  ItemOrder.za,
-  ItemOrder.addedEarliest,
-  ItemOrder.addedLatest,
-];
-
-/** Where struck items go; each value is its stored form. */
-export const StruckPlacement = { inPlace: 'inPlace', moveToBottom: 'moveToBottom' } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
-export type StruckPlacement = (typeof StruckPlacement)[keyof typeof StruckPlacement];
-export const STRUCK_PLACEMENTS: readonly StruckPlacement[] = [
-  StruckPlacement.inPlace,
-  StruckPlacement.moveToBottom,
-];
+// The preference values are domain types of the storage layer; screens find them here too.
+export { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement };
 
 /** Keeps listeners (callbacks without arguments) and calls each of them when notified. */
 export class ChangeNotifier {

@@ -6,12 +6,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
-import { openTestRepositories } from '../data/test_database';
-import { memoryBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { memoryBackend } from '../testing/memory_preferences';
+import { renderWithProviders } from '../testing/render';
+import { openTestRepositories } from '../testing/test_database';
 import { ListDetailScreen } from './list_detail_screen';
 import type { RootStackParamList } from './navigation';
-import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { newListDialogOpener } from './test_dialog_opener';
-import { renderWithProviders } from './test_utils';
+import { newListDialogOpener } from '../testing/new_list_dialog_opener';
+import { renderWithProviders } from '../testing/render';
 
 /** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput as NativeTextInput } from 'react-native';
 
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../../testing/render';
 import { AddItemField } from './add_item_field';
 
 // The Jest stand-in for the native text input records focus() calls on its prototype but lacks
@@ -161,4 +161,23 @@ test("Android's keyboard gets a done key that submits without ending the editing
   expect(field()).toHaveProp('submitBehavior', 'submit');
   expect(field()).toHaveProp('returnKeyType', 'done');
   expect(field()).toHaveProp('autoCapitalize', 'sentences');
+});
+
+test.each([
+  ['the done key adds the text', () => act(async () => submit())],
+  ['a suggestion is chosen', () => act(async () => fireEvent.press(screen.getByText('Milk')))],
+])('once %s, answers still on their way stay out of the emptied field', async (_, finish) => {
+  const { suggestionsFor, answer } = controllableSuggestions();
+  renderWithProviders(<AddItemField onAdd={async () => true} suggestionsFor={suggestionsFor} />);
+  fireEvent(field(), 'focus');
+  type('mi');
+  await answer('mi', ['Milk']);
+  type('mil');
+
+  await finish();
+  expect(field().props.value).toBe('');
+  await answer('mil', ['Milk', 'Buttermilk']);
+
+  expect(screen.queryByText('Buttermilk')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { renderInBrowser } from '../web_test_utils';
+import { renderInBrowser } from '../../testing/render_in_browser';
 import { AddItemField } from './add_item_field';
 
 test('in a browser the done key adds the text and leaves the focus in the emptied field', async () => {

@@ -4,13 +4,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 
-import { openTestRepositories } from '../../data/test_database';
-import { memoryBackend } from '../../settings/preferences_store';
+import { openTestRepositories } from '../../testing/test_database';
+import { memoryBackend } from '../../testing/memory_preferences';
 import { Settings } from '../../settings/settings';
 import { ListDetailScreen } from '../list_detail_screen';
 import type { RootStackParamList } from '../navigation';
-import { newListDialogOpener } from '../test_dialog_opener';
-import { renderWithProviders } from '../test_utils';
+import { newListDialogOpener } from '../../testing/new_list_dialog_opener';
+import { renderWithProviders } from '../../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
