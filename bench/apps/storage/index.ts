@@ -1,0 +1,171 @@
+// A page for the browser storage benchmark: the app's own storage stack (Database over the
+// expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker, the
+// floor. The benchmark drives it through `window.storageBench`.
+import { DatabaseError, openDatabase } from '../../../src/data/database';
+import { DictionaryRepository, SUGGESTIONS_QUERY } from '../../../src/data/dictionary_repository';
+import { connectExpoSqlite } from '../../../src/data/expo_sqlite_connection';
+import { ListRepository } from '../../../src/data/list_repository';
+
+type WorkerReply = { id: number; result?: unknown; error?: unknown };
+type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
+
+// expo-sqlite keeps its worker to itself; catch it as it is made and count what is sent to it.
+let sqliteWorker: Worker | undefined;
+let nativeDatabaseId: number | undefined;
+let messagesSent = 0;
+const NativeWorker = window.Worker;
+window.Worker = class extends NativeWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    sqliteWorker = this;
+    const post = this.postMessage.bind(this) as (message: unknown) => void;
+    this.postMessage = (message: unknown) => {
+      messagesSent++;
+      const { type, data } = message as { type: string; data: { nativeDatabaseId?: number } };
+      if (type === 'open') nativeDatabaseId = data.nativeDatabaseId;
+      post(message);
+    };
+  }
+};
+
+// Ids far above expo-sqlite's own counters, so raw replies and statements never collide with its.
+let nextRawId = 1_000_000_000;
+const pending = new Map<number, Pending>();
+
+function rawCall(type: string, data: Record<string, unknown>): Promise<unknown> {
+  const worker = sqliteWorker;
+  if (worker === undefined) throw new Error('The SQLite worker has not been created');
+  const id = nextRawId++;
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    worker.postMessage({ id, isSync: false, type, data });
+  });
+}
+
+function listenForRawReplies(worker: Worker): void {
+  worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+    const waiting = pending.get(event.data.id);
+    if (waiting === undefined) return;
+    pending.delete(event.data.id);
+    if (event.data.error != null) waiting.reject(event.data.error);
+    else waiting.resolve(event.data.result);
+  });
+}
+
+async function rawPrepare(source: string): Promise<number> {
+  const statementId = nextRawId++;
+  await rawCall('prepare', { nativeDatabaseId, nativeStatementId: statementId, source });
+  return statementId;
+}
+
+const rawGetAll = (statementId: number) =>
+  rawCall('getAll', { nativeDatabaseId, nativeStatementId: statementId });
+
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function setUp() {
+  const clock = (): Date => new Date();
+  const database = await openDatabase(`bench-${Date.now()}.db`, connectExpoSqlite);
+  if (sqliteWorker === undefined || nativeDatabaseId === undefined) {
+    throw new Error('The SQLite worker was not seen opening the database');
+  }
+  listenForRawReplies(sqliteWorker);
+  const dictionary = new DictionaryRepository(database, clock);
+  const repository = new ListRepository(database, clock, dictionary);
+
+  // Seeded in three statements rather than through the repository: only the reads are measured.
+  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199)
+    INSERT INTO lists (name, name_key, position, created_at)
+    SELECT 'List ' || i, 'list ' || i, i, 1767225600000 + i FROM n`);
+  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999)
+    INSERT INTO items (list_id, text, struck, created_at)
+    SELECT 1 + i % 200, 'Item ' || (i / 200) || ' of ' || (i % 200), i % 3 = 0, 1767225600000 + i FROM n`);
+  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100000)
+    INSERT INTO dictionary (text, text_key, created_at)
+    SELECT 'Entry ' || printf('%08x', i * 2654435761 % 4294967296) || ' ' || i,
+      'entry ' || printf('%08x', i * 2654435761 % 4294967296) || ' ' || i, i FROM n`);
+
+  const lists = await rawPrepare('SELECT * FROM lists ORDER BY position, id');
+  const items = await rawPrepare('SELECT * FROM items ORDER BY id');
+  const suggestions = await rawPrepare(SUGGESTIONS_QUERY);
+
+  const overviewsRaw = () => Promise.all([rawGetAll(lists), rawGetAll(items)]);
+  const suggestionsRaw = async (typed: string) => {
+    // The run message binds and yields the first row, getAll the rest (none to fetch without a
+    // first row: stepping on would run the query again).
+    const bindParams = { 0: `%${typed}%`, 1: `${typed}%`, 2: 8 };
+    const { firstRowValues } = (await rawCall('run', {
+      nativeDatabaseId,
+      nativeStatementId: suggestions,
+      bindParams,
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    })) as { firstRowValues: unknown[] };
+    if (firstRowValues.length > 0) await rawGetAll(suggestions);
+  };
+
+  // A statement that fails in SQLite must carry SQLite's own message, also when the same text
+  // runs again afterwards.
+  async function uniqueFailureMessages(): Promise<string[]> {
+    const messages: string[] = [];
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        await repository.createList('List 0');
+        messages.push('no failure');
+      } catch (error) {
+        messages.push(String(error));
+      }
+      try {
+        await database.insert('lists', {
+          name: 'x',
+          name_key: 'list 0',
+          position: 0,
+          created_at: 0,
+        });
+        messages.push('no failure');
+      } catch (error) {
+        messages.push(
+          error instanceof DatabaseError ? `DatabaseError: ${error.message}` : String(error),
+        );
+      }
+    }
+    return messages;
+  }
+
+  return {
+    async counts() {
+      const overviews = await repository.getOverviews();
+      const hits = await dictionary.suggestions('ab');
+      return {
+        lists: overviews.length,
+        items: overviews.reduce((sum, overview) => sum + overview.items.length, 0),
+        suggestions: hits.length,
+      };
+    },
+    /** Messages sent to the worker by one call of each operation. */
+    async messagesPerCall() {
+      const before = messagesSent;
+      await repository.getOverviews();
+      const overviews = messagesSent - before;
+      await dictionary.suggestions('ab');
+      return { getOverviews: overviews, suggestions: messagesSent - before - overviews };
+    },
+    uniqueFailureMessages,
+    overviews: () => time(() => repository.getOverviews()),
+    overviewsRaw: () => time(overviewsRaw),
+    suggestions: (typed: string) => time(() => dictionary.suggestions(typed)),
+    suggestionsRaw: (typed: string) => time(() => suggestionsRaw(typed)),
+  };
+}
+
+declare global {
+  interface Window {
+    storageBench: ReturnType<typeof setUp>;
+  }
+}
+
+window.storageBench = setUp();

@@ -1,0 +1,56 @@
+// Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
+// folder, and the figures' arithmetic.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../scripts/serve.mjs';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+export const rootDir = dirname(benchDir);
+
+/** Exports bench/apps/<name> for the web into bench/dist/<name> and yields that folder. */
+export function buildBenchApp(name) {
+  const output = join(benchDir, 'dist', name);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', output, join(benchDir, 'apps', name)],
+    { cwd: rootDir, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`Building bench/apps/${name} failed:\n${result.stdout}\n${result.stderr}`);
+  }
+  return output;
+}
+
+/** Serves `root` on a free port; yields its address and a close function. */
+export async function serve(root) {
+  const server = await startServer({ root, port: 0 });
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const ms = (value) => `${value.toFixed(1)} ms`;
+
+/** "median 12.3 ms (min 10.1, max 15.0, 9 runs)" */
+export function spread(values) {
+  return (
+    `median ${ms(median(values))} (min ${Math.min(...values).toFixed(1)}, ` +
+    `max ${Math.max(...values).toFixed(1)}, ${values.length} runs)`
+  );
+}
+
+/** One line with both figures, their ratio and the goal it is read against. */
+export function ratioLine(label, ours, floor, goal) {
+  const ratio = ours / floor;
+  const verdict = ratio <= goal ? 'within' : 'ABOVE';
+  return `${label}: ${ms(ours)} vs floor ${ms(floor)}, ratio ${ratio.toFixed(2)} (${verdict} goal ≤ ${goal})`;
+}
