@@ -4,7 +4,7 @@
 // one message per statement for the reads without arguments, run and fetch for the one with).
 // Sides alternate, medians. Prints figures only; it never fails on time.
 import { withApp } from '../e2e/harness.mjs';
-import { buildBenchApp, median, ratioLine, serve } from './web_harness.mjs';
+import { buildBenchApp, median, ratioLine, serve, site } from './web_harness.mjs';
 
 const WARM_UPS = 5;
 const RUNS = 31;
@@ -27,9 +27,10 @@ async function compare(page, ours, raw, arg) {
   return { ours: median(oursTimes), raw: median(rawTimes) };
 }
 
-const server = await serve(buildBenchApp('storage'));
+const served = site(null, { bench: buildBenchApp('storage') });
+const server = await serve(served.dir);
 try {
-  await withApp({ url: server.url }, async ({ page, errors }) => {
+  await withApp({ url: `${server.url}bench/` }, async ({ page, errors }) => {
     const counts = await page.evaluate(() => window.storageBench.then((bench) => bench.counts()));
     console.log(`seeded ${counts.lists} lists, ${counts.items} items, 100000 dictionary entries`);
     const messages = await page.evaluate(() =>
@@ -53,4 +54,5 @@ try {
   });
 } finally {
   await server.close();
+  served.remove();
 }

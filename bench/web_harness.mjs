@@ -1,6 +1,8 @@
 // Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
 // folder, and the figures' arithmetic.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,4 +55,16 @@ export function ratioLine(label, ours, floor, goal) {
   const ratio = ours / floor;
   const verdict = ratio <= goal ? 'within' : 'ABOVE';
   return `${label}: ${ms(ours)} vs floor ${ms(floor)}, ratio ${ratio.toFixed(2)} (${verdict} goal ≤ ${goal})`;
+}
+
+/**
+ * A folder to serve `appDir` (or nothing) from, with `mounts` (name → folder) beside its files: built from
+ * links, so nothing is copied.
+ */
+export function site(appDir, mounts) {
+  const dir = mkdtempSync(join(tmpdir(), 'korvelt-bench-site-'));
+  for (const name of appDir === null ? [] : readdirSync(appDir))
+    symlinkSync(join(appDir, name), join(dir, name));
+  for (const [name, target] of Object.entries(mounts)) symlinkSync(target, join(dir, name));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }

@@ -1,7 +1,9 @@
-// A page for the browser storage benchmark: the app's own storage stack (Database over the
-// expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker, the
-// floor. The benchmark drives it through `window.storageBench`.
-import { DatabaseError, openDatabase } from '../../../src/data/database';
+// A page for the browser benchmarks, served under /bench/ beside the app. With `?seed` it fills
+// the app's own database (200 lists × 50 items) for the start-up benchmark and sets
+// `window.seeded`; otherwise it sets `window.storageBench`: the app's storage stack (Database over
+// the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
+// the floor.
+import { DatabaseError, openAppDatabase, openDatabase } from '../../../src/data/database';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../../../src/data/dictionary_repository';
 import { connectExpoSqlite } from '../../../src/data/expo_sqlite_connection';
 import { ListRepository } from '../../../src/data/list_repository';
@@ -162,10 +164,25 @@ async function setUp() {
   };
 }
 
+// What a long-used app holds: 200 lists of 50 items, a third of them struck.
+async function seedAppDatabase(): Promise<void> {
+  const database = await openAppDatabase();
+  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199)
+    INSERT INTO lists (name, name_key, position, created_at)
+    SELECT 'List ' || i, 'list ' || i, i, 1767225600000 + i FROM n`);
+  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999)
+    INSERT INTO items (list_id, text, struck, created_at)
+    SELECT (SELECT id FROM lists WHERE position = i % 200), 'Item ' || (i / 200) || ' of ' || (i % 200),
+      i % 3 = 0, 1767225600000 + i FROM n`);
+  await database.close();
+}
+
 declare global {
   interface Window {
     storageBench: ReturnType<typeof setUp>;
+    seeded: Promise<void>;
   }
 }
 
-window.storageBench = setUp();
+if (new URLSearchParams(window.location.search).has('seed')) window.seeded = seedAppDatabase();
+else window.storageBench = setUp();
