@@ -4,12 +4,9 @@
 // interleaved; then a cold start with 200 lists × 50 items stored against the empty cold start.
 // Prints medians, ratios and where the time goes; it never fails on time.
 // Run with `npm run bench:web` (builds the app first) or `node bench/startup_web.bench.mjs`.
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { browserArgs, executablePath } from '../e2e/harness.mjs';
 import {
   buildBenchApp,
   median,
@@ -89,17 +86,6 @@ function loadFigures() {
   }));
 }
 
-async function launch(profile) {
-  return chromium.launchPersistentContext(profile, {
-    executablePath,
-    headless: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    args: browserArgs('en-US'),
-  });
-}
-
 /** One cold load in `profile` (a fresh browser process) and then a warm reload in it. */
 async function coldAndWarm(url, marker, profile) {
   const context = await launch(profile);
@@ -116,25 +102,6 @@ async function coldAndWarm(url, marker, profile) {
   }
 }
 
-function freshProfile() {
-  return mkdtempSync(join(tmpdir(), 'korvelt-bench-profile-'));
-}
-
-async function seededProfile(url) {
-  const profile = freshProfile();
-  const context = await launch(profile);
-  try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(`${url}bench/?seed`);
-    await page.evaluate(() => window.seeded);
-  } finally {
-    await context.close();
-  }
-  // The HTTP cache is left behind, so every copy starts as cold as a fresh profile.
-  rmSync(join(profile, 'Default', 'Cache'), { recursive: true, force: true });
-  return profile;
-}
-
 if (!existsSync(join(rootDir, 'dist', 'index.html'))) {
   throw new Error('dist/ has no web build: run `npm run build:web` first.');
 }
@@ -149,7 +116,7 @@ const profile = (template) => {
   return dir;
 };
 try {
-  const template = await seededProfile(app.url);
+  const template = await seededProfile(app.url, 'overviews');
   profiles.push(template);
   const runs = { blank: [], app: [], seeded: [] };
   for (let run = 0; run < RUNS; run++) {

@@ -6,6 +6,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { chromium } from 'playwright-core';
+
+import { browserArgs, executablePath } from '../e2e/harness.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -67,4 +70,36 @@ export function site(appDir, mounts) {
     symlinkSync(join(appDir, name), join(dir, name));
   for (const [name, target] of Object.entries(mounts)) symlinkSync(target, join(dir, name));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Chromium with `profile`, phone-sized, as the browser tests run it. */
+export async function launch(profile) {
+  return chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+    args: browserArgs('en-US'),
+  });
+}
+
+export function freshProfile() {
+  return mkdtempSync(join(tmpdir(), 'korvelt-bench-profile-'));
+}
+
+/** A browser profile whose app database holds the seed `name` of bench/apps/storage. */
+export async function seededProfile(url, name) {
+  const profile = freshProfile();
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${url}bench/?seed=${name}`);
+    await page.evaluate(() => window.seeded);
+  } finally {
+    await context.close();
+  }
+  // The HTTP cache is left behind, so every copy starts as cold as a fresh profile.
+  rmSync(join(profile, 'Default', 'Cache'), { recursive: true, force: true });
+  return profile;
 }

@@ -1,6 +1,5 @@
-// A page for the browser benchmarks, served under /bench/ beside the app. With `?seed` it fills
-// the app's own database (200 lists × 50 items) for the start-up benchmark and sets
-// `window.seeded`; otherwise it sets `window.storageBench`: the app's storage stack (Database over
+// A page for the browser benchmarks, served under /bench/ beside the app. With `?seed=<name>` it
+// fills the app's own database (see SEEDS) and sets `window.seeded`; otherwise it sets `window.storageBench`: the app's storage stack (Database over
 // the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
 // the floor.
 import { DatabaseError, openAppDatabase, openDatabase } from '../../../src/data/database';
@@ -164,16 +163,32 @@ async function setUp() {
   };
 }
 
-// What a long-used app holds: 200 lists of 50 items, a third of them struck.
-async function seedAppDatabase(): Promise<void> {
+// What the start-up benchmark opens: 200 lists of 50 items, a third of them struck; what the
+// detail screen benchmark opens: one list of 2,000 items.
+const SEEDS: Readonly<Record<string, readonly string[]>> = {
+  overviews: [
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199)
+      INSERT INTO lists (name, name_key, position, created_at)
+      SELECT 'List ' || i, 'list ' || i, i, 1767225600000 + i FROM n`,
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999)
+      INSERT INTO items (list_id, text, struck, created_at)
+      SELECT (SELECT id FROM lists WHERE position = i % 200), 'Item ' || (i / 200) || ' of ' || (i % 200),
+        i % 3 = 0, 1767225600000 + i FROM n`,
+  ],
+  detail: [
+    `INSERT INTO lists (name, name_key, position, created_at)
+      VALUES ('Big shop', 'big shop', 0, 1767225600000)`,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 2000)
+      INSERT INTO items (list_id, text, struck, created_at)
+      SELECT (SELECT id FROM lists), printf('Item %04d', i), 0, 1767225600000 + i FROM n`,
+  ],
+};
+
+async function seedAppDatabase(name: string): Promise<void> {
+  const statements = SEEDS[name];
+  if (statements === undefined) throw new Error(`No seed named ${name}`);
   const database = await openAppDatabase();
-  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 199)
-    INSERT INTO lists (name, name_key, position, created_at)
-    SELECT 'List ' || i, 'list ' || i, i, 1767225600000 + i FROM n`);
-  await database.execute(`WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999)
-    INSERT INTO items (list_id, text, struck, created_at)
-    SELECT (SELECT id FROM lists WHERE position = i % 200), 'Item ' || (i / 200) || ' of ' || (i % 200),
-      i % 3 = 0, 1767225600000 + i FROM n`);
+  for (const statement of statements) await database.execute(statement);
   await database.close();
 }
 
@@ -184,5 +199,6 @@ declare global {
   }
 }
 
-if (new URLSearchParams(window.location.search).has('seed')) window.seeded = seedAppDatabase();
+const seed = new URLSearchParams(window.location.search).get('seed');
+if (seed !== null) window.seeded = seedAppDatabase(seed);
 else window.storageBench = setUp();
