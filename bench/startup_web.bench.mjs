@@ -9,10 +9,13 @@ import { join } from 'node:path';
 
 import {
   buildBenchApp,
+  freshProfile,
+  launch,
   median,
   ms,
   ratioLine,
   rootDir,
+  seededProfile,
   serve,
   site,
   spread,
