@@ -8,7 +8,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, type ComponentProps } from 'react';
 import { Platform, StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { lookupToolkitTexts, ToolkitTextsContext } from './l10n/toolkit_texts';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
 import { DialogHostProvider } from './ui/dialog_host';
+import { AppIcon } from './ui/icons';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
 import type { RootScreenProps, RootStackParamList } from './ui/navigation';
@@ -36,7 +36,7 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
 // unnamed images on the web, which screen readers then announce.
 const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
   icon: ({ name, color, size, direction, testID }) => (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}
