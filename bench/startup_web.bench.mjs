@@ -82,7 +82,7 @@ function loadFigures() {
     content,
     bundle: end(/\/index-[^/]*\.js$/),
     evaluation,
-    font: end(/\.ttf$/),
+    font: end(/\.(ttf|otf)$/),
     workerCreated: window.workerTimes.created,
     workerFirstReply: window.workerTimes.firstReply,
     bytes: resources.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
@@ -154,7 +154,10 @@ try {
     ),
   );
   for (const load of ['cold', 'warm']) {
-    const figure = (field) => ms(median(pick('app', load, field)));
+    const figure = (field) => {
+      const value = median(pick('app', load, field));
+      return Number.isNaN(value) ? 'not by then' : ms(value);
+    };
     console.log(
       `  app ${load}, medians: bundle arrived ${figure('bundle')}, evaluated in ` +
         `${figure('evaluation')}, SQLite worker made at ${figure('workerCreated')} and first ` +

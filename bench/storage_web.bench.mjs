@@ -50,7 +50,9 @@ try {
       window.storageBench.then((bench) => bench.uniqueFailureMessages()),
     );
     console.log(`a refused insert, twice each way: ${failures.join(' | ')}`);
-    if (errors.length > 0) console.log('page errors:', errors.map(String));
+    // The page has no favicon; its 404 is no error of the storage stack.
+    const real = errors.map(String).filter((error) => !error.includes('Failed to load resource'));
+    if (real.length > 0) console.log('page errors:', real);
   });
 } finally {
   await server.close();
