@@ -46,10 +46,6 @@ try {
       const result = await compare(page, 'suggestions', 'suggestionsRaw', typed);
       console.log(ratioLine(`suggestions("${typed}")`, result.ours, result.raw, 1.3));
     }
-    const failures = await page.evaluate(() =>
-      window.storageBench.then((bench) => bench.uniqueFailureMessages()),
-    );
-    console.log(`a refused insert, twice each way: ${failures.join(' | ')}`);
     // The page has no favicon; its 404 is no error of the storage stack.
     const real = errors.map(String).filter((error) => !error.includes('Failed to load resource'));
     if (real.length > 0) console.log('page errors:', real);

@@ -1,5 +1,6 @@
 // A page for the browser benchmarks, served under /bench/ beside the app. With `?seed=<name>` it
-// fills the app's own database (see SEEDS) and sets `window.seeded`; otherwise it sets `window.storageBench`: the app's storage stack (Database over
+// fills the app's own database (see SEEDS) and sets `window.seeded`; with `?failures` it sets
+// `window.failures` for the browser test of the connection's error messages; otherwise it sets `window.storageBench`: the app's storage stack (Database over
 // the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
 // the floor.
 import { DatabaseError, openAppDatabase, openDatabase } from '../../../src/data/database';
@@ -109,34 +110,6 @@ async function setUp() {
     if (firstRowValues.length > 0) await rawGetAll(suggestions);
   };
 
-  // A statement that fails in SQLite must carry SQLite's own message, also when the same text
-  // runs again afterwards.
-  async function uniqueFailureMessages(): Promise<string[]> {
-    const messages: string[] = [];
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        await repository.createList('List 0');
-        messages.push('no failure');
-      } catch (error) {
-        messages.push(String(error));
-      }
-      try {
-        await database.insert('lists', {
-          name: 'x',
-          name_key: 'list 0',
-          position: 0,
-          created_at: 0,
-        });
-        messages.push('no failure');
-      } catch (error) {
-        messages.push(
-          error instanceof DatabaseError ? `DatabaseError: ${error.message}` : String(error),
-        );
-      }
-    }
-    return messages;
-  }
-
   return {
     async counts() {
       const overviews = await repository.getOverviews();
@@ -155,7 +128,6 @@ async function setUp() {
       await dictionary.suggestions('ab');
       return { getOverviews: overviews, suggestions: messagesSent - before - overviews };
     },
-    uniqueFailureMessages,
     overviews: () => time(() => repository.getOverviews()),
     overviewsRaw: () => time(overviewsRaw),
     suggestions: (typed: string) => time(() => dictionary.suggestions(typed)),
@@ -192,13 +164,56 @@ async function seedAppDatabase(name: string): Promise<void> {
   await database.close();
 }
 
+const describe = (error: unknown): string =>
+  error instanceof DatabaseError ? `DatabaseError: ${error.message}` : String(error);
+
+async function failureOf(work: () => Promise<unknown>): Promise<string> {
+  try {
+    await work();
+    return 'no failure';
+  } catch (error) {
+    return describe(error);
+  }
+}
+
+// For the browser test of the connection: what refused statements report, twice each (the second
+// time the statement's text has failed before), and that the same texts work afterwards.
+async function failureMessages() {
+  const clock = (): Date => new Date();
+  const database = await openDatabase(`failures-${Date.now()}.db`, connectExpoSqlite);
+  const repository = new ListRepository(database, clock, new DictionaryRepository(database, clock));
+  const alpha = await repository.createList('Alpha');
+  const rounds = [];
+  for (let round = 0; round < 2; round++) {
+    rounds.push({
+      createList: await failureOf(() => repository.createList(' ALPHA ')),
+      insert: await failureOf(() =>
+        database.insert('lists', { name: 'alpha', name_key: 'alpha', position: 9, created_at: 0 }),
+      ),
+      addItem: await failureOf(() => repository.addItem(alpha.id + 100, 'Milk')),
+      query: await failureOf(() => database.rawQuery('SELECT * FROM missing WHERE id = ?', [1])),
+    });
+  }
+  await repository.createList('Beta');
+  await repository.addItem(alpha.id, 'Milk');
+  const after = {
+    lists: (await repository.getLists()).map((list) => list.name),
+    items: (await repository.getItems(alpha.id)).map((item) => item.text),
+  };
+  await database.close();
+  return { rounds, after };
+}
+
 declare global {
   interface Window {
     storageBench: ReturnType<typeof setUp>;
     seeded: Promise<void>;
+    failures: ReturnType<typeof failureMessages>;
   }
 }
 
-const seed = new URLSearchParams(window.location.search).get('seed');
+const query = new URLSearchParams(window.location.search);
+const seed = query.get('seed');
 if (seed !== null) window.seeded = seedAppDatabase(seed);
+else if (query.has('failures')) window.failures = failureMessages();
 else window.storageBench = setUp();
