@@ -13,7 +13,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist/*',
+      'dist-android/*',
+      'android/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {

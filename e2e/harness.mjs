@@ -37,7 +37,21 @@ function findChromium() {
   );
 }
 
-const executablePath = findChromium();
+export const executablePath = findChromium();
+
+/** Chromium's command-line switches for a run in `locale`. */
+export function browserArgs(locale = 'en-US') {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    `--lang=${locale}`,
+    `--accept-lang=${locale}`,
+  ];
+}
 
 export async function startServer() {
   if (!existsSync(join(distDir, 'index.html'))) {
@@ -82,16 +96,7 @@ export async function openApp({
     viewport,
     deviceScaleFactor: 2,
     hasTouch: false,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--lang=${locale}`,
-      `--accept-lang=${locale}`,
-    ],
+    args: browserArgs(locale),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];

@@ -83,8 +83,13 @@ describe('statements received', () => {
     ],
     [
       'containsItem',
-      (r) => r.containsItem(1, 'x'),
-      [['SELECT * FROM items WHERE list_id = ? ORDER BY id', [1]]],
+      (r) => r.containsItem(1, ' X '),
+      [
+        [
+          "SELECT text FROM items WHERE list_id = ? AND (lower(trim(text)) = ? OR text GLOB '*[^ -~]*')",
+          [1, 'x'],
+        ],
+      ],
     ],
     [
       'addItem',
@@ -263,6 +268,26 @@ describe('items', () => {
     await repository.addItem(listId, 'Milk');
     expect(await repository.containsItem(listId, text)).toBe(expected);
     expect(await repository.containsItem(listId + 1, 'Milk')).toBe(false);
+  });
+
+  // The candidates are narrowed in SQL, which lower-cases ASCII only; the key decides.
+  test.each([
+    ['ÄPFEL', true],
+    ['äpfel', true],
+    ['Apfel', false],
+    ['kiwi', true], // held with a Kelvin sign, which lower-cases to k
+    ['TAB\tINSIDE', true],
+    ['tab inside', false],
+    ['Crème Fraîche', false],
+    ['crème  fraîche', true],
+    ['50% OFF', true],
+    ['50_ off', false],
+  ])('containsItem(%j) beyond ASCII and among look-alikes is %p', async (text, expected) => {
+    const { repository, listId } = await withList();
+    for (const held of ['Äpfel', '\u212Aiwi', 'tab\tinside', 'Crème  fraîche', '50% off']) {
+      await repository.addItem(listId, held);
+    }
+    expect(await repository.containsItem(listId, text)).toBe(expected);
   });
 
   test('removeStruckItems takes exactly the struck items; restoreItems puts them back', async () => {

@@ -13,6 +13,14 @@ import {
 } from './models';
 
 const STRUCK_OF_LIST = 'list_id = ? AND struck = 1';
+
+// The duplicate test reads only candidates instead of the whole list. For a text of printable
+// ASCII only (U+0020 to U+007E) SQLite's own trim and ASCII lower-casing give exactly its
+// `textKey`, so such a text is a candidate only when that matches; every other text (letters
+// beyond ASCII, which SQLite does not lower-case, tabs and other white space) is a candidate
+// and is compared by `textKey` itself.
+const DUPLICATE_CANDIDATES =
+  "SELECT text FROM items WHERE list_id = ? AND (lower(trim(text)) = ? OR text GLOB '*[^ -~]*')";
 const NO_ITEMS: readonly Item[] = Object.freeze([]);
 
 /** Reads and changes lists and their items. Keeps no cache: every read goes to the database. */
@@ -119,8 +127,11 @@ export class ListRepository {
   /** Whether the list already holds an item with the same key as `text`. */
   async containsItem(listId: number, text: string): Promise<boolean> {
     const key = textKey(text);
-    const items = await this.getItems(listId);
-    return items.some((item) => textKey(item.text) === key);
+    const rows = await this.database.rawQuery(DUPLICATE_CANDIDATES, [listId, key]);
+    return rows.some((row) => {
+      const candidate = row['text'];
+      return typeof candidate === 'string' && textKey(candidate) === key;
+    });
   }
 
   async setStruck(itemId: number, struck: boolean): Promise<void> {

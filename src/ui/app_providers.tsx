@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -13,13 +12,14 @@ import {
 } from '../l10n/app_localizations';
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
 import { DialogHostProvider } from './dialog_host';
+import { AppIcon } from './icons';
 import type { AppTheme } from './theme';
 
 // Icons only decorate controls that carry their own names; Paper's default marks them as
 // unnamed images on the web, which screen readers then announce.
 const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
   icon: ({ name, color, size, direction, testID }) => (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       color={color}
       size={size}

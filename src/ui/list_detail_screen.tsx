@@ -4,6 +4,7 @@ import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reuseUnchangedItems } from '../data/item_identity';
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
 import { trimWhiteSpace, type Item, type ShoppingList } from '../data/models';
@@ -52,7 +53,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const load = useCallback(async () => {
     const loaded = await repository.getItems(list.id);
     if (!mounted.current) return;
-    setItems(loaded);
+    setItems((current) => reuseUnchangedItems(current, loaded));
   }, [repository, list.id]);
 
   useEffect(() => {
