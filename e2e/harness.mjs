@@ -65,13 +65,15 @@ export function serveBuild() {
 
 /**
  * Opens the app in a new browser profile. `reload()` keeps the profile, so the database and the
- * preferences survive it as they do for a user.
+ * preferences survive it as they do for a user. The service worker is blocked unless a test asks
+ * for it, so that every other test runs against the server's files.
  */
 export async function openApp({
   url,
   locale = 'en-US',
   colorScheme = 'light',
   viewport = { width: 412, height: 915 },
+  serviceWorkers = 'block',
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -82,6 +84,7 @@ export async function openApp({
     viewport,
     deviceScaleFactor: 2,
     hasTouch: false,
+    serviceWorkers,
     args: [
       '--disable-gpu',
       '--disable-quic',
