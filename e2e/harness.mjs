@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { startServer as startStaticServer } from '../scripts/serve.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const distDir = join(root, 'dist');
+export const distDir = join(root, 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
@@ -37,17 +37,34 @@ function findChromium() {
   );
 }
 
-const executablePath = findChromium();
+export const executablePath = findChromium();
 
-export async function startServer() {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('dist/ has no web build: run `npm run build:web` first.');
+/** Chromium's switches for every test browser: no network of its own, no first-run pages. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Serves `root` (the build in dist/ by default) on `port` (any free one by default). */
+export async function startServer({ root = distDir, port = 0 } = {}) {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${root} has no web build: run \`npm run build:web\` first.`);
   }
-  const server = await startStaticServer({ root: distDir, port: 0 });
-  const { port } = server.address();
+  const server = await startStaticServer({ root, port });
+  const { port: actual } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Keep-alive connections would otherwise hold the port for seconds.
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -85,16 +102,7 @@ export async function openApp({
     deviceScaleFactor: 2,
     hasTouch: false,
     serviceWorkers,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--lang=${locale}`,
-      `--accept-lang=${locale}`,
-    ],
+    args: [...BROWSER_ARGS, `--lang=${locale}`, `--accept-lang=${locale}`],
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];

@@ -1,3 +1,5 @@
+import { SQLiteStorage } from 'expo-sqlite/kv-store';
+
 import type { PreferencesBackend } from './preferences_store';
 
 /** The preferences' own SQLite file beside the app's database, in the origin's private files. */
@@ -9,7 +11,6 @@ export const WEB_PREFERENCES_DATABASE = 'korvelt-preferences.db';
  * localStorage, which AsyncStorage uses on the web, is written to disk seconds later.
  */
 export async function platformPreferences(): Promise<PreferencesBackend> {
-  const { SQLiteStorage } = await import('expo-sqlite/kv-store');
   const storage = new SQLiteStorage(WEB_PREFERENCES_DATABASE);
   return {
     async multiGet(keys) {
