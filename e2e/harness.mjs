@@ -2,7 +2,7 @@
 // playwright-core, a fresh browser profile (and so a fresh database) per scenario, axe-core checks
 // and screenshots for a person to look at.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -91,8 +91,17 @@ export async function openApp({
   colorScheme = 'light',
   viewport = { width: 412, height: 915 },
   serviceWorkers = 'block',
+  blockSiteData = false,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
+  if (blockSiteData) {
+    // The browser setting "Don't allow sites to save data", as a user may have chosen it.
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+  }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
