@@ -67,3 +67,47 @@ export async function databaseFile(page, url, edit = 'digest') {
     await page.waitForTimeout(100);
   }
 }
+
+const HOLDER = `
+onmessage = async () => {
+  try {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    self.held = [];
+    for await (const handle of pool.values()) {
+      if (handle.kind === 'file') self.held.push(await handle.createSyncAccessHandle());
+    }
+    postMessage({ held: self.held.length });
+  } catch (error) {
+    for (const access of self.held) access.close();
+    postMessage({ error: error.name + ': ' + error.message, busy: error.name === 'NoModificationAllowedError' });
+  }
+};
+`;
+
+/**
+ * Makes `page` (moved outside the app) hold every file of the pool, as another program of the
+ * origin might; they are let go when the page closes.
+ */
+export async function holdDatabaseFiles(page, url) {
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  for (let tries = 0; ; tries++) {
+    const result = await page.evaluate(
+      (source) =>
+        new Promise((resolve) => {
+          const worker = new Worker(URL.createObjectURL(new Blob([source])));
+          worker.onmessage = ({ data }) => {
+            if (data.error) worker.terminate();
+            else window.holder = worker;
+            resolve(data);
+          };
+          worker.postMessage(null);
+        }),
+      HOLDER,
+    );
+    if (!result.busy || tries === 50) {
+      if (result.error) throw new Error(result.error);
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
