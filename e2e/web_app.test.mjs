@@ -122,16 +122,16 @@ test('installable; after one visit it starts and works with the server gone; a n
       assert.equal(await page.evaluate(() => crossOriginIsolated), true);
 
       served = await startServer({ root: second, port });
-      // This start still runs the cached build and finds the new one, which takes over at once.
+      // This start still runs the cached build and finds the new one, which takes over at once
+      // (Chromium checks a moment after the page has loaded).
+      await page.addInitScript(() =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          window.newBuildInstalled = true;
+        }),
+      );
       await app.reload();
       await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
-      // Chromium checks for the new service worker a moment after the page has loaded.
-      await page.evaluate(
-        () =>
-          new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', resolve),
-          ),
-      );
+      await page.waitForFunction(() => window.newBuildInstalled === true);
       await app.reload();
       await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
       assert.equal(await page.locator('meta[name="korvelt-build"]').count(), 1);
