@@ -54,7 +54,7 @@ const ENCODERS = {
 };
 
 /** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
-export function chooseEncoding(acceptEncoding = '') {
+function chooseEncoding(acceptEncoding = '') {
   const accepted = new Map();
   for (const part of acceptEncoding.split(',')) {
     const [name, ...parameters] = part.trim().toLowerCase().split(';');
@@ -67,7 +67,7 @@ export function chooseEncoding(acceptEncoding = '') {
   return undefined;
 }
 
-export function cacheControlFor(file) {
+function cacheControlFor(file) {
   return HASHED_FILE.test(file) ? IMMUTABLE : 'no-cache';
 }
 

@@ -11,8 +11,8 @@
  * the SQLite worker and so releases its file handles.
  */
 
-export const TAB_LOCK_NAME = 'korvelt-data';
-export const TAB_CHANNEL_NAME = 'korvelt-tabs';
+const TAB_LOCK_NAME = 'korvelt-data';
+const TAB_CHANNEL_NAME = 'korvelt-tabs';
 
 // How long an owner that has closed its storage waits for the asking tab to take the lock
 // before it restarts anyway (the asking tab may have closed meanwhile).

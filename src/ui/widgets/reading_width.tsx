@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /** The widest a screen's content grows on a wide window, in logical pixels. */
-export const READING_WIDTH = 600;
+const READING_WIDTH = 600;
 
 /**
  * Keeps a screen's content at a comfortable reading width, centred, on wide windows (desktop
