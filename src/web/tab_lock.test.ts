@@ -86,7 +86,7 @@ const settle = async () => {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('a hand-over asked for while the owner still opens waits for the opening to end', async () => {
+test('a hand-over asked for while the owner still opens is announced at once and closes storage after the opening', async () => {
   const { tab } = origin();
   const owner = tab('a');
   const asking = tab('b');
@@ -96,8 +96,11 @@ test('a hand-over asked for while the owner still opens waits for the opening to
   await settle();
   expect(waiting).toHaveBeenCalledTimes(1);
 
+  const handOver = jest.fn();
+  owner.lock.onHandOver(handOver);
   asking.lock.useHere();
   await settle();
+  expect(handOver).toHaveBeenCalledTimes(1);
   const release = jest.fn(async () => undefined);
   expect(release).not.toHaveBeenCalled();
   owner.lock.opened(release);

@@ -52,6 +52,7 @@ export class TabLock {
   private acquired: { resolve: () => void; reject: (error: unknown) => void } | undefined;
   private release: Promise<Release>;
   private setRelease: (release: Release) => void = () => undefined;
+  private readonly handOverListeners = new Set<() => void>();
 
   constructor(private readonly env: TabEnvironment = browserEnvironment()) {
     this.release = new Promise((resolve) => {
@@ -83,6 +84,14 @@ export class TabLock {
    */
   opened(release: Release): void {
     this.setRelease(release);
+  }
+
+  /** Calls `listener` when this tab starts handing its data to another; returns the removal. */
+  onHandOver(listener: () => void): () => void {
+    this.handOverListeners.add(listener);
+    return () => {
+      this.handOverListeners.delete(listener);
+    };
   }
 
   /** Asks the owning tab to close its storage and hand the data to this tab. */
@@ -120,6 +129,7 @@ export class TabLock {
   private receive(message: Message): void {
     if (message.type === 'hand-over' && message.from !== this.env.id && this.state === 'owner') {
       this.state = 'handing-over';
+      for (const listener of [...this.handOverListeners]) listener();
       void this.handOver(message.from);
     } else if (message.type === 'released' && message.to === this.env.id) {
       if (this.state !== 'waiting') return;

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { DatabaseError, openAppDatabase, type Database } from '../data/database';
 import type { OpeningSteps } from '../main';
@@ -24,16 +24,27 @@ export async function openInOneTab(
   let settings: Settings | undefined;
   try {
     await waitForStorageFiles();
-    return await open({
+    const app = await open({
       openDatabase: async () => (database = await steps.openDatabase()),
       loadSettings: async () => (settings = await steps.loadSettings()),
     });
+    return <OwnedApp lock={lock} app={app} />;
   } finally {
     lock.opened(async () => {
       await settings?.close();
       await database?.close();
     });
   }
+}
+
+/**
+ * The app while this tab owns the data. Once a hand-over begins the other-tab page replaces it,
+ * so that nothing reaches storage while it closes.
+ */
+function OwnedApp({ lock, app }: { lock: TabLock; app: ReactElement }) {
+  const [handingOver, setHandingOver] = useState(false);
+  useEffect(() => lock.onHandOver(() => setHandingOver(true)), [lock]);
+  return handingOver ? <OtherTabPage onUseHere={() => lock.useHere()} /> : app;
 }
 
 /**
