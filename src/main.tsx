@@ -21,7 +21,8 @@ export type OpeningSteps = {
 };
 
 export const APP_OPENING_STEPS: OpeningSteps = {
-  openDatabase: Platform.OS === 'web' ? openCheckedDatabase : openAppDatabase,
+  openDatabase:
+    Platform.OS === 'web' ? () => openCheckedDatabase(openAppDatabase) : openAppDatabase,
   loadSettings: () => Settings.load(),
 };
 

@@ -1,12 +1,17 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { DatabaseError, openAppDatabase, type Database } from '../data/database';
-import type { OpeningSteps } from '../main';
+import { DatabaseError, type Database } from '../data/database';
 import type { Settings } from '../settings/settings';
 import type { StartupProgress } from '../startup/startup';
 import { OtherTabPage } from './other_tab_page';
 import { waitForStorageFiles } from './storage_handles';
 import { TabLock } from './tab_lock';
+
+/** Start-up's opening steps, as main runs them. */
+type OpeningSteps = {
+  readonly openDatabase: () => Promise<Database>;
+  readonly loadSettings: () => Promise<Settings>;
+};
 
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the
@@ -52,7 +57,7 @@ function OwnedApp({ lock, app }: { lock: TabLock; app: ReactElement }) {
  * intact) and fails only on the first read of a table; on the web that would leave the lists
  * screen empty, so the damage is reported at start-up instead. The check only reads.
  */
-export async function openCheckedDatabase(open = openAppDatabase): Promise<Database> {
+export async function openCheckedDatabase(open: () => Promise<Database>): Promise<Database> {
   const database = await open();
   try {
     const rows = await database.rawQuery('PRAGMA quick_check');
