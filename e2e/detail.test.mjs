@@ -165,8 +165,9 @@ for (const colorScheme of ['light', 'dark']) {
       await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
       await look(page, 'list in the new order', shot('reordered'));
 
+      // A reload keeps the list's screen, with the stored order.
       await app.reload();
-      await openList(page, 'Weekly shop');
+      await page.getByRole('heading', { name: 'Weekly shop' }).waitFor();
       await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
       assert.deepEqual(app.errors, []);
     });

@@ -2,7 +2,7 @@
 // playwright-core, a fresh browser profile (and so a fresh database) per scenario, axe-core checks
 // and screenshots for a person to look at.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { startServer as startStaticServer } from '../scripts/serve.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const distDir = join(root, 'dist');
+export const distDir = join(root, 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
@@ -39,29 +39,37 @@ function findChromium() {
 
 export const executablePath = findChromium();
 
-/** Chromium's command-line switches for a run in `locale`. */
+/** Chromium's switches for every test browser: no network of its own, no first-run pages. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The same switches for a run in `locale`. */
 export function browserArgs(locale = 'en-US') {
-  return [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    `--lang=${locale}`,
-    `--accept-lang=${locale}`,
-  ];
+  return [...BROWSER_ARGS, `--lang=${locale}`, `--accept-lang=${locale}`];
 }
 
-export async function startServer() {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('dist/ has no web build: run `npm run build:web` first.');
+/** Serves `root` (the build in dist/ by default) on `port` (any free one by default). */
+export async function startServer({ root = distDir, port = 0 } = {}) {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${root} has no web build: run \`npm run build:web\` first.`);
   }
-  const server = await startStaticServer({ root: distDir, port: 0 });
-  const { port } = server.address();
+  const server = await startStaticServer({ root, port });
+  const { port: actual } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Keep-alive connections would otherwise hold the port for seconds.
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -79,15 +87,26 @@ export function serveBuild() {
 
 /**
  * Opens the app in a new browser profile. `reload()` keeps the profile, so the database and the
- * preferences survive it as they do for a user.
+ * preferences survive it as they do for a user. The service worker is blocked unless a test asks
+ * for it, so that every other test runs against the server's files.
  */
 export async function openApp({
   url,
   locale = 'en-US',
   colorScheme = 'light',
   viewport = { width: 412, height: 915 },
+  serviceWorkers = 'block',
+  blockSiteData = false,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
+  if (blockSiteData) {
+    // The browser setting "Don't allow sites to save data", as a user may have chosen it.
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+  }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
@@ -96,6 +115,7 @@ export async function openApp({
     viewport,
     deviceScaleFactor: 2,
     hasTouch: false,
+    serviceWorkers,
     args: browserArgs(locale),
   });
   const page = context.pages()[0] ?? (await context.newPage());

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
+import { holdDatabaseFiles } from './opfs.mjs';
 
 const server = serveBuild();
 
-// A second page of the same origin cannot take the database's file handles while the first
-// holds them, so its open fails as a damaged or denied storage would.
+// While a page of the origin that is not the app holds the database's files, the app's open
+// fails as a damaged or denied storage would.
 for (const { locale, title, reload, empty } of [
   {
     locale: 'en-US',
@@ -24,6 +25,7 @@ for (const { locale, title, reload, empty } of [
   test(`a storage open that fails shows the failure page in ${locale}, and Reload starts again`, async () => {
     await withApp({ url: server.url, locale }, async (app) => {
       await app.page.getByText(empty).waitFor();
+      await holdDatabaseFiles(app.page, server.url);
 
       const page = await app.context.newPage();
       const uncaught = [];

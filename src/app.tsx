@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
@@ -19,7 +19,7 @@ import { AppProviders } from './ui/app_providers';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
 import { useNavigationBarStyle } from './ui/navigation_bar_style';
-import type { RootScreenProps, RootStackParamList } from './ui/navigation';
+import { webLinking, type RootScreenProps, type RootStackParamList } from './ui/navigation';
 import { SettingsScreen } from './ui/settings_screen';
 import { buildTheme, useSystemSchemes } from './ui/theme';
 
@@ -65,6 +65,7 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <NavigationContainer
         theme={navigationTheme}
+        linking={Platform.OS === 'web' ? webLinking : undefined}
         documentTitle={{ formatter: () => texts.appTitle }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -85,10 +86,34 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
 
 function ListDetailRoute({
   route,
+  navigation,
   repository,
   settings,
 }: RootScreenProps<'ListDetail'> & KorveltAppProps) {
   const { listId, listName } = route.params;
-  const list = useMemo(() => new ShoppingList(listId, listName), [listId, listName]);
+  const [found, setFound] = useState<ShoppingList | null>();
+  const list = useMemo(
+    () => (listName === undefined ? found : new ShoppingList(listId, listName)),
+    [listId, listName, found],
+  );
+
+  useEffect(() => {
+    // Opened from an address, which names only the list's id.
+    if (listName !== undefined) return;
+    let shown = true;
+    void repository.getLists().then((lists) => {
+      if (shown) setFound(lists.find((candidate) => candidate.id === listId) ?? null);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [listId, listName, repository]);
+
+  useEffect(() => {
+    // An address of a list that no longer exists leads home.
+    if (list === null) navigation.popTo('Lists');
+  }, [list, navigation]);
+
+  if (list === undefined || list === null) return null;
   return <ListDetailScreen list={list} repository={repository} settings={settings} />;
 }

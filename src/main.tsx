@@ -12,6 +12,7 @@ import { Settings } from './settings/settings';
 import { Startup } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
+import { openCheckedDatabase, openInOneTab } from './web/web_opening';
 
 /** Start-up's two opening steps; tests put real repositories over a test database in. */
 export type OpeningSteps = {
@@ -20,7 +21,8 @@ export type OpeningSteps = {
 };
 
 export const APP_OPENING_STEPS: OpeningSteps = {
-  openDatabase: openAppDatabase,
+  openDatabase:
+    Platform.OS === 'web' ? () => openCheckedDatabase(openAppDatabase) : openAppDatabase,
   loadSettings: () => Settings.load(),
 };
 
@@ -49,7 +51,12 @@ export function main(steps: OpeningSteps = APP_OPENING_STEPS): void {
   // as the root's first content appears (SplashScreenManager.kt, CONTENT_APPEARED). A failure
   // here only lets the splash go early.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const startup = new Startup(() => openKorvelt(steps), reportStartupFailure);
+  const startup = new Startup(
+    Platform.OS === 'web'
+      ? (progress) => openInOneTab(progress, steps, openKorvelt)
+      : () => openKorvelt(steps),
+    reportStartupFailure,
+  );
   registerRootComponent(function KorveltRoot() {
     return <StartupGate startup={startup} renderFailure={renderStartupFailure} />;
   });

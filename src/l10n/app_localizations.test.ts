@@ -49,6 +49,17 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
     'Korvelt konnte seinen Speicher nicht \u00f6ffnen.',
   ],
   ['reloadButton', 'Reload', 'Neu laden'],
+  [
+    'otherTabTitle',
+    'Korvelt is open in another tab',
+    'Korvelt ist in einem anderen Tab ge\u00f6ffnet',
+  ],
+  [
+    'otherTabMessage',
+    'Your lists can be open in one tab at a time. Close the other tab, or use Korvelt here.',
+    'Deine Listen k\u00f6nnen nur in einem Tab zugleich offen sein. Schlie\u00dfe den anderen Tab oder nutze Korvelt hier.',
+  ],
+  ['useHereButton', 'Use here', 'Hier verwenden'],
 ];
 
 const en = lookupAppLocalizations('en');

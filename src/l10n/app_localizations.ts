@@ -61,6 +61,10 @@ export abstract class AppLocalizations {
   /** Start-up failure page (web): storage could not be opened. */
   abstract get storageFailedTitle(): string;
   abstract get reloadButton(): string;
+  /** The web app's page in a browser tab while another tab has the lists open. */
+  abstract get otherTabTitle(): string;
+  abstract get otherTabMessage(): string;
+  abstract get useHereButton(): string;
 
   /** Body of the duplicate-item question; `text` is inserted as given. */
   abstract duplicateItemMessage(text: string): string;

@@ -75,6 +75,15 @@ export class AppLocalizationsDe {
   get reloadButton(): string {
     return 'Neu laden';
   }
+  get otherTabTitle(): string {
+    return 'Korvelt ist in einem anderen Tab geöffnet';
+  }
+  get otherTabMessage(): string {
+    return 'Deine Listen können nur in einem Tab zugleich offen sein. Schließe den anderen Tab oder nutze Korvelt hier.';
+  }
+  get useHereButton(): string {
+    return 'Hier verwenden';
+  }
 
   duplicateItemMessage(text: string): string {
     return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;

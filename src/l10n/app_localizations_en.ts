@@ -75,6 +75,15 @@ export class AppLocalizationsEn {
   get reloadButton(): string {
     return 'Reload';
   }
+  get otherTabTitle(): string {
+    return 'Korvelt is open in another tab';
+  }
+  get otherTabMessage(): string {
+    return 'Your lists can be open in one tab at a time. Close the other tab, or use Korvelt here.';
+  }
+  get useHereButton(): string {
+    return 'Use here';
+  }
 
   duplicateItemMessage(text: string): string {
     return `"${text}" is already on this list. Add it a second time?`;

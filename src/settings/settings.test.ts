@@ -171,3 +171,17 @@ describe('PreferencesStore', () => {
     expect(store.getString('item_order')).toBeUndefined();
   });
 });
+
+test('closing lets a change under way be stored before the store is released', async () => {
+  const { inner, backend, releaseAll } = heldBackend();
+  const close = jest.fn(async () => undefined);
+  const settings = await Settings.load({ ...backend, close });
+  const write = settings.setItemOrder(ItemOrder.za);
+  const closed = settings.close();
+  await flush();
+  expect(close).not.toHaveBeenCalled();
+  releaseAll();
+  await Promise.all([write, closed]);
+  expect(inner.stored.get('item_order')).toBe('za');
+  expect(close).toHaveBeenCalledTimes(1);
+});

@@ -32,7 +32,7 @@ export class Settings extends ChangeNotifier {
     super();
   }
 
-  /** Opens the preferences (AsyncStorage unless `backend` is given) and waits for their values. */
+  /** Opens the preferences (the platform's unless `backend` is given) and waits for their values. */
   static async load(backend?: PreferencesBackend): Promise<Settings> {
     return new Settings(
       await PreferencesStore.open([ITEM_ORDER_KEY, STRUCK_PLACEMENT_KEY], backend),
@@ -59,6 +59,11 @@ export class Settings extends ChangeNotifier {
   async setStruckPlacement(value: StruckPlacement): Promise<void> {
     await this.prefs.setString(STRUCK_PLACEMENT_KEY, value);
     this.notifyListeners();
+  }
+
+  /** Lets a change under way be stored, then releases the store (a browser tab handing over). */
+  close(): Promise<void> {
+    return this.prefs.close();
   }
 
   // Exact, case-sensitive match against the stored forms; unknown texts give no value.

@@ -17,6 +17,7 @@ import { AddItemField } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
+import { ReadingWidth } from './widgets/reading_width';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
@@ -176,7 +177,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
           </LayoutAnimationConfig>
         </View>
       </Appbar.Header>
-      <View role="main" style={styles.screen}>
+      <ReadingWidth role="main" style={styles.screen}>
         <View style={styles.body}>{body}</View>
         <KeyboardClearance
           gap={FIELD_MARGIN}
@@ -188,7 +189,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         >
           <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
         </KeyboardClearance>
-      </View>
+      </ReadingWidth>
     </View>
   );
 }

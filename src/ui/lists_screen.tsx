@@ -39,6 +39,7 @@ import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { ListCard } from './widgets/list_card';
+import { ReadingWidth } from './widgets/reading_width';
 
 type Props = { repository: ListRepository; settings: Settings };
 
@@ -407,7 +408,7 @@ export function ListsScreen({ repository, settings }: Props) {
         </Tooltip>
       </Appbar.Header>
       <View ref={bodyRef} role="main" style={styles.fill}>
-        <View style={styles.fill}>{content}</View>
+        <ReadingWidth style={styles.fill}>{content}</ReadingWidth>
         <Animated.View style={[styles.binArea, binAreaStyle]}>
           <Bin
             ref={binRef}

@@ -12,6 +12,7 @@ import {
 import { useSettings } from '../settings/use_settings';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
+import { ReadingWidth } from './widgets/reading_width';
 
 type Props = { settings: Settings };
 
@@ -39,22 +40,24 @@ export function SettingsScreen({ settings }: Props) {
         <Appbar.Content title={texts.settingsTitle} />
       </Appbar.Header>
       <ScrollView role="main" style={styles.screen}>
-        <SectionHeader id="item-order-section" title={texts.itemOrderSection} />
-        <RadioGroup
-          labelId="item-order-section"
-          values={ITEM_ORDERS}
-          selected={itemOrder}
-          labelOf={(order) => orderLabels[order](texts)}
-          onChoose={(order) => void settings.setItemOrder(order)}
-        />
-        <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
-        <RadioGroup
-          labelId="struck-items-section"
-          values={STRUCK_PLACEMENTS}
-          selected={struckPlacement}
-          labelOf={(placement) => placementLabels[placement](texts)}
-          onChoose={(placement) => void settings.setStruckPlacement(placement)}
-        />
+        <ReadingWidth>
+          <SectionHeader id="item-order-section" title={texts.itemOrderSection} />
+          <RadioGroup
+            labelId="item-order-section"
+            values={ITEM_ORDERS}
+            selected={itemOrder}
+            labelOf={(order) => orderLabels[order](texts)}
+            onChoose={(order) => void settings.setItemOrder(order)}
+          />
+          <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
+          <RadioGroup
+            labelId="struck-items-section"
+            values={STRUCK_PLACEMENTS}
+            selected={struckPlacement}
+            labelOf={(placement) => placementLabels[placement](texts)}
+            onChoose={(placement) => void settings.setStruckPlacement(placement)}
+          />
+        </ReadingWidth>
       </ScrollView>
     </View>
   );
