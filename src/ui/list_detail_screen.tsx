@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
-import { trimWhiteSpace, type Item, type ShoppingList } from '../data/models';
+import { trimmedText, type Item, type ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
@@ -107,7 +107,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     async (text: string): Promise<boolean> => {
       if (await repository.containsItem(list.id, text)) {
         if (!mounted.current) return false;
-        const confirmed = await confirmDuplicate(dialogHost, texts, trimWhiteSpace(text));
+        const confirmed = await confirmDuplicate(dialogHost, texts, trimmedText(text));
         if (!confirmed) return false;
       }
       await repository.addItem(list.id, text);

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, HelperText, Modal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textKey, trimWhiteSpace } from '../data/models';
+import { textKey, trimmedText } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useToolkitTexts } from '../l10n/toolkit_texts';
 import type { DialogHost } from './dialog_host';
@@ -37,7 +37,7 @@ function NewListDialog({ existingKeys, onClose }: Props) {
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [text, setText] = useState('');
 
-  const name = trimWhiteSpace(text);
+  const name = trimmedText(text);
   const isTaken = existingKeys.has(textKey(text));
   const isValid = name !== '' && !isTaken;
 

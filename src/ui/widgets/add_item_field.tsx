@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { List, Surface, TextInput } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../../data/models';
+import { trimmedText } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 
 type Props = {
@@ -71,7 +71,7 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
 
   const add = useCallback(
     async (value: string) => {
-      if (trimWhiteSpace(value) === '') return;
+      if (trimmedText(value) === '') return;
       const added = await onAdd(value);
       if (!mounted.current) return;
       if (added) {
