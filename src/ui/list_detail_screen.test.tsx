@@ -168,6 +168,33 @@ describe('removing struck items', () => {
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
   });
 
+  test.each([StruckPlacement.inPlace, StruckPlacement.moveToBottom])(
+    'taps made while a removal runs end as storage has them (%s)',
+    async (placement) => {
+      const fixture = await openList(['Bread', 'Eggs*', 'Milk*'], { struck_placement: placement });
+      const remove = fixture.repository.removeStruckItems.bind(fixture.repository);
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      jest.spyOn(fixture.repository, 'removeStruckItems').mockImplementationOnce(async (listId) => {
+        // Requested at once, as the broom does, so storage runs it ahead of the taps below.
+        const removed = remove(listId);
+        await answered;
+        return removed;
+      });
+      fireEvent.press(broom()!);
+      await tap('Milk');
+      await tap('Bread');
+      answer();
+      await settle();
+
+      expect(await storedRows(fixture)).toEqual(['Bread*']);
+      expect(shownRows()).toEqual(['Bread*']);
+      await press(undoButton());
+      expect(await storedRows(fixture)).toEqual(['Bread*', 'Eggs*', 'Milk*']);
+      expect(shownRows()).toEqual(['Bread*', 'Eggs*', 'Milk*']);
+    },
+  );
+
   test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
     const fixture = await openList(['Apples*', 'Bread']);
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');

@@ -86,7 +86,10 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     if (!mounted.current) return;
     if (removed.length === 0) return;
     cancelUndoTimer();
-    setItems((current) => current?.filter((entry) => !entry.struck));
+    // Exactly the rows storage gave back leave the screen: an item struck or unstruck while the
+    // removal ran ends as storage has it.
+    const removedIds = new Set(removed.map((item) => item.id));
+    setItems((current) => current?.filter((entry) => !removedIds.has(entry.id)));
     setLastRemoved(removed);
     undoTimer.current = setTimeout(() => {
       undoTimer.current = undefined;
