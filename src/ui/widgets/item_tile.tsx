@@ -43,12 +43,29 @@ export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
             ]
       }
       onPress={onPress}
+      {...spaceToggles(onPress)}
       role="checkbox"
       aria-checked={item.struck}
       style={styles.row}
     />
   );
 });
+
+type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?: boolean } };
+
+// A checkbox toggles on Space as well as on Enter, but react-native-web presses only buttons on
+// Space. Its Pressable takes a key handler that React Native's types do not list, hence `object`.
+function spaceToggles(toggle: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: WebKeyEvent) => {
+      if (event.key !== ' ') return;
+      // Or the page would scroll as well.
+      event.preventDefault();
+      if (event.nativeEvent.repeat !== true) toggle();
+    },
+  };
+}
 
 type StruckTextProps = { text: string; struck: boolean; style: StyleProp<TextStyle> };
 
