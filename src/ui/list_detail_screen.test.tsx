@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, TextInput as NativeTextInput } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
@@ -14,6 +14,11 @@ import type { RootStackParamList } from './navigation';
 import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The Jest stand-in for the native text input lacks setSelection, which the field calls when it
+// gives a declined text back.
+(NativeTextInput as unknown as { prototype: Record<string, jest.Mock> }).prototype.setSelection =
+  jest.fn();
 
 // Timers run only when a test advances them: the undo offer's five seconds, and the toolkit's own
 // delayed updates, which would otherwise land between tests. Storage keeps its real event loop.

@@ -8,7 +8,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,16 +19,19 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
+import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
+import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
 const UNDO_OFFER_MS = 5000;
 const CROSS_FADE_MS = 150;
 const FIELD_MARGIN = 8;
+const MAX_SCROLL_ATTEMPTS = 10;
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -46,6 +49,12 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
   const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(false);
+  const listRef = useRef<FlatList<Item>>(null);
+  // The item just added, to be scrolled into view once it is shown.
+  const revealId = useRef<number | undefined>(undefined);
+  const broomRef = useRef<TopBarActionHandle>(null);
+  const undoRef = useRef<TopBarActionHandle>(null);
+  const actionFocused = useRef(false);
 
   const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
     lastRemovedRef.current = removed;
@@ -113,7 +122,8 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         const confirmed = await confirmDuplicate(dialogHost, texts, trimmedText(text));
         if (!confirmed) return false;
       }
-      await repository.addItem(list.id, text);
+      const added = await repository.addItem(list.id, text);
+      revealId.current = added.id;
       await load();
       return true;
     },
@@ -131,6 +141,46 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   );
 
   const anyStruck = items?.some((item) => item.struck) ?? false;
+  const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
+
+  // When the action changes its kind under the keyboard focus, the focus moves to the new one.
+  const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
+  const shownKind = useRef(actionKind);
+  useEffect(() => {
+    if (shownKind.current === actionKind) return;
+    shownKind.current = actionKind;
+    if (actionFocused.current) (actionKind === 'broom' ? broomRef : undoRef).current?.focus();
+  }, [actionKind]);
+
+  // Rows are measured as they are built; an index beyond them is first approached by the average
+  // row height, then asked for again once the rows there exist.
+  const scrollAttempts = useRef(0);
+  const scrollCloseTo = useCallback((info: { index: number; averageItemLength: number }) => {
+    const list = listRef.current;
+    if (list === null || scrollAttempts.current >= MAX_SCROLL_ATTEMPTS) return;
+    scrollAttempts.current++;
+    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    requestAnimationFrame(() => {
+      listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.5 });
+    });
+  }, []);
+
+  const onActionFocus = useCallback(() => {
+    actionFocused.current = true;
+  }, []);
+  const onActionBlur = useCallback(() => {
+    actionFocused.current = false;
+  }, []);
+
+  // A new item can land anywhere in the order, off-screen too: bring it into view.
+  useEffect(() => {
+    if (revealId.current === undefined || sorted === undefined) return;
+    const index = sorted.findIndex((item) => item.id === revealId.current);
+    if (index < 0) return;
+    revealId.current = undefined;
+    scrollAttempts.current = 0;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }, [sorted]);
 
   let body: ReactNode = null;
   if (items !== undefined && items.length === 0) {
@@ -144,7 +194,9 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   } else if (items !== undefined) {
     body = (
       <FlatList
-        data={sortItems(items, itemOrder, struckPlacement)}
+        ref={listRef}
+        data={sorted}
+        onScrollToIndexFailed={scrollCloseTo}
         keyExtractor={itemKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
@@ -163,24 +215,26 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
           <LayoutAnimationConfig skipEntering>
             {lastRemoved === undefined ? (
               <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <Tooltip title={texts.removeStruckTooltip}>
-                  <Appbar.Action
-                    icon="broom"
-                    disabled={!anyStruck}
-                    onPress={() => void removeStruck()}
-                    accessibilityLabel={texts.removeStruckTooltip}
-                  />
-                </Tooltip>
+                <TopBarAction
+                  ref={broomRef}
+                  icon="broom"
+                  label={texts.removeStruckTooltip}
+                  disabled={!anyStruck}
+                  onPress={() => void removeStruck()}
+                  onFocus={onActionFocus}
+                  onBlur={onActionBlur}
+                />
               </Animated.View>
             ) : (
               <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <Tooltip title={texts.undoTooltip}>
-                  <Appbar.Action
-                    icon="undo"
-                    onPress={() => void undo()}
-                    accessibilityLabel={texts.undoTooltip}
-                  />
-                </Tooltip>
+                <TopBarAction
+                  ref={undoRef}
+                  icon="undo"
+                  label={texts.undoTooltip}
+                  onPress={() => void undo()}
+                  onFocus={onActionFocus}
+                  onBlur={onActionBlur}
+                />
               </Animated.View>
             )}
           </LayoutAnimationConfig>
@@ -195,9 +249,13 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         enabled={Platform.OS !== 'web'}
       >
         <View role="main" style={styles.screen}>
-          <View style={styles.body}>{body}</View>
-          <View
-            style={{
+          <AddItemField
+            onAdd={addItem}
+            suggestionsFor={suggestionsFor}
+            // In a browser the focus goes where the task continues; on a phone the keyboard
+            // would cover the list the user came to shop from.
+            autoFocus={Platform.OS === 'web'}
+            fieldStyle={{
               marginTop: FIELD_MARGIN,
               marginLeft: insets.left + FIELD_MARGIN,
               marginRight: insets.right + FIELD_MARGIN,
@@ -205,8 +263,8 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
               marginBottom: (keyboardShown ? 0 : insets.bottom) + FIELD_MARGIN,
             }}
           >
-            <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
-          </View>
+            {body}
+          </AddItemField>
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -243,6 +301,7 @@ type DuplicateDialogProps = {
 
 function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
   const dialog = useRef<View>(null);
+  useDialogKeyboard(dialog, () => close(undefined));
   // A browser leaves the keyboard focus in the field behind the dialog; move it to the dialog's
   // first button, the one that adds nothing.
   useEffect(() => {
@@ -293,7 +352,6 @@ function useKeyboardShown(): boolean {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
   actionSlot: { width: 52, height: 52 },
