@@ -114,8 +114,34 @@ export async function openApp({
   };
 }
 
+/**
+ * Resolves once the page's styles have stopped changing for a moment: the toolkit animates in
+ * script (a field's label colour, a dialog's fade), and a colour caught halfway fails contrast.
+ */
+export async function animationsSettled(page, quietMs = 150) {
+  await page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        let timer = setTimeout(done, quiet);
+        const observer = new MutationObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(done, quiet);
+        });
+        function done() {
+          observer.disconnect();
+          resolve();
+        }
+        observer.observe(document.body, { attributes: true, subtree: true, childList: true });
+        // A page that never holds still is checked as it is.
+        setTimeout(done, 5000);
+      }),
+    quietMs,
+  );
+}
+
 /** Runs axe-core's WCAG 2.2 A/AA and landmark rules and throws with every violation found. */
 export async function checkA11y(page, label) {
+  await animationsSettled(page);
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
