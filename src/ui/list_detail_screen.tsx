@@ -21,7 +21,7 @@ import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
-import { AddItemField } from './widgets/add_item_field';
+import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
 import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
@@ -55,6 +55,12 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const broomRef = useRef<TopBarActionHandle>(null);
   const undoRef = useRef<TopBarActionHandle>(null);
   const actionFocused = useRef(false);
+  // Whether the focus is to follow the action when it changes kind: read before the change, since
+  // the old action may drop the focus as it goes. After an undo the broom can take the focus
+  // only once the restored items are loaded (`awaitingLoad`, the items shown at the press).
+  const focusFollowsAction = useRef<{ awaitingLoad?: readonly Item[] } | undefined>(undefined);
+  const itemsShown = useRef<readonly Item[] | undefined>(undefined);
+  const fieldRef = useRef<AddItemFieldHandle>(null);
 
   const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
     lastRemovedRef.current = removed;
@@ -99,10 +105,13 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     // removal ran ends as storage has it.
     const removedIds = new Set(removed.map((item) => item.id));
     setItems((current) => current?.filter((entry) => !removedIds.has(entry.id)));
+    focusFollowsAction.current = actionFocused.current ? {} : undefined;
     setLastRemoved(removed);
     undoTimer.current = setTimeout(() => {
       undoTimer.current = undefined;
-      if (mounted.current) setLastRemoved(undefined);
+      if (!mounted.current) return;
+      focusFollowsAction.current = actionFocused.current ? {} : undefined;
+      setLastRemoved(undefined);
     }, UNDO_OFFER_MS);
   }, [repository, list.id, cancelUndoTimer, setLastRemoved]);
 
@@ -110,6 +119,9 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     const removed = lastRemovedRef.current;
     if (removed === undefined) return;
     cancelUndoTimer();
+    focusFollowsAction.current = actionFocused.current
+      ? { awaitingLoad: itemsShown.current }
+      : undefined;
     setLastRemoved(undefined);
     await repository.restoreItems(removed);
     await load();
@@ -143,14 +155,19 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const anyStruck = items?.some((item) => item.struck) ?? false;
   const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
 
-  // When the action changes its kind under the keyboard focus, the focus moves to the new one.
+  // When the action changes its kind under the keyboard focus, the focus moves to the new one;
+  // to the field when that is a broom with nothing to remove, which cannot take the focus.
   const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
-  const shownKind = useRef(actionKind);
   useEffect(() => {
-    if (shownKind.current === actionKind) return;
-    shownKind.current = actionKind;
-    if (actionFocused.current) (actionKind === 'broom' ? broomRef : undoRef).current?.focus();
-  }, [actionKind]);
+    itemsShown.current = items;
+    const follow = focusFollowsAction.current;
+    if (follow === undefined) return;
+    if (actionKind === 'undo') undoRef.current?.focus();
+    else if (anyStruck) broomRef.current?.focus();
+    else if ('awaitingLoad' in follow && follow.awaitingLoad === items) return;
+    else fieldRef.current?.focus();
+    focusFollowsAction.current = undefined;
+  }, [actionKind, anyStruck, items]);
 
   // Rows are measured as they are built; an index beyond them is first approached by the average
   // row height, then asked for again once the rows there exist.
@@ -250,6 +267,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
       >
         <View role="main" style={styles.screen}>
           <AddItemField
+            ref={fieldRef}
             onAdd={addItem}
             suggestionsFor={suggestionsFor}
             // In a browser the focus goes where the task continues; on a phone the keyboard

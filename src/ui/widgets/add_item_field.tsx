@@ -2,10 +2,12 @@ import {
   useCallback,
   useEffect,
   useId,
+  useImperativeHandle,
   useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   Platform,
@@ -34,7 +36,10 @@ type Props = {
   /** Placement of the field below that content (its margins). */
   fieldStyle?: StyleProp<ViewStyle>;
   autoFocus?: boolean;
+  ref?: Ref<AddItemFieldHandle>;
 };
+
+export type AddItemFieldHandle = { focus(): void };
 
 // What the field needs of the text input behind it.
 type FieldHandle = { focus(): void; setSelection(start: number, end: number): void };
@@ -55,6 +60,7 @@ export function AddItemField({
   children,
   fieldStyle,
   autoFocus,
+  ref,
 }: Props): ReactElement {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
@@ -67,6 +73,7 @@ export function AddItemField({
   const inputRef = useCallback((handle: FieldHandle | null) => {
     input.current = handle;
   }, []);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const mounted = useRef(false);
   // Numbers the suggestion queries, so that only the answer for the latest text is shown.
   const latestQuery = useRef(0);

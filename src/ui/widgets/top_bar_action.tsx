@@ -28,7 +28,10 @@ type Props = {
   ref?: Ref<TopBarActionHandle>;
 };
 
-/** An icon action of a top bar with a tooltip naming it: one Tab stop, one control. */
+/**
+ * An icon action of a top bar with a tooltip naming it: one Tab stop, one control. Disabled, it
+ * is no Tab stop and cannot take the focus, as a disabled button in a page.
+ */
 export function TopBarAction(props: Props): ReactElement {
   return Platform.OS === 'web' ? <WebTopBarAction {...props} /> : <NativeTopBarAction {...props} />;
 }
@@ -47,13 +50,13 @@ const SHOW_ON_HOVER_MS = 500;
 const HIDE_AFTER_HOVER_MS = 1500;
 const TOOLTIP_GAP = 4;
 const SCREEN_MARGIN = 8;
+const FOCUS_FRAMES = 10;
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
 // In a browser Paper's tooltip wraps its child in a focusable element of its own, which adds a
 // second Tab stop before every icon button. This one is drawn beside the button instead: shown
-// on hover and on keyboard focus, hidden on blur and by Escape. It is not named as the button's
-// description, because it repeats the button's name.
+// on hover and on keyboard focus, hidden on blur and by Escape.
 function WebTopBarAction({ icon, label, onPress, disabled, onFocus, onBlur, ref }: Props) {
   const theme = useAppTheme();
   const window = useWindowDimensions();
@@ -66,7 +69,24 @@ function WebTopBarAction({ icon, label, onPress, disabled, onFocus, onBlur, ref 
     () => (wrapper.current as unknown as HTMLElement | null)?.querySelector('button') ?? null,
     [],
   );
-  useImperativeHandle(ref, () => ({ focus: () => button()?.focus() }), [button]);
+  // An action that fades in is kept hidden by Reanimated until its animation starts, a frame or
+  // two after it is shown, and a hidden button cannot take the focus: try again on the next frames.
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus() {
+        const attempt = (framesLeft: number) => {
+          const target = button();
+          target?.focus();
+          if (document.activeElement !== target && framesLeft > 0) {
+            requestAnimationFrame(() => attempt(framesLeft - 1));
+          }
+        };
+        attempt(FOCUS_FRAMES);
+      },
+    }),
+    [button],
+  );
 
   const clearTimer = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -114,12 +134,8 @@ function WebTopBarAction({ icon, label, onPress, disabled, onFocus, onBlur, ref 
       <Appbar.Action
         icon={icon}
         accessibilityLabel={label}
-        // A disabled action stays focusable (as WAI-ARIA advises for toolbars), so the focus is
-        // not dropped to the page when an action turns unavailable under it.
-        onPress={disabled ? undefined : onPress}
-        aria-disabled={disabled}
-        color={disabled ? theme.colors.onSurfaceDisabled : undefined}
-        rippleColor={disabled ? 'transparent' : undefined}
+        onPress={onPress}
+        disabled={disabled}
         onHoverIn={() => show(SHOW_ON_HOVER_MS)}
         onHoverOut={() => hide(HIDE_AFTER_HOVER_MS)}
         onFocus={() => {
@@ -135,7 +151,8 @@ function WebTopBarAction({ icon, label, onPress, disabled, onFocus, onBlur, ref 
       {anchor !== undefined && (
         <Portal>
           <View
-            role="tooltip"
+            // Only a picture of the button's own name, which screen readers already announce.
+            aria-hidden
             testID="tooltip-container"
             pointerEvents="none"
             onLayout={(event) => setTooltipWidth(event.nativeEvent.layout.width)}
