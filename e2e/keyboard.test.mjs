@@ -323,3 +323,76 @@ test('every suggestion lies inside each of its ancestors', async () => {
     assert.deepEqual(outside, []);
   });
 });
+
+test('pasted NUL, a very long text and a lone surrogate are stored, shown and checked alike', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await createList(page, 'Shop');
+
+    // The dialog compares names as they will be stored: without NUL.
+    const taken = page.getByText('A list with this name already exists.');
+    await page.getByRole('button', { name: 'New list', exact: true }).click();
+    const nameField = page.getByLabel('Name', { exact: true });
+    await nameField.click();
+    await page.keyboard.insertText('Sh\0op');
+    await taken.waitFor();
+    await nameField.fill('');
+    await page.keyboard.insertText('\0');
+    assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
+    await page.keyboard.insertText('Shop\0Two');
+    assert.equal(await taken.count(), 0);
+    await page.keyboard.press('Enter');
+    await card(page, 'ShopTwo').waitFor();
+
+    await openDetail(page, 'Shop');
+    const long = 'x'.repeat(60_000);
+    await page.keyboard.insertText('Milk\0Eggs');
+    await page.keyboard.press('Enter');
+    await waitForRows(page, ['MilkEggs']);
+    await page.keyboard.insertText('milk\0eggs');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: 'Already on the list' });
+    await dialog.getByText('"milkeggs" is already on this list. Add it a second time?').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await field(page).inputValue(), 'milk\0eggs');
+    await field(page).fill('');
+
+    // Too long for a suggestion query: no suggestions and no error.
+    await page.keyboard.insertText(long);
+    await page.keyboard.press('Enter');
+    await waitForRows(page, ['MilkEggs', long]);
+    await page.keyboard.insertText(long);
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('listbox').count(), 0);
+    await page.keyboard.press('Enter');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await field(page).fill('');
+
+    // A lone surrogate cannot travel through the automation protocol, so it is put into the
+    // field in the page itself, as a paste would.
+    await page.evaluate(() => {
+      const input = document.querySelector('input[aria-label="Add item"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(input, `Caf${String.fromCharCode(0xd83d)}`);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.keyboard.press('Enter');
+    await waitForRows(page, ['Caf\uFFFD', 'MilkEggs', long]);
+    await page.evaluate(() => {
+      const input = document.querySelector('input[aria-label="Add item"]');
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      setValue.call(input, `caf${String.fromCharCode(0xd83d)}`);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    await app.reload();
+    await openDetail(page, 'Shop');
+    await waitForRows(page, ['Caf\uFFFD', 'MilkEggs', long]);
+    assert.deepEqual(app.errors, []);
+  });
+});

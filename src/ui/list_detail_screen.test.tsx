@@ -295,3 +295,38 @@ test.each([
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(await storedRows(fixture)).toEqual(stored);
 });
+
+describe('hostile texts through the field', () => {
+  const long = 'x'.repeat(60_000);
+  test.each([
+    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: '"Milk"', rows: ['Milk'] },
+    { case: 'NUL at the end', typed: 'Milk\0', asks: '"Milk"', rows: ['Milk'] },
+    {
+      case: 'NUL joining two words',
+      typed: 'Eggs\0Bacon',
+      asks: null,
+      rows: ['EggsBacon', 'Milk'],
+    },
+    { case: 'NUL alone', typed: '\0', asks: null, rows: ['Milk'] },
+    { case: '60,000 characters', typed: long, asks: null, rows: ['Milk', long] },
+    { case: 'a lone surrogate', typed: 'Caf\uD83D', asks: null, rows: ['Caf\uFFFD', 'Milk'] },
+  ])('$case: stored, shown and checked alike', async ({ typed, asks, rows }) => {
+    const fixture = await openList(['Milk']);
+    await submitText(typed);
+    if (asks !== null) {
+      expect(
+        screen.getByText(`${asks} is already on this list. Add it a second time?`),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Cancel'));
+      await settle();
+    } else expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+    expect(shownRows()).toEqual(rows);
+    expect((await storedRows(fixture)).sort()).toEqual([...rows].sort());
+
+    // What was stored is what the next check compares with.
+    if (rows.length === 2) {
+      await submitText(typed);
+      expect(screen.getByText('Already on the list')).toBeOnTheScreen();
+    }
+  });
+});
