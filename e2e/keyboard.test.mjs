@@ -396,3 +396,39 @@ test('pasted NUL, a very long text and a lone surrogate are stored, shown and ch
     assert.deepEqual(app.errors, []);
   });
 });
+
+test('an added item is scrolled into view wherever the order puts it', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await createList(page, 'Long');
+    await openDetail(page, 'Long');
+    const texts = Array.from({ length: 30 }, (_, index) => `Item ${index + 10}`);
+    await page.keyboard.type(`${texts.join('\n')}\n`);
+    await waitForRows(page, texts);
+
+    // A–Z: the first at the top, then the last at the bottom, each far out of view before.
+    for (const text of ['Aardvark', 'Zebra', 'Aubergine']) {
+      await page.keyboard.type(`${text}\n`);
+      await page.getByRole('checkbox', { name: text, exact: true }).waitFor();
+      // Between the top bar and the field, where the rows can be seen.
+      await page.waitForFunction(
+        (name) => {
+          const row = [...document.querySelectorAll('[role="checkbox"]')].find(
+            (element) => element.textContent === name,
+          );
+          const field = document.querySelector('input[aria-label="Add item"]');
+          const header = document.querySelector('[role="banner"]');
+          if (!row || !field || !header) return false;
+          const box = row.getBoundingClientRect();
+          return (
+            box.top >= header.getBoundingClientRect().bottom &&
+            box.bottom <= field.getBoundingClientRect().top
+          );
+        },
+        text,
+        { timeout: 5000 },
+      );
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, TextInput as NativeTextInput } from 'react-native';
+import { DeviceEventEmitter, FlatList, TextInput as NativeTextInput } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
@@ -294,6 +294,25 @@ test.each([
 
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(await storedRows(fixture)).toEqual(stored);
+});
+
+describe('a new row is brought into view', () => {
+  const orders = [ItemOrder.az, ItemOrder.za, ItemOrder.addedEarliest, ItemOrder.addedLatest];
+  const placements = [StruckPlacement.inPlace, StruckPlacement.moveToBottom];
+  test.each(orders.flatMap((order) => placements.map((placement) => [order, placement])))(
+    '%s, %s',
+    async (order, placement) => {
+      const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+      await openList(['Melon', 'Apples*', 'Zucchini', 'Kale*', 'Bread'], {
+        item_order: order,
+        struck_placement: placement,
+      });
+      await submitText('Figs');
+      const index = shownRows().indexOf('Figs');
+      expect(index).toBeGreaterThanOrEqual(0);
+      expect(scrolls).toHaveBeenLastCalledWith({ index, viewPosition: 0.5 });
+    },
+  );
 });
 
 describe('hostile texts through the field', () => {
