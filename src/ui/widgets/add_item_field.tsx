@@ -66,7 +66,8 @@ export function AddItemField({
   const theme = useAppTheme();
   const [text, setText] = useState('');
   const [suggestions, setSuggestionsState] = useState(NO_SUGGESTIONS);
-  const [highlighted, setHighlighted] = useState<number | undefined>(undefined);
+  // Held as the suggestion's text, so that it stays highlighted when a newer answer still holds it.
+  const [highlightedText, setHighlightedText] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const [fieldFrame, setFieldFrame] = useState<LayoutRectangle | undefined>(undefined);
   const input = useRef<FieldHandle | null>(null);
@@ -97,7 +98,7 @@ export function AddItemField({
 
   const setSuggestions = useCallback((answer: readonly string[]) => {
     setSuggestionsState(answer);
-    setHighlighted(undefined);
+    if (answer.length === 0) setHighlightedText(undefined);
   }, []);
 
   // Closes the pop-up and drops the answers still on their way.
@@ -109,6 +110,7 @@ export function AddItemField({
   const onChangeText = useCallback(
     (value: string) => {
       setText(value);
+      setHighlightedText(undefined);
       const query = ++latestQuery.current;
       void suggestionsFor(value).then((answer) => {
         if (mounted.current && query === latestQuery.current) setSuggestions(answer);
@@ -143,7 +145,9 @@ export function AddItemField({
   );
 
   const popupShown = focused && suggestions.length > 0 && fieldFrame !== undefined;
-  const chosen = popupShown && highlighted !== undefined ? suggestions[highlighted] : undefined;
+  const index = highlightedText === undefined ? -1 : suggestions.indexOf(highlightedText);
+  const highlighted = popupShown && index >= 0 ? index : undefined;
+  const chosen = highlighted === undefined ? undefined : suggestions[highlighted];
 
   // The done key adds the typed text, unless a suggestion was picked with the arrow keys. The
   // add's promise is handed back, so a failing add is not swallowed here.
@@ -162,9 +166,13 @@ export function AddItemField({
         // Keeps the cursor where it is.
         event.preventDefault();
         if (key === 'ArrowDown') {
-          setHighlighted(highlighted === undefined || highlighted === last ? 0 : highlighted + 1);
+          setHighlightedText(
+            suggestions[highlighted === undefined || highlighted === last ? 0 : highlighted + 1],
+          );
         } else {
-          setHighlighted(highlighted === undefined || highlighted === 0 ? last : highlighted - 1);
+          setHighlightedText(
+            suggestions[highlighted === undefined || highlighted === 0 ? last : highlighted - 1],
+          );
         }
       } else if (key === 'Escape') closeSuggestions();
     },
