@@ -16,7 +16,7 @@ async function goBack(page) {
 }
 
 function field(page) {
-  return page.getByRole('textbox', { name: 'Add item' });
+  return page.getByRole('combobox', { name: 'Add item' });
 }
 
 /** The rows top to bottom; a struck one ends in "*". */
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark']) {
       await look(page, 'list with items', shot('items'));
 
       await page.keyboard.type('spark');
-      const suggestion = page.getByRole('button', { name: 'Sparkling water' });
+      const suggestion = page.getByRole('option', { name: 'Sparkling water' });
       await suggestion.waitFor();
       await look(page, 'suggestions shown', shot('suggestions'));
       await suggestion.click();

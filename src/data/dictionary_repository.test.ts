@@ -73,3 +73,13 @@ test('add keeps the first spelling and its time; blank texts run no statement', 
   expect(await dictionary.suggestions('  ')).toEqual([]);
   expect(connector.take()).toHaveLength(1);
 });
+
+test.each([
+  ['just within', 49_998, ['x'.repeat(49_998)]],
+  ['too long for a pattern', 49_999, []],
+])('a typed text %s SQLite’s pattern limit', async (_case, length, expected) => {
+  const text = 'x'.repeat(length);
+  const { dictionary } = await dictionaryOf([text]);
+  // The contains-pattern adds a "%" at each end.
+  await expect(dictionary.suggestions(text)).resolves.toEqual(expected);
+});

@@ -411,3 +411,47 @@ describe('all or nothing', () => {
     expect(snapshot()).toEqual(before);
   });
 });
+
+describe('hostile texts are stored as they were checked', () => {
+  const long = 'x'.repeat(60_000);
+  test.each([
+    ['NUL in the middle', 'Milk\0Eggs', 'MilkEggs'],
+    ['NUL at the ends', '\0 Milk \0', 'Milk'],
+    ['60,000 characters', long, long],
+    ['a lone surrogate', 'Caf\uD83D', 'Caf\uFFFD'],
+    ['a surrogate pair', 'Tea \uD83C\uDF75', 'Tea \uD83C\uDF75'],
+  ])('%s', async (_case, typed, stored) => {
+    const { repository, rows } = await setup();
+    const list = await repository.createList(typed);
+    expect(list.name).toBe(stored);
+    await expect(repository.createList(stored.toUpperCase())).rejects.toThrow(
+      DuplicateListNameException,
+    );
+    const item = await repository.addItem(list.id, typed);
+    expect(item.text).toBe(stored);
+    expect(await repository.containsItem(list.id, stored)).toBe(true);
+    expect(await repository.containsItem(list.id, typed)).toBe(true);
+    expect(rows('SELECT name FROM lists')).toEqual([{ name: stored }]);
+    expect(rows('SELECT text FROM items')).toEqual([{ text: stored }]);
+    expect(rows('SELECT text FROM dictionary')).toEqual([{ text: stored }]);
+    const suggested = await repository.dictionary.suggestions(typed);
+    expect(suggested).toEqual(typed === long ? [] : [stored]);
+  });
+
+  test('a text of NULs and blanks only is blank', async () => {
+    const { repository, rows } = await setup();
+    await expect(repository.createList(' \0 ')).rejects.toThrow(ArgumentError);
+    const list = await repository.createList('L');
+    await expect(repository.addItem(list.id, '\0')).rejects.toThrow(ArgumentError);
+    expect(await repository.containsItem(list.id, '\0')).toBe(false);
+    expect(rows('SELECT * FROM items')).toEqual([]);
+  });
+
+  test('NUL does not hide a duplicate', async () => {
+    const { repository } = await setup();
+    const list = await repository.createList('Shop');
+    await repository.addItem(list.id, 'Milk');
+    expect(await repository.containsItem(list.id, 'Mi\0lk')).toBe(true);
+    await expect(repository.createList('Sh\0op')).rejects.toThrow(DuplicateListNameException);
+  });
+});

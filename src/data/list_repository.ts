@@ -9,7 +9,7 @@ import {
   ShoppingList,
   textKey,
   toMillis,
-  trimWhiteSpace,
+  trimmedText,
 } from './models';
 
 const STRUCK_OF_LIST = 'list_id = ? AND struck = 1';
@@ -56,7 +56,7 @@ export class ListRepository {
 
   /** Creates a list at the end of the order; refuses a name whose key is taken. */
   async createList(name: string): Promise<ShoppingList> {
-    const trimmed = trimWhiteSpace(name);
+    const trimmed = trimmedText(name);
     if (trimmed === '') throw new ArgumentError('name', 'must not be empty', name);
     return this.database.transaction(async (transaction) => {
       const rows = await transaction.rawQuery(
@@ -108,7 +108,7 @@ export class ListRepository {
 
   /** Adds the item and records its text in the dictionary, both or neither. */
   async addItem(listId: number, text: string): Promise<Item> {
-    const trimmed = trimWhiteSpace(text);
+    const trimmed = trimmedText(text);
     if (trimmed === '') throw new ArgumentError('text', 'must not be empty', text);
     return this.database.transaction(async (transaction) => {
       const now = this.clock();

@@ -7,6 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { KeyboardLift } from './widgets/keyboard_clearance';
@@ -28,11 +29,15 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback(<T,>(render: DialogRender<T>) => {
     const id = nextId.current++;
+    // In a browser the focus goes back to where it was when the dialog opened, as WAI-ARIA asks
+    // of modal dialogs; otherwise it would fall to the page once the dialog is gone.
+    const opener = Platform.OS === 'web' ? (document.activeElement as HTMLElement | null) : null;
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const close = (result: T | undefined) => {
         if (settled) return;
         settled = true;
+        if (opener !== null && opener.isConnected) opener.focus();
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
       };

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
-import { Appbar, Button, Icon, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -40,6 +40,7 @@ import { showNewListDialog } from './new_list_dialog';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { ListCard } from './widgets/list_card';
 import { ReadingWidth } from './widgets/reading_width';
+import { TopBarAction } from './widgets/top_bar_action';
 
 type Props = { repository: ListRepository; settings: Settings };
 
@@ -399,13 +400,11 @@ export function ListsScreen({ repository, settings }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title={texts.appTitle} />
-        <Tooltip title={texts.settingsTitle}>
-          <Appbar.Action
-            icon="cog-outline"
-            accessibilityLabel={texts.settingsTitle}
-            onPress={() => navigation.push('Settings')}
-          />
-        </Tooltip>
+        <TopBarAction
+          icon="cog-outline"
+          label={texts.settingsTitle}
+          onPress={() => navigation.push('Settings')}
+        />
       </Appbar.Header>
       <View ref={bodyRef} role="main" style={styles.fill}>
         <ReadingWidth style={styles.fill}>{content}</ReadingWidth>

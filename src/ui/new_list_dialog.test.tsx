@@ -32,6 +32,25 @@ describe('showNewListDialog', () => {
     else expect(createButton()).toBeDisabled();
   });
 
+  test.each<[string, string, string | undefined]>([
+    // typed, over the list names, gives
+    ['Sh\0op', 'Shop', undefined],
+    ['Shop\0', 'Shop', undefined],
+    ['Shop\0Two', 'Shop', 'ShopTwo'],
+    ['\0', 'Shop', undefined],
+    ['Caf\uD83D', 'Caf\uFFFD', undefined],
+    ['Caf\uD83D', 'Shop', 'Caf\uFFFD'],
+  ])('%j over %j gives %j: compared as it will be stored', async (typed, existing, name) => {
+    const result = openDialog([existing]);
+    fireEvent.changeText(nameField(), typed);
+    if (name === undefined) {
+      expect(createButton()).toBeDisabled();
+      return;
+    }
+    await act(async () => fireEvent.press(createButton()));
+    await expect(result).resolves.toBe(name);
+  });
+
   test('opens empty and focused, with sentence capitals and a done key', () => {
     void openDialog([]);
     expect(screen.getByText('New list')).toBeOnTheScreen();

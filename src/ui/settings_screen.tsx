@@ -13,6 +13,7 @@ import { useSettings } from '../settings/use_settings';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
 import { ReadingWidth } from './widgets/reading_width';
+import { useSpaceKeyPress } from './widgets/space_key';
 
 type Props = { settings: Settings };
 
@@ -121,8 +122,10 @@ function RadioRow({
 }) {
   const theme = useAppTheme();
   const markColor = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const spacePresses = useSpaceKeyPress(onPress);
   return (
     <TouchableRipple
+      {...spacePresses}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}

@@ -112,7 +112,8 @@ test('the add-item field keeps 8 dp above the keyboard, or above the navigation 
   await openDetail();
   const clearance = screen.getByTestId('keyboard-clearance');
   expect(within(clearance).getByLabelText('Add item')).toBeOnTheScreen();
-  expect(clearance).toHaveStyle({ marginTop: 8, marginLeft: 8, marginBottom: BOTTOM_INSET + 8 });
+  expect(clearance).toHaveStyle({ marginBottom: BOTTOM_INSET + 8 });
+  expect(screen.getByTestId('add-item-field')).toHaveStyle({ marginTop: 8, marginLeft: 8 });
 
   const margins = [10, 150, 300, 150, 0].map((height) => {
     keyboardAt(height);
