@@ -3,15 +3,67 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const TEST_HELPERS = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
+const APP_DATABASE = {
+  group: ['**/expo_sqlite_connection'],
+  message: 'Only start-up opens the database; screens get the repositories.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'android/*', 'e2e/screenshots/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'bench/dist/*',
+      'dist-android/*',
+      'android/*',
+      'e2e/screenshots/*',
+      'coverage/*',
+    ],
   },
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Layers point one way only; a loop would also make module start-up order matter.
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/data',
+              from: ['./src/settings/**', './src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            {
+              target: './src/settings',
+              from: ['./src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            {
+              target: './src/l10n',
+              from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
+            },
+            { target: './src/ui', from: './src/*.{ts,tsx}' },
+          ].map((zone) => ({
+            ...zone,
+            message: 'Layers point down: ui, then settings, then data.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // What ships must not reach the test helpers, and only start-up opens the app's database.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_HELPERS, APP_DATABASE] }],
+    },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_HELPERS] }],
     },
   },
 ]);

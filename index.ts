@@ -1,9 +1,4 @@
 import { main } from './src/main';
 
-// A start-up failure is rethrown outside the promise so that it reaches the platform's handler
-// for uncaught errors instead of vanishing as an unhandled rejection.
-main().catch((error: unknown) => {
-  setTimeout(() => {
-    throw error;
-  });
-});
+// Synchronously, while the bundle is evaluated: see `main`.
+main();

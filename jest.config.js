@@ -3,7 +3,7 @@
 // queries, since the native testing library cannot read react-native-web's host elements.
 const shared = {
   resolver: 'react-native-worklets/jest/resolver',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
   // jest-expo's patterns, plus the Material 3 theme packages, which ship ES modules.
   transformIgnorePatterns: [
@@ -16,6 +16,8 @@ const shared = {
 module.exports = {
   // A cold run transforms the toolkit's modules while the first screen test renders.
   testTimeout: 20000,
+  globalSetup: '<rootDir>/src/testing/jest_global_setup.js',
+  globalTeardown: '<rootDir>/src/testing/jest_global_teardown.js',
   projects: [
     {
       ...shared,
@@ -28,6 +30,7 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
+      setupFiles: [...shared.setupFiles, '<rootDir>/jest.web.setup.js'],
       // The preset's catch-all react-native mapping shadows its own react-native-web one.
       moduleNameMapper: {
         '^react-native$': 'react-native-web',

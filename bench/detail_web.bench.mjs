@@ -1,102 +1,168 @@
-// Times the list detail screen in the served web build with a list of 2,000 items: from a tap on
-// the list's card to its first rows in the page, and from the done key to the new item in the
-// page (medians of repeated runs). Prints figures only; it never fails on time.
-// Run with `npm run bench:web` (builds the web export first).
-import { card, createList } from '../e2e/actions.mjs';
-import { startServer, withApp } from '../e2e/harness.mjs';
+// The list detail screen in the served web build with a list of 2,000 items, seeded straight into
+// storage: open the list with a real click (→ first rows painted), then, in the reopened list
+// with its rows mounted, add items with real typing and the Enter key (→ new row painted) and
+// strike items with a real click (→ change painted). "Painted" is the frame after the change
+// reaches the page, then a message-channel task. Timed from the input event's own time stamp.
+// Prints medians against the goals; it never fails on time.
+// Run with `npm run bench:web` (builds the app first) or `node bench/detail_web.bench.mjs`.
+import { existsSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 
-const ITEMS = 2000;
-const OPENS = 7;
-const ADDS = 15;
+import { card } from '../e2e/actions.mjs';
+import {
+  buildBenchApp,
+  launch,
+  rootDir,
+  seededProfile,
+  serve,
+  site,
+  spread,
+  median,
+} from './web_harness.mjs';
+
 const LIST = 'Big shop';
+const OPENS = 9;
+const ADDS = 15;
+const STRIKES = 15;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const format = (ms) => `${ms.toFixed(1)} ms`;
-
-// Runs in the page: types a text into the add-item field and presses the done key, as the
-// keyboard would, and resolves with the time from the key press until `shown()` holds.
-function addThroughField([text, waitFor]) {
-  const input = document.querySelector('input[aria-label="Add item"]');
-  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-  setValue.call(input, text);
-  input.dispatchEvent(new Event('input', { bubbles: true }));
-  const shown = () =>
-    waitFor === 'row'
-      ? [...document.querySelectorAll('[role="checkbox"]')].some((row) => row.textContent === text)
-      : input.value === '';
-  const start = performance.now();
-  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
-  return new Promise((resolve) => {
-    const check = () => {
-      if (shown()) resolve(performance.now() - start);
-      else setTimeout(check, 0);
+// Runs in the page: from the next `type` event (capture phase, its own time stamp) until
+// `done()` holds and the change has been painted.
+function timeNextInput([type, kind, text]) {
+  const done = {
+    // The first row of the list is in the page.
+    rows: () => document.querySelector('[role="checkbox"]') !== null,
+    // A row with this text is in the page.
+    added: () =>
+      [...document.querySelectorAll('[role="checkbox"]')].some((row) => row.textContent === text),
+    // No unstruck row with this text is left (it is struck in place or moved to the bottom).
+    struck: () =>
+      ![...document.querySelectorAll('[role="checkbox"]')].some(
+        (row) => row.textContent === text && row.getAttribute('aria-checked') === 'false',
+      ),
+  }[kind];
+  // Wrapped, so that the caller gets a handle at once instead of waiting for the figure.
+  const figure = new Promise((resolve) => {
+    const onInput = (event) => {
+      if (type === 'keydown' && event.key !== 'Enter') return;
+      window.removeEventListener(type, onInput, true);
+      const start = event.timeStamp;
+      const painted = () =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - start);
+          channel.port2.postMessage(null);
+        });
+      if (done()) {
+        painted();
+        return;
+      }
+      const observer = new MutationObserver(() => {
+        if (!done()) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        characterData: true,
+      });
     };
-    check();
+    window.addEventListener(type, onInput, true);
   });
+  return { figure };
 }
 
-// Runs in the page: taps the list's card and resolves with the time until the first item row is
-// in the page and a frame has been drawn with it.
-function openByCard(name) {
-  const card = [...document.querySelectorAll('[role="button"]')].find((element) =>
-    element.textContent.startsWith(name),
-  );
-  const start = performance.now();
-  card.click();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (document.querySelector('[role="checkbox"]') !== null) {
-        requestAnimationFrame(() => resolve(performance.now() - start));
-      } else setTimeout(check, 0);
-    };
-    check();
-  });
+/** Starts timing the next `type` input in the page; yields the promise of its figure. */
+async function armTimer(page, type, kind, text = '') {
+  const handle = await page.evaluateHandle(timeNextInput, [type, kind, text]);
+  return () => handle.evaluate((armed) => armed.figure);
 }
 
-const server = await startServer();
+const rowCount = (page) => page.locator('[role="checkbox"]').count();
+
+/** Waits until the mounted rows stop growing (the list renders more rows after its first). */
+async function settledRows(page) {
+  let last = -1;
+  for (;;) {
+    const count = await rowCount(page);
+    if (count === last) return count;
+    last = count;
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  }
+}
+
+async function goBack(page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await card(page, LIST).waitFor();
+}
+
+if (!existsSync(join(rootDir, 'dist', 'index.html'))) {
+  throw new Error('dist/ has no web build: run `npm run build:web` first.');
+}
+const served = site(join(rootDir, 'dist'), { bench: buildBenchApp('storage') });
+const server = await serve(served.dir);
+const profile = await seededProfile(server.url, 'detail');
 try {
-  await withApp({ url: server.url }, async (app) => {
-    const { page } = app;
-    await createList(page, LIST);
-    await card(page, LIST).click();
-    await page.getByText('No items yet.').waitFor();
-
-    // Seeded through the add-item field itself: the app has no other way in.
-    const seedStart = Date.now();
-    for (let index = 1; index <= ITEMS; index++) {
-      await page.evaluate(addThroughField, [`Item ${String(index).padStart(4, '0')}`, 'emptied']);
-    }
-    console.log(`seeded ${ITEMS} items through the field in ${(Date.now() - seedStart) / 1000} s`);
-
-    const adds = [];
-    for (let index = 1; index <= ADDS; index++) {
-      // Sorts before every seeded item, so its row is among the first ones shown.
-      adds.push(await page.evaluate(addThroughField, [`Apple ${index}`, 'row']));
-    }
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(server.url);
+    await card(page, LIST).waitFor();
 
     const opens = [];
     for (let run = 0; run < OPENS; run++) {
-      await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('checkbox').first().waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: new RegExp(`^${LIST}`) }).waitFor();
-      opens.push(await page.evaluate(openByCard, LIST));
+      const figure = await armTimer(page, 'click', 'rows');
+      await card(page, LIST).click();
+      opens.push(await figure());
+      await page.getByRole('checkbox').first().waitFor();
+      if (run < OPENS - 1) await goBack(page);
+    }
+    const mounted = await settledRows(page);
+
+    const field = page.getByRole('textbox', { name: 'Add item' });
+    await field.click();
+    const adds = [];
+    for (let index = 1; index <= ADDS; index++) {
+      // Sorts before every seeded item, so its row is among the first ones shown.
+      const text = `Apple ${String(index).padStart(2, '0')}`;
+      await page.keyboard.type(text);
+      const figure = await armTimer(page, 'keydown', 'added', text);
+      await page.keyboard.press('Enter');
+      adds.push(await figure());
+      await page.waitForFunction(
+        () => document.querySelector('input[aria-label="Add item"]')?.value === '',
+      );
+    }
+
+    const strikes = [];
+    for (let index = 1; index <= STRIKES; index++) {
+      const text = `Item ${String(index).padStart(4, '0')}`;
+      const row = page.getByRole('checkbox', { name: text, exact: true });
+      await row.scrollIntoViewIfNeeded();
+      const figure = await armTimer(page, 'click', 'struck', text);
+      await row.click();
+      strikes.push(await figure());
     }
 
     console.log(
-      `open a list of ${ITEMS + ADDS} items to first rows: median ${format(median(opens))} ` +
-        `(min ${format(Math.min(...opens))}, max ${format(Math.max(...opens))}, ${OPENS} runs; goal ≤ 300 ms)`,
+      `a list of 2,000 items seeded into storage; ${mounted} rows mounted after reopening`,
     );
-    console.log(
-      `done key to new item shown: median ${format(median(adds))} ` +
-        `(min ${format(Math.min(...adds))}, max ${format(Math.max(...adds))}, ${ADDS} adds; goal ≤ 50 ms)`,
-    );
-    if (app.errors.length > 0) console.log('page errors:', app.errors);
-  });
+    const line = (label, values, goal) =>
+      console.log(
+        `${label}: ${spread(values)}; ${median(values) <= goal ? 'within' : 'ABOVE'} goal ≤ ${goal} ms`,
+      );
+    line('open, real click → first rows painted', opens, 100);
+    line('add, real Enter → new row painted', adds, 50);
+    line('strike, real click → change painted', strikes, 32);
+    if (errors.length > 0) console.log('page errors:', errors.map(String));
+  } finally {
+    await context.close();
+  }
 } finally {
   await server.close();
+  served.remove();
+  rmSync(profile, { recursive: true, force: true });
 }

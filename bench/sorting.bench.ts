@@ -1,7 +1,7 @@
-// Sorting figures for 10,000 items: sortItems against the floor (Array.prototype.sort over
-// keys computed beforehand, not timed) and against a naive comparator that computes the
-// keys in every comparison. Prints figures only; the goal (ratio to the floor ≤ 1.5) is
-// for reading, nothing fails on time.
+// Sorting figures for 10,000 items: sortItems against a strict floor (Array.prototype.sort over
+// flat records keyed beforehand, not timed, with one hand-written comparator per order) and
+// against a naive comparator that computes the keys in every comparison; the sides alternate.
+// Prints figures only; the goal (ratio to the floor ≤ 1.5) is for reading, nothing fails on time.
 import { performance } from 'node:perf_hooks';
 
 import { sortItems } from '../src/data/item_sorting';
@@ -15,7 +15,7 @@ import {
 
 const COUNT = 10_000;
 const WARM_UPS = 3;
-const RUNS = 15;
+const RUNS = 21;
 
 // A small deterministic generator, so every run sorts the same lists.
 function random(seed: number): () => number {
@@ -82,8 +82,6 @@ function makeItems(): Item[] {
   });
 }
 
-type Keyed = { item: Item; key: string; lower: string; time: number };
-
 const FOLDS: Readonly<Record<string, string>> = {
   ä: 'a',
   à: 'a',
@@ -124,48 +122,103 @@ function naiveKey(text: string): string {
 
 const compareStrings = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-function comparator<T>(
+/** The strict floor's records: flat, every key computed beforehand (not timed). */
+type Flat = {
+  readonly item: Item;
+  readonly id: number;
+  readonly struck: boolean;
+  readonly key: string;
+  readonly lower: string;
+  readonly time: number;
+};
+
+// One hand-written comparator per order and placement, nothing called from inside them.
+const FLOOR: Readonly<
+  Record<ItemOrder, Readonly<Record<StruckPlacement, (a: Flat, b: Flat) => number>>>
+> = {
+  az: {
+    inPlace: (a, b) =>
+      a.key < b.key
+        ? -1
+        : a.key > b.key
+          ? 1
+          : a.lower < b.lower
+            ? -1
+            : a.lower > b.lower
+              ? 1
+              : a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : a.key < b.key
+          ? -1
+          : a.key > b.key
+            ? 1
+            : a.lower < b.lower
+              ? -1
+              : a.lower > b.lower
+                ? 1
+                : a.id - b.id,
+  },
+  za: {
+    inPlace: (a, b) =>
+      a.key > b.key
+        ? -1
+        : a.key < b.key
+          ? 1
+          : a.lower > b.lower
+            ? -1
+            : a.lower < b.lower
+              ? 1
+              : a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : a.key > b.key
+          ? -1
+          : a.key < b.key
+            ? 1
+            : a.lower > b.lower
+              ? -1
+              : a.lower < b.lower
+                ? 1
+                : a.id - b.id,
+  },
+  addedEarliest: {
+    inPlace: (a, b) => a.time - b.time || a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck ? (a.struck ? 1 : -1) : a.time - b.time || a.id - b.id,
+  },
+  addedLatest: {
+    inPlace: (a, b) => b.time - a.time || a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck ? (a.struck ? 1 : -1) : b.time - a.time || a.id - b.id,
+  },
+};
+
+// A naive comparator that computes the keys in every comparison, for scale.
+function naiveComparator(
   order: ItemOrder,
   placement: StruckPlacement,
-  struck: (entry: T) => boolean,
-  id: (entry: T) => number,
-  text: (a: T, b: T) => number,
-  added: (a: T, b: T) => number,
-): (a: T, b: T) => number {
+): (a: Item, b: Item) => number {
+  const text = (a: Item, b: Item) =>
+    compareStrings(naiveKey(a.text), naiveKey(b.text)) ||
+    compareStrings(a.text.toLowerCase(), b.text.toLowerCase());
+  const added = (a: Item, b: Item) => a.createdAt.getTime() - b.createdAt.getTime();
   const byOrder = {
     az: text,
-    za: (a: T, b: T) => text(b, a),
+    za: (a: Item, b: Item) => text(b, a),
     addedEarliest: added,
-    addedLatest: (a: T, b: T) => added(b, a),
+    addedLatest: (a: Item, b: Item) => added(b, a),
   }[order];
   return (a, b) => {
-    if (placement === 'moveToBottom' && struck(a) !== struck(b)) return struck(a) ? 1 : -1;
-    return byOrder(a, b) || id(a) - id(b);
+    if (placement === 'moveToBottom' && a.struck !== b.struck) return a.struck ? 1 : -1;
+    return byOrder(a, b) || a.id - b.id;
   };
-}
-
-function floorComparator(order: ItemOrder, placement: StruckPlacement) {
-  return comparator<Keyed>(
-    order,
-    placement,
-    (entry) => entry.item.struck,
-    (entry) => entry.item.id,
-    (a, b) => compareStrings(a.key, b.key) || compareStrings(a.lower, b.lower),
-    (a, b) => a.time - b.time,
-  );
-}
-
-function naiveComparator(order: ItemOrder, placement: StruckPlacement) {
-  return comparator<Item>(
-    order,
-    placement,
-    (entry) => entry.struck,
-    (entry) => entry.id,
-    (a, b) =>
-      compareStrings(naiveKey(a.text), naiveKey(b.text)) ||
-      compareStrings(a.text.toLowerCase(), b.text.toLowerCase()),
-    (a, b) => a.createdAt.getTime() - b.createdAt.getTime(),
-  );
 }
 
 function median(values: number[]): number {
@@ -180,14 +233,16 @@ function time(work: () => unknown): number {
 }
 
 const items = makeItems();
-const keyed: Keyed[] = items.map((item) => ({
+const flat: Flat[] = items.map((item) => ({
   item,
+  id: item.id,
+  struck: item.struck,
   key: naiveKey(item.text),
   lower: item.text.toLowerCase(),
   time: item.createdAt.getTime(),
 }));
 
-console.log(`sortItems on ${COUNT} items, median of ${RUNS} runs (ms)`);
+console.log(`sortItems on ${COUNT} items against a strict floor, median of ${RUNS} runs (ms)`);
 console.log(
   ['order', 'placement', 'sortItems', 'floor', 'ratio', 'naive', 'naive/sortItems']
     .map((title, column) =>
@@ -198,18 +253,24 @@ console.log(
 const ratios: number[] = [];
 for (const order of ITEM_ORDERS) {
   for (const placement of STRUCK_PLACEMENTS) {
-    const floorCompare = floorComparator(order, placement);
+    const floorCompare = FLOOR[order][placement];
     const naiveCompare = naiveComparator(order, placement);
     const expected = sortItems(items, order, placement).map((item) => item.id);
+    const floorIds = [...flat].sort(floorCompare).map((entry) => entry.id);
     const naive = [...items].sort(naiveCompare).map((item) => item.id);
-    if (naive.join() !== expected.join()) throw new Error(`${order}/${placement}: results differ`);
+    if (naive.join() !== expected.join() || floorIds.join() !== expected.join()) {
+      throw new Error(`${order}/${placement}: results differ`);
+    }
 
     const ours: number[] = [];
     const floor: number[] = [];
     const slow: number[] = [];
     for (let run = 0; run < WARM_UPS + RUNS; run++) {
+      // Alternating which side goes first spreads garbage collection over both.
+      const floorFirst = run % 2 === 1;
+      const f1 = floorFirst ? time(() => [...flat].sort(floorCompare)) : 0;
       const o = time(() => sortItems(items, order, placement));
-      const f = time(() => [...keyed].sort(floorCompare));
+      const f = floorFirst ? f1 : time(() => [...flat].sort(floorCompare));
       const n = time(() => [...items].sort(naiveCompare));
       if (run >= WARM_UPS) {
         ours.push(o);

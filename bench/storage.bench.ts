@@ -7,8 +7,8 @@ import { dirname } from 'node:path';
 import { type Database, openDatabase } from '../src/data/database';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../src/data/dictionary_repository';
 import { ListRepository } from '../src/data/list_repository';
-import { connectNodeSqlite } from '../src/data/node_sqlite_connection';
-import { freshDatabasePath } from '../src/data/test_database';
+import { connectNodeSqlite } from '../src/testing/node_sqlite_connection';
+import { freshDatabasePath } from '../src/testing/test_database';
 
 interface Fixture {
   readonly path: string;

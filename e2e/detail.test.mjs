@@ -16,7 +16,7 @@ async function goBack(page) {
 }
 
 function field(page) {
-  return page.getByRole('textbox', { name: 'Add item' });
+  return page.getByRole('combobox', { name: 'Add item' });
 }
 
 /** The rows top to bottom; a struck one ends in "*". */
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark']) {
       await look(page, 'list with items', shot('items'));
 
       await page.keyboard.type('spark');
-      const suggestion = page.getByRole('button', { name: 'Sparkling water' });
+      const suggestion = page.getByRole('option', { name: 'Sparkling water' });
       await suggestion.waitFor();
       await look(page, 'suggestions shown', shot('suggestions'));
       await suggestion.click();
@@ -165,8 +165,9 @@ for (const colorScheme of ['light', 'dark']) {
       await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
       await look(page, 'list in the new order', shot('reordered'));
 
+      // A reload keeps the list's screen, with the stored order.
       await app.reload();
-      await openList(page, 'Weekly shop');
+      await page.getByRole('heading', { name: 'Weekly shop' }).waitFor();
       await waitForRows(page, ['Sparkling water*', 'Bread', 'bread']);
       assert.deepEqual(app.errors, []);
     });

@@ -2,7 +2,7 @@
 // playwright-core, a fresh browser profile (and so a fresh database) per scenario, axe-core checks
 // and screenshots for a person to look at.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core';
 import { startServer as startStaticServer } from '../scripts/serve.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const distDir = join(root, 'dist');
+export const distDir = join(root, 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
@@ -37,17 +37,39 @@ function findChromium() {
   );
 }
 
-const executablePath = findChromium();
+export const executablePath = findChromium();
 
-export async function startServer() {
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('dist/ has no web build: run `npm run build:web` first.');
+/** Chromium's switches for every test browser: no network of its own, no first-run pages. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The same switches for a run in `locale`. */
+export function browserArgs(locale = 'en-US') {
+  return [...BROWSER_ARGS, `--lang=${locale}`, `--accept-lang=${locale}`];
+}
+
+/** Serves `root` (the build in dist/ by default) on `port` (any free one by default). */
+export async function startServer({ root = distDir, port = 0 } = {}) {
+  if (!existsSync(join(root, 'index.html'))) {
+    throw new Error(`${root} has no web build: run \`npm run build:web\` first.`);
   }
-  const server = await startStaticServer({ root: distDir, port: 0 });
-  const { port } = server.address();
+  const server = await startStaticServer({ root, port });
+  const { port: actual } = server.address();
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((resolve) => server.close(resolve)),
+    url: `http://127.0.0.1:${actual}/`,
+    port: actual,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(resolve);
+        // Keep-alive connections would otherwise hold the port for seconds.
+        server.closeAllConnections();
+      }),
   };
 }
 
@@ -64,8 +86,10 @@ export function serveBuild() {
 }
 
 /**
- * Opens the app in a new browser profile; `touch` makes it a phone's touch browser. `reload()` keeps the profile, so the database and the
- * preferences survive it as they do for a user.
+ * Opens the app in a new browser profile; `touch` makes it a phone's touch browser. `reload()`
+ * keeps the profile, so the database and the preferences survive it as they do for a user. The
+ * service worker is blocked unless a test asks for it, so that every other test runs against the
+ * server's files.
  */
 export async function openApp({
   url,
@@ -73,8 +97,18 @@ export async function openApp({
   colorScheme = 'light',
   viewport = { width: 412, height: 915 },
   touch = false,
+  serviceWorkers = 'block',
+  blockSiteData = false,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
+  if (blockSiteData) {
+    // The browser setting "Don't allow sites to save data", as a user may have chosen it.
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+  }
   const context = await chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
@@ -85,16 +119,8 @@ export async function openApp({
     // A phone's browser: touch input, mobile viewport handling.
     hasTouch: touch,
     isMobile: touch,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--lang=${locale}`,
-      `--accept-lang=${locale}`,
-    ],
+    serviceWorkers,
+    args: browserArgs(locale),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
@@ -119,6 +145,7 @@ export async function openApp({
 
 /** Runs axe-core's WCAG 2.2 A/AA and landmark rules and throws with every violation found. */
 export async function checkA11y(page, label) {
+  await waitForSteadyColours(page);
   const loaded = await page.evaluate(() => typeof window.axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
@@ -142,6 +169,36 @@ export async function checkA11y(page, label) {
     );
     throw new Error(`Accessibility violations in "${label}":\n${lines.join('\n')}`);
   }
+}
+
+// Paper animates some colours from JavaScript (a field's label fading to the error colour), and
+// axe would measure them half-way: wait until two frames apart paint the same colours.
+async function waitForSteadyColours(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const colours = () =>
+          [...document.querySelectorAll('body *')]
+            .map((element) => {
+              const style = getComputedStyle(element);
+              return `${style.color} ${style.backgroundColor} ${style.opacity}`;
+            })
+            .join();
+        const deadline = performance.now() + 5000;
+        const afterTwoFrames = (next) => requestAnimationFrame(() => requestAnimationFrame(next));
+        let before = colours();
+        const check = () => {
+          const now = colours();
+          if (now === before) resolve();
+          else if (performance.now() > deadline) reject(new Error('colours kept changing for 5 s'));
+          else {
+            before = now;
+            afterTwoFrames(check);
+          }
+        };
+        afterTwoFrames(check);
+      }),
+  );
 }
 
 export async function screenshot(page, name) {

@@ -67,6 +67,12 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     // axe would judge a colour halfway. Wait until the page is still.
     await waitUntilStill(page);
     assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
+    // The focused field's label floats up by cross-fading; check its contrast once it is opaque.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="text-input-outlined-label-active"]'))
+          .opacity === '1',
+    );
     await checkA11y(page, 'new-list dialog with a taken name');
     await screenshot(page, 'lists-dialog-taken-light');
     await field.fill('Gamma');

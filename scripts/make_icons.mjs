@@ -45,6 +45,11 @@ const icons = [
   // At 48 px thin cuts blur away, so the favicon gets bolder ones.
   { file: 'favicon.png', size: 48, body: onGreen(192, { scale: 1.45, cut: 64 }) },
   { file: 'splash-icon.png', size: 1024, body: motif({ scale: 1.5 }) },
+  // The web app manifest's icons: rounded for places that show them as they are, and a full-bleed
+  // maskable one whose motif stays inside the mask's safe circle (40 % of the size).
+  { file: 'web-icon-192.png', size: 192, body: onGreen(192, { scale: 1.3 }) },
+  { file: 'web-icon-512.png', size: 512, body: onGreen(192, { scale: 1.3 }) },
+  { file: 'web-icon-maskable-512.png', size: 512, body: onGreen(0) },
 ];
 
 const browser = await chromium.launch({

@@ -1,17 +1,21 @@
 // Serves the web export from dist/ on 127.0.0.1. expo-sqlite's web worker needs
 // cross-origin isolation (SharedArrayBuffer) and wasm served as application/wasm,
-// which the Expo dev server cannot provide for index.html.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// which the Expo dev server cannot provide for index.html. Text and wasm go out compressed
+// (brotli, else gzip); files named by their content are cached by the browser for good, while
+// index.html and the service worker are checked on every start so a new build is found.
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -23,13 +27,49 @@ const TYPES = {
   '.map': 'application/json; charset=utf-8',
 };
 
+// Already compressed formats gain nothing from another pass.
+const INCOMPRESSIBLE = new Set(['.png', '.jpg', '.woff', '.woff2']);
+
+// Files Metro and the icon step name by their content (a long hex hash before the extension).
+export const HASHED_FILE = /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 const HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
-  'Cache-Control': 'no-cache',
 };
+
+const ENCODERS = {
+  // Quality 9 compresses the bundle in a third of a second, close to the best ratio.
+  br: (bytes) =>
+    promisify(brotliCompress)(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: 9,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => promisify(gzip)(bytes, { level: 9 }),
+};
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, else none. */
+function chooseEncoding(acceptEncoding = '') {
+  const accepted = new Map();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';');
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    accepted.set(name, q === undefined ? 1 : Number(q.slice(2)));
+  }
+  const allows = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return undefined;
+}
+
+function cacheControlFor(file) {
+  return HASHED_FILE.test(file) ? IMMUTABLE : 'no-cache';
+}
 
 async function fileFor(root, urlPath) {
   let decoded;
@@ -56,6 +96,21 @@ async function fileFor(root, urlPath) {
 
 export function startServer({ root, port, host = '127.0.0.1' }) {
   const absRoot = resolve(root);
+  // Compressed bodies by file, encoding and modification time, so each is compressed once.
+  const compressed = new Map();
+
+  async function body(file, encoding) {
+    const { mtimeMs } = await stat(file);
+    const key = `${encoding ?? 'identity'}:${mtimeMs}:${file}`;
+    let entry = compressed.get(key);
+    if (entry === undefined) {
+      entry = readFile(file).then((bytes) => (encoding ? ENCODERS[encoding](bytes) : bytes));
+      compressed.set(key, entry);
+      entry.catch(() => compressed.delete(key));
+    }
+    return entry;
+  }
+
   const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, HEADERS).end();
@@ -68,15 +123,27 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
       res.writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { ...HEADERS, 'Content-Type': type });
-    if (req.method === 'HEAD') {
-      res.end();
+    const extension = extname(file).toLowerCase();
+    const type = TYPES[extension] ?? 'application/octet-stream';
+    const encoding = INCOMPRESSIBLE.has(extension)
+      ? undefined
+      : chooseEncoding(req.headers['accept-encoding']);
+    let bytes;
+    try {
+      bytes = await body(file, encoding);
+    } catch {
+      res.writeHead(500, { ...HEADERS, 'Content-Type': 'text/plain' }).end('Cannot read file');
       return;
     }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    res.writeHead(200, {
+      ...HEADERS,
+      'Content-Type': type,
+      'Content-Length': bytes.length,
+      'Cache-Control': cacheControlFor(file),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

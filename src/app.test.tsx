@@ -1,11 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationBar } from 'expo-navigation-bar';
 import type { ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
-import { openTestRepositories } from './data/test_database';
-import { memoryBackend } from './settings/preferences_store';
 import { Settings } from './settings/settings';
+import { memoryBackend } from './testing/memory_preferences';
+import { openTestRepositories } from './testing/test_database';
+import { buildTheme } from './ui/theme';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -31,14 +33,39 @@ test('system dark mode and device language changes apply live and keep the open 
   expect(await screen.findByText('No lists yet.')).toBeOnTheScreen();
   expect(screen.getByText('Korvelt')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Settings'));
-  const lightStyle = (await screen.findByText('Item order')).props.style;
+  // Without system colours (as in Jest) both themes come from the seed.
+  expect(await screen.findByText('Item order')).toHaveStyle({
+    color: buildTheme('light', {}).colors.primary,
+  });
 
   mockScheme = 'dark';
   await act(async () => rerender(renderApp()));
-  expect(screen.getByText('Item order').props.style).not.toEqual(lightStyle);
+  expect(screen.getByText('Item order')).toHaveStyle({
+    color: buildTheme('dark', {}).colors.primary,
+  });
 
   mockLocales = [{ languageTag: 'de-AT' }];
   await act(async () => rerender(renderApp()));
   expect(screen.getByText('Reihenfolge der Einträge')).toBeOnTheScreen();
   expect(screen.getByText('Nach unten verschieben')).toBeOnTheScreen();
+});
+
+test("the navigation bar's buttons follow a live dark-mode switch", async () => {
+  const setStyle = jest.spyOn(NavigationBar, 'setStyle');
+  const { repository } = await openTestRepositories();
+  const settings = await Settings.load(memoryBackend());
+  const renderApp = () => <KorveltApp repository={repository} settings={settings} />;
+  mockScheme = 'light';
+  mockLocales = [{ languageTag: 'en-GB' }];
+  const { rerender } = render(renderApp());
+  await screen.findByText('No lists yet.');
+  // "dark" asks for dark buttons on a light bar.
+  expect(setStyle.mock.calls).toEqual([['dark']]);
+
+  mockScheme = 'dark';
+  await act(async () => rerender(renderApp()));
+  mockScheme = 'light';
+  await act(async () => rerender(renderApp()));
+  expect(setStyle.mock.calls).toEqual([['dark'], ['light'], ['dark']]);
+  setStyle.mockRestore();
 });

@@ -1,16 +1,9 @@
 /** @jest-environment node */
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 
-import { Database, DatabaseError, openAppDatabase, openDatabase } from './database';
-import * as expoConnection from './expo_sqlite_connection';
-import { connectNodeSqlite } from './node_sqlite_connection';
-import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
-
-jest.mock('./expo_sqlite_connection', () => ({
-  platformDatabaseDirectory: jest.fn(),
-  connectExpoSqlite: jest.fn(),
-}));
+import { connectNodeSqlite } from '../testing/node_sqlite_connection';
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
+import { appDatabasePath, Database, DatabaseError, openDatabase } from './database';
 
 const LISTS = `      CREATE TABLE lists (
         id          INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -172,25 +165,17 @@ describe('opening', () => {
   });
 });
 
-describe('openAppDatabase', () => {
-  const directory = jest.mocked(expoConnection.platformDatabaseDirectory);
-  const connect = jest.mocked(expoConnection.connectExpoSqlite);
-
-  test.each([[null], ['']])('fails with a database error when the directory is %j', async (dir) => {
-    directory.mockResolvedValue(dir);
-    await expect(openAppDatabase()).rejects.toThrow(DatabaseError);
-    expect(connect).not.toHaveBeenCalled();
+describe('the app database path', () => {
+  test.each([[null], ['']])('fails with a database error when the directory is %j', (dir) => {
+    expect(() => appDatabasePath(dir)).toThrow(DatabaseError);
   });
 
-  test.each([['dir'], ['dir/']])('opens korvelt.db inside %j', async (suffix) => {
-    const base = freshDatabasePath().replace(/korvelt\.db$/, '');
-    directory.mockResolvedValue(base + suffix);
-    connect.mockImplementation(connectNodeSqlite);
-    mkdirSync(base + 'dir');
-    const database = await openAppDatabase();
-    open.push(database);
-    expect(database.path).toBe(`${base}dir/korvelt.db`);
-    expect(connect).toHaveBeenCalledWith(`${base}dir/korvelt.db`);
+  test.each([
+    ['/data/db', '/data/db/korvelt.db'],
+    ['/data/db/', '/data/db/korvelt.db'],
+    ['/', '/korvelt.db'],
+  ])('inside %j is %j', (dir, path) => {
+    expect(appDatabasePath(dir)).toBe(path);
   });
 });
 
@@ -353,24 +338,82 @@ describe('transactions and order', () => {
 
   test('a statement requested while a transaction is open waits for its end', async () => {
     const { database, connector } = await fresh();
+    let reached = (): void => undefined;
+    const atHold = new Promise<void>((resolve) => (reached = resolve));
     let release = (): void => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    connector.holdWhen = (sql) => {
+      if (sql !== 'INSERT INTO t VALUES (1)') return undefined;
+      reached();
+      return new Promise((resolve) => (release = resolve));
+    };
     const transaction = database.transaction(async (txn) => {
       await txn.execute('CREATE TABLE t (x)');
-      await gate;
       await txn.execute('INSERT INTO t VALUES (1)');
     });
+    await atHold;
     const read = database.rawQuery('SELECT count(*) AS n FROM t');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE', 'CREATE TABLE t (x)']);
+    // One turn of the event loop: everything that could run without the held statement has.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sqlOf(connector)).toEqual([
+      'BEGIN IMMEDIATE',
+      'CREATE TABLE t (x)',
+      'INSERT INTO t VALUES (1)',
+    ]);
     release();
     await transaction;
     expect(await read).toEqual([{ n: 1 }]);
-    expect(sqlOf(connector)).toEqual([
-      'INSERT INTO t VALUES (1)',
-      'COMMIT',
-      'SELECT count(*) AS n FROM t',
-    ]);
+    expect(sqlOf(connector)).toEqual(['COMMIT', 'SELECT count(*) AS n FROM t']);
+  });
+
+  test.each([
+    ['at once', (db: Database) => db.transaction(() => db.rawQuery('SELECT 1'))],
+    [
+      'after a statement of its own',
+      (db: Database) =>
+        db.transaction(async (txn) => {
+          await txn.execute('CREATE TABLE t (x)');
+          await db.insert('t', { x: 1 });
+        }),
+    ],
+    [
+      'through a helper that awaits first',
+      (db: Database) =>
+        db.transaction(async (txn) => {
+          await txn.execute('CREATE TABLE t (x)');
+          const helper = async () => {
+            await Promise.resolve();
+            return db.transaction((inner) => inner.execute('INSERT INTO t VALUES (1)'));
+          };
+          await helper();
+        }),
+    ],
+  ])(
+    'using the database from inside its own transaction %s fails and rolls back',
+    async (_, use) => {
+      const { database, connector } = await fresh();
+      const outcome = use(database);
+      await expect(outcome).rejects.toThrow(DatabaseError);
+      await expect(outcome).rejects.toThrow('used from inside its own transaction');
+      expect(sqlOf(connector)).toContain('ROLLBACK');
+      // The queue goes on, and the refused statement never ran.
+      expect(await database.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual(
+        [],
+      );
+    },
+  );
+
+  test('requests made while the action runs its own statements only wait', async () => {
+    const { database } = await fresh();
+    let outside: Promise<unknown> | undefined;
+    await database.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE t (x)');
+      const own = txn.execute('INSERT INTO t VALUES (1)');
+      // As a tap on another control would, while the action's statement runs.
+      outside = database.rawQuery('SELECT count(*) AS n FROM t');
+      await own;
+      await txn.execute('INSERT INTO t VALUES (2)');
+    });
+    expect(await outside).toEqual([{ n: 2 }]);
   });
 
   test('a transaction object refuses statements once its transaction has ended', async () => {

@@ -202,11 +202,30 @@ class ConnectionExecutor extends Executor {
   private tail: Promise<unknown> = Promise.resolve();
   private ended = false;
 
+  constructor(
+    connection: SqliteConnection,
+    private readonly watch?: ActionWatch,
+  ) {
+    super(connection);
+  }
+
   protected schedule<T>(work: () => Promise<T>): Promise<T> {
     if (this.ended) {
       return Promise.reject(new DatabaseError('The transaction has already ended'));
     }
-    const next = this.tail.then(work, work);
+    const watch = this.watch;
+    if (watch !== undefined) {
+      watch.turn++;
+      watch.inFlight++;
+    }
+    const run = async (): Promise<T> => {
+      try {
+        return await work();
+      } finally {
+        if (watch !== undefined) watch.inFlight--;
+      }
+    };
+    const next = this.tail.then(run, run);
     this.tail = next;
     return next;
   }
@@ -227,13 +246,34 @@ class ConnectionExecutor extends Executor {
   }
 }
 
+/**
+ * What the database knows of a transaction whose action is running, so that it can tell the
+ * action's own use of the database (which would wait for the transaction that waits for it)
+ * from requests that simply wait their turn.
+ */
+class ActionWatch {
+  /** The action's first, synchronous run: whatever asks the database now is the action. */
+  invoking = true;
+  /** Until the action settles. */
+  running = true;
+  /** The action's own statements under way. */
+  inFlight = 0;
+  /** Advances with every statement the action makes on its transaction object. */
+  turn = 0;
+}
+
+const REENTRANT_USE =
+  'The database was used from inside its own transaction, where a statement waits for the ' +
+  'transaction that waits for it: use the transaction object handed to the action instead';
+
 async function inTransaction<T>(
   connection: SqliteConnection,
   begin: string,
   action: (transaction: DatabaseExecutor) => Promise<T>,
+  watch?: ActionWatch,
 ): Promise<T> {
   await guarded(connection.exec(begin));
-  const transaction = new ConnectionExecutor(connection);
+  const transaction = new ConnectionExecutor(connection, watch);
   try {
     const result = await action(transaction);
     await transaction.end();
@@ -260,6 +300,7 @@ export class Database extends Executor {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private closing: Promise<void> | undefined;
+  private watch: ActionWatch | undefined;
 
   constructor(
     readonly path: string,
@@ -269,11 +310,30 @@ export class Database extends Executor {
   }
 
   protected schedule<T>(work: () => Promise<T>): Promise<T> {
-    const run = (): Promise<T> =>
-      this.closed ? Promise.reject(new DatabaseError('The database is closed')) : work();
+    const watch = this.watch;
+    if (watch?.invoking) return Promise.reject(new DatabaseError(REENTRANT_USE));
+    let refused: DatabaseError | undefined;
+    const run = (): Promise<T> => {
+      if (refused !== undefined) return Promise.reject(refused);
+      return this.closed ? Promise.reject(new DatabaseError('The database is closed')) : work();
+    };
     const next = this.tail.then(run, run);
     this.tail = next;
-    return next;
+    // Made while the action runs between statements of its own: it is the action's request
+    // when the action, a turn of the event loop later, has still made no statement of its own.
+    // Taps and other independent requests arrive while its statements run, since an action
+    // waits for nothing but those (while one waits for anything else, new requests are refused).
+    if (watch === undefined || !watch.running || watch.inFlight > 0) return next;
+    const turn = watch.turn;
+    return new Promise<T>((resolve, reject) => {
+      next.then(resolve, reject);
+      setTimeout(() => {
+        if (watch.running && watch.inFlight === 0 && watch.turn === turn) {
+          refused = new DatabaseError(REENTRANT_USE);
+          reject(refused);
+        }
+      }, 0);
+    });
   }
 
   protected applyBatch(statements: readonly Statement[]): Promise<void> {
@@ -284,9 +344,34 @@ export class Database extends Executor {
     );
   }
 
-  /** "BEGIN IMMEDIATE", the action, then "COMMIT"; on failure "ROLLBACK" and the failure again. */
+  /**
+   * "BEGIN IMMEDIATE", the action, then "COMMIT"; on failure "ROLLBACK" and the failure again.
+   * The action uses the transaction object it is handed and waits for nothing else: asking this
+   * Database from inside it fails with a DatabaseError rather than waiting forever.
+   */
   transaction<T>(action: (transaction: DatabaseExecutor) => Promise<T>): Promise<T> {
-    return this.schedule(() => inTransaction(this.connection, 'BEGIN IMMEDIATE', action));
+    return this.schedule(() => {
+      const watch = new ActionWatch();
+      return inTransaction(
+        this.connection,
+        'BEGIN IMMEDIATE',
+        (transaction) => this.watched(watch, () => action(transaction)),
+        watch,
+      );
+    });
+  }
+
+  private async watched<T>(watch: ActionWatch, action: () => Promise<T>): Promise<T> {
+    this.watch = watch;
+    try {
+      const result = action();
+      watch.invoking = false;
+      return await result;
+    } finally {
+      watch.invoking = false;
+      watch.running = false;
+      this.watch = undefined;
+    }
   }
 
   /** Closes the connection after the work requested before; a later open of the path opens anew. */
@@ -388,16 +473,14 @@ export function openDatabase(path: string, connect: Connect): Promise<Database> 
 
 export const APP_DATABASE_NAME = 'korvelt.db';
 
-/** Opens "korvelt.db" in the platform's directory for database files. */
-export async function openAppDatabase(): Promise<Database> {
-  // Loaded here so that this module runs under plain Node without Expo.
-  const { connectExpoSqlite, platformDatabaseDirectory } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded lazily, see above
-    require('./expo_sqlite_connection') as typeof import('./expo_sqlite_connection');
-  const directory = await platformDatabaseDirectory();
+/**
+ * The path of "korvelt.db" in `directory`, the platform's directory for database files; fails
+ * with a database error when the platform offers none.
+ */
+export function appDatabasePath(directory: string | null): string {
   if (directory === null || directory === '') {
     throw new DatabaseError('The platform offers no directory for database files');
   }
   const separator = directory.endsWith('/') ? '' : '/';
-  return openDatabase(`${directory}${separator}${APP_DATABASE_NAME}`, connectExpoSqlite);
+  return `${directory}${separator}${APP_DATABASE_NAME}`;
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
+import { freshDatabasePath, RecordingConnector } from '../testing/test_database';
 import { type Database, openDatabase } from './database';
-import { DictionaryRepository } from './dictionary_repository';
-import { freshDatabasePath, RecordingConnector } from './test_database';
+import { DictionaryRepository, SUGGESTIONS_QUERY } from './dictionary_repository';
 
 const open: Database[] = [];
 
@@ -20,12 +20,7 @@ async function dictionaryOf(texts: readonly string[]) {
   return { dictionary, database, connector };
 }
 
-const SUGGESTIONS_QUERY = `SELECT text FROM dictionary
-WHERE text_key LIKE ? ESCAPE '\\'
-ORDER BY CASE WHEN text_key LIKE ? ESCAPE '\\' THEN 0 ELSE 1 END, text_key
-LIMIT ?`;
-
-test('suggestions runs the four-clause query with escaped patterns', async () => {
+test('suggestions runs its one query with the typed text trimmed, lower-cased and escaped', async () => {
   const { dictionary, connector } = await dictionaryOf([]);
   await dictionary.suggestions(' A\\%_b ');
   expect(connector.take()).toEqual([
@@ -77,4 +72,14 @@ test('add keeps the first spelling and its time; blank texts run no statement', 
   expect(await dictionary.suggestions('m')).toEqual(['Milk']);
   expect(await dictionary.suggestions('  ')).toEqual([]);
   expect(connector.take()).toHaveLength(1);
+});
+
+test.each([
+  ['just within', 49_998, ['x'.repeat(49_998)]],
+  ['too long for a pattern', 49_999, []],
+])('a typed text %s SQLite’s pattern limit', async (_case, length, expected) => {
+  const text = 'x'.repeat(length);
+  const { dictionary } = await dictionaryOf([text]);
+  // The contains-pattern adds a "%" at each end.
+  await expect(dictionary.suggestions(text)).resolves.toEqual(expected);
 });

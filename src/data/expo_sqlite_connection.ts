@@ -1,19 +1,49 @@
-import type * as ExpoSqlite from 'expo-sqlite';
+import * as ExpoSqlite from 'expo-sqlite';
 
-import type { RunResult, SqliteConnection } from './database';
+import {
+  appDatabasePath,
+  openDatabase,
+  type Database,
+  type RunResult,
+  type SqliteConnection,
+} from './database';
 import type { Row, SqlValue } from './models';
+
+// Far more than the distinct statement texts the repositories compose; a bound all the same.
+const MAX_CACHED_STATEMENTS = 64;
 
 // Only the asynchronous API: the synchronous one busy-waits on web, and
 // withExclusiveTransactionAsync is not available there.
 class ExpoSqliteConnection implements SqliteConnection {
+  // Prepared statements by their text, least recently used first. On web every call is a
+  // message to SQLite's worker: a cached statement costs one message per write and three per
+  // read (run, column names, remaining rows) instead of prepare and finalize on top.
+  private readonly statements = new Map<string, ExpoSqlite.SQLiteStatement>();
+  private readonly inUse = new Set<ExpoSqlite.SQLiteStatement>();
+
   constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {}
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    return this.withStatement(sql, async (statement) =>
-      (await statement.executeAsync<Row>([...args])).getAllAsync(),
-    );
+    return this.withStatement(sql, async (statement) => {
+      const values = await (await statement.executeForRawResultAsync<Row>([...args])).getAllAsync();
+      if (values.length === 0) return [];
+      return composeRows(await this.columnNames(statement), values);
+    });
   }
 
+  private readonly names = new WeakMap<ExpoSqlite.SQLiteStatement, Promise<string[]>>();
+
+  // Asked once per prepared statement: the names do not change while it lives.
+  private columnNames(statement: ExpoSqlite.SQLiteStatement): Promise<string[]> {
+    let names = this.names.get(statement);
+    if (names === undefined) {
+      names = statement.getColumnNamesAsync();
+      this.names.set(statement, names);
+    }
+    return names;
+  }
+
+  // For statements that yield no rows: the statement is left as its one step leaves it.
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
     return this.withStatement(sql, async (statement) => {
       const { lastInsertRowId, changes } = await statement.executeAsync([...args]);
@@ -21,51 +51,104 @@ class ExpoSqliteConnection implements SqliteConnection {
     });
   }
 
-  // getAllAsync and runAsync finalize in a `finally`, and on web a failing finalize there
-  // replaces SQLite's message ("UNIQUE constraint failed: …") with "Error finalizing
-  // statement". Finalizing here keeps the first error.
+  // A statement that failed is finalized and dropped, never run again: its next reset would
+  // report the old failure. Its finalize fails too (on web with "Error finalizing statement",
+  // which is why expo-sqlite's own runAsync/getAllAsync lose SQLite's message); that second
+  // error is ignored so that the caller sees the first one.
   private async withStatement<T>(
     sql: string,
     work: (statement: ExpoSqlite.SQLiteStatement) => Promise<T>,
   ): Promise<T> {
-    const statement = await this.db.prepareAsync(sql);
-    let result: T;
+    const statement = await this.take(sql);
     try {
-      result = await work(statement);
+      const result = await work(statement);
+      this.give(sql, statement);
+      return result;
     } catch (error) {
+      this.inUse.delete(statement);
+      if (this.statements.get(sql) === statement) this.statements.delete(sql);
       await statement.finalizeAsync().catch(() => undefined);
       throw error;
     }
-    await statement.finalizeAsync();
-    return result;
+  }
+
+  /** The cached statement for `sql`, or a new one while the cached one is running. */
+  private async take(sql: string): Promise<ExpoSqlite.SQLiteStatement> {
+    const cached = this.statements.get(sql);
+    if (cached !== undefined && !this.inUse.has(cached)) {
+      // Moved to the end: the most recently used.
+      this.statements.delete(sql);
+      this.statements.set(sql, cached);
+      this.inUse.add(cached);
+      return cached;
+    }
+    const statement = await this.db.prepareAsync(sql);
+    this.inUse.add(statement);
+    return statement;
+  }
+
+  private give(sql: string, statement: ExpoSqlite.SQLiteStatement): void {
+    this.inUse.delete(statement);
+    const cached = this.statements.get(sql);
+    if (cached === statement) return;
+    if (cached !== undefined) {
+      // A second statement of the same text, made while the first ran: keep one.
+      void statement.finalizeAsync().catch(() => undefined);
+      return;
+    }
+    this.statements.set(sql, statement);
+    if (this.statements.size > MAX_CACHED_STATEMENTS) {
+      const [oldestSql, oldest] = this.statements.entries().next().value as [
+        string,
+        ExpoSqlite.SQLiteStatement,
+      ];
+      this.statements.delete(oldestSql);
+      if (!this.inUse.has(oldest)) void oldest.finalizeAsync().catch(() => undefined);
+    }
   }
 
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
   }
 
-  close(): Promise<void> {
-    return this.db.closeAsync();
+  async close(): Promise<void> {
+    const statements = [...this.statements.values()];
+    this.statements.clear();
+    // A statement that cannot be finalized must not keep the database open.
+    await Promise.all(
+      statements.map((statement) => statement.finalizeAsync().catch(() => undefined)),
+    );
+    await this.db.closeAsync();
   }
 }
 
-// Loaded on first use, so that importing this module evaluates no Expo code.
-function loadExpoSqlite(): typeof ExpoSqlite {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would evaluate Expo at load time
-  return require('expo-sqlite') as typeof ExpoSqlite;
-}
-
-/** The platform's directory for database files, or null where it has none. */
-export async function platformDatabaseDirectory(): Promise<string | null> {
-  const { defaultDatabaseDirectory } = loadExpoSqlite();
-  return typeof defaultDatabaseDirectory === 'string' ? defaultDatabaseDirectory : null;
+// Rows as plain objects, built here rather than by expo-sqlite: one pass, no copies.
+function composeRows(names: readonly string[], values: readonly (readonly unknown[])[]): Row[] {
+  const rows = new Array<Row>(values.length);
+  for (let index = 0; index < values.length; index++) {
+    const columns = values[index]!;
+    const row: Record<string, SqlValue> = {};
+    for (let column = 0; column < names.length; column++) {
+      row[names[column]!] = columns[column] as SqlValue;
+    }
+    rows[index] = row;
+  }
+  return rows;
 }
 
 /** Opens `path` (directory and file name joined by "/") through expo-sqlite. */
 export async function connectExpoSqlite(path: string): Promise<SqliteConnection> {
-  const { openDatabaseAsync } = loadExpoSqlite();
   const slash = path.lastIndexOf('/');
   const name = path.slice(slash + 1);
   const directory = slash < 0 ? undefined : path.slice(0, slash) || '/';
-  return new ExpoSqliteConnection(await openDatabaseAsync(name, {}, directory));
+  return new ExpoSqliteConnection(await ExpoSqlite.openDatabaseAsync(name, {}, directory));
+}
+
+/** Opens "korvelt.db" in the platform's directory for database files; called by start-up only. */
+export async function openAppDatabase(): Promise<Database> {
+  const directory: unknown = ExpoSqlite.defaultDatabaseDirectory;
+  return openDatabase(
+    appDatabasePath(typeof directory === 'string' ? directory : null),
+    connectExpoSqlite,
+  );
 }

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../settings/settings';
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from './item_order';
 import { sortItems } from './item_sorting';
 import { Item } from './models';
 
@@ -90,7 +90,19 @@ describe('text order', () => {
     y: '\u00fd\u00ff',
   }).flatMap(([replacement, letters]) => [...letters].map((letter) => [letter, replacement]));
 
-  test('the fold table has its 29 letters', () => expect(folds).toHaveLength(29));
+  test('no other letter of the Latin-1 block folds: each sorts after z', () => {
+    const folded = new Set(folds.map(([letter]) => letter));
+    const others = Array.from({ length: 0x100 - 0xc0 }, (_, index) =>
+      String.fromCharCode(0xc0 + index),
+    ).filter((letter) => !folded.has(letter.toLowerCase()));
+    expect(others.map((letter) => letter.toLowerCase())).toEqual(
+      expect.arrayContaining(['\u00e6', '\u00f0', '\u00fe']),
+    );
+    for (const letter of others) {
+      const items = [item(1, letter), item(2, 'z')];
+      expect(texts(sortItems(items, ItemOrder.az, StruckPlacement.inPlace))).toEqual(['z', letter]);
+    }
+  });
 
   test.each(folds)('%s and its capital sort as %s', (letter, replacement) => {
     const capital = letter.toUpperCase();

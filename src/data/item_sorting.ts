@@ -1,9 +1,9 @@
-import { ItemOrder, StruckPlacement } from '../settings/settings';
+import { ItemOrder, StruckPlacement } from './item_order';
 import type { Item } from './models';
 
 // Accent folding for the common Western European letters; lower-case keys only, capitals
 // reach it through the lower-casing that comes first.
-const FOLD_TABLE: ReadonlyMap<number, string> = new Map([
+const FOLD_TABLE: readonly (readonly [number, string])[] = [
   [0x00e4, 'a'], // ä
   [0x00e0, 'a'], // à
   [0x00e1, 'a'], // á
@@ -33,15 +33,18 @@ const FOLD_TABLE: ReadonlyMap<number, string> = new Map([
   [0x00fb, 'u'], // û
   [0x00fd, 'y'], // ý
   [0x00ff, 'y'], // ÿ
-]);
+];
 
-function isHighSurrogate(unit: number): boolean {
-  return unit >= 0xd800 && unit <= 0xdbff;
-}
-
-function isLowSurrogate(unit: number): boolean {
-  return unit >= 0xdc00 && unit <= 0xdfff;
-}
+// Every folded letter lies in U+00DF–U+00FF, so the table is an array over that range (a map
+// lookup per character was most of the cost of keying). Surrogates (U+D800–U+DFFF) never fall
+// in the range: walking code units treats a supplementary code point as one unchanged whole and
+// an unpaired surrogate as a character of its own, as walking by code points does.
+const FIRST_FOLDED = 0x00df;
+const FOLDS: readonly (string | undefined)[] = (() => {
+  const folds = new Array<string | undefined>(0x00ff - FIRST_FOLDED + 1).fill(undefined);
+  for (const [codePoint, replacement] of FOLD_TABLE) folds[codePoint - FIRST_FOLDED] = replacement;
+  return folds;
+})();
 
 /**
  * Accent- and case-insensitive sort key, from the text already lower-cased (the caller keeps
@@ -50,20 +53,14 @@ function isLowSurrogate(unit: number): boolean {
 function collationKey(lower: string): string {
   let key = '';
   let copiedUpTo = 0;
-  let index = 0;
-  while (index < lower.length) {
-    const unit = lower.charCodeAt(index);
-    if (isHighSurrogate(unit) && isLowSurrogate(lower.charCodeAt(index + 1))) {
-      // A supplementary code point: never in the table, kept whole.
-      index += 2;
-      continue;
-    }
-    const folded = FOLD_TABLE.get(unit);
+  for (let index = 0; index < lower.length; index++) {
+    const offset = lower.charCodeAt(index) - FIRST_FOLDED;
+    // Checked first: reading an array outside its bounds takes V8's slow path.
+    const folded = offset >= 0 && offset < FOLDS.length ? FOLDS[offset] : undefined;
     if (folded !== undefined) {
       key += lower.slice(copiedUpTo, index) + folded;
       copiedUpTo = index + 1;
     }
-    index++;
   }
   return copiedUpTo === 0 ? lower : key + lower.slice(copiedUpTo);
 }
@@ -83,44 +80,92 @@ function decorate(item: Item): TextKeyed {
   return { item, id: item.id, struck: item.struck, key: collationKey(lower), lower };
 }
 
-// By UTF-16 code units, as the relational operators compare strings.
-function compareCodeUnits(a: string, b: string): number {
-  if (a < b) return -1;
-  return a > b ? 1 : 0;
-}
+// The comparators below are written out per order and placement, without helpers called from
+// inside them: a sort calls its comparator about n·log n times, and the calls were most of the
+// cost. Strings compare by UTF-16 code units with the relational operators; every comparator
+// ends on the ascending id, so the order is total.
+type Compare<T> = (a: T, b: T) => number;
 
-function compareText(a: TextKeyed, b: TextKeyed): number {
-  return compareCodeUnits(a.key, b.key) || compareCodeUnits(a.lower, b.lower);
-}
+const BY_TEXT: Readonly<
+  Record<'az' | 'za', Readonly<Record<StruckPlacement, Compare<TextKeyed>>>>
+> = {
+  az: {
+    inPlace: (a, b) =>
+      a.key < b.key
+        ? -1
+        : a.key > b.key
+          ? 1
+          : a.lower < b.lower
+            ? -1
+            : a.lower > b.lower
+              ? 1
+              : a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : a.key < b.key
+          ? -1
+          : a.key > b.key
+            ? 1
+            : a.lower < b.lower
+              ? -1
+              : a.lower > b.lower
+                ? 1
+                : a.id - b.id,
+  },
+  za: {
+    inPlace: (a, b) =>
+      a.key > b.key
+        ? -1
+        : a.key < b.key
+          ? 1
+          : a.lower > b.lower
+            ? -1
+            : a.lower < b.lower
+              ? 1
+              : a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : a.key > b.key
+          ? -1
+          : a.key < b.key
+            ? 1
+            : a.lower > b.lower
+              ? -1
+              : a.lower < b.lower
+                ? 1
+                : a.id - b.id,
+  },
+};
 
-// The creation time is a plain field read; wrapping items for it would cost more than it saves.
-function compareAdded(a: Item, b: Item): number {
-  return a.createdAt.getTime() - b.createdAt.getTime();
-}
-
-type Sortable = { readonly id: number; readonly struck: boolean };
-
-/** `byOrder` preceded by the struck step (when struck items go last) and followed by the ids. */
-function comparator<T extends Sortable>(
-  struckLast: boolean,
-  byOrder: (a: T, b: T) => number,
-): (a: T, b: T) => number {
-  return (a, b) => {
-    if (struckLast && a.struck !== b.struck) return a.struck ? 1 : -1;
-    return byOrder(a, b) || a.id - b.id;
-  };
-}
-
-function sortByText(
-  items: readonly Item[],
-  struckLast: boolean,
-  byText: (a: TextKeyed, b: TextKeyed) => number,
-): Item[] {
-  return items
-    .map(decorate)
-    .sort(comparator(struckLast, byText))
-    .map((entry) => entry.item);
-}
+// Creation times at their full resolution: the Date's milliseconds are all an Item holds.
+const BY_ADDED: Readonly<
+  Record<'addedEarliest' | 'addedLatest', Readonly<Record<StruckPlacement, Compare<Item>>>>
+> = {
+  addedEarliest: {
+    inPlace: (a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id,
+  },
+  addedLatest: {
+    inPlace: (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || a.id - b.id,
+    moveToBottom: (a, b) =>
+      a.struck !== b.struck
+        ? a.struck
+          ? 1
+          : -1
+        : b.createdAt.getTime() - a.createdAt.getTime() || a.id - b.id,
+  },
+};
 
 /**
  * The items in display order, as a new array; the input is left as it was. The order is
@@ -131,15 +176,16 @@ export function sortItems(
   order: ItemOrder,
   placement: StruckPlacement,
 ): Item[] {
-  const struckLast = placement === StruckPlacement.moveToBottom;
   switch (order) {
     case ItemOrder.az:
-      return sortByText(items, struckLast, compareText);
-    case ItemOrder.za:
-      return sortByText(items, struckLast, (a, b) => compareText(b, a));
+    case ItemOrder.za: {
+      const keyed = items.map(decorate).sort(BY_TEXT[order][placement]);
+      const sorted = new Array<Item>(keyed.length);
+      for (let index = 0; index < keyed.length; index++) sorted[index] = keyed[index]!.item;
+      return sorted;
+    }
     case ItemOrder.addedEarliest:
-      return [...items].sort(comparator(struckLast, compareAdded));
     case ItemOrder.addedLatest:
-      return [...items].sort(comparator<Item>(struckLast, (a, b) => compareAdded(b, a)));
+      return items.slice().sort(BY_ADDED[order][placement]);
   }
 }

@@ -1,9 +1,9 @@
 /** @jest-environment node */
+import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
 import { type Database, openDatabase } from './database';
 import { DictionaryRepository } from './dictionary_repository';
 import { ListRepository } from './list_repository';
 import { ArgumentError, DuplicateListNameException, Item, ShoppingList } from './models';
-import { freshDatabasePath, inspectDatabase, RecordingConnector } from './test_database';
 
 const NOW = new Date(1_700_000_000_123);
 const open: Database[] = [];
@@ -83,8 +83,13 @@ describe('statements received', () => {
     ],
     [
       'containsItem',
-      (r) => r.containsItem(1, 'x'),
-      [['SELECT * FROM items WHERE list_id = ? ORDER BY id', [1]]],
+      (r) => r.containsItem(1, ' X '),
+      [
+        [
+          "SELECT text FROM items WHERE list_id = ? AND (lower(trim(text)) = ? OR text GLOB '*[^ -~]*')",
+          [1, 'x'],
+        ],
+      ],
     ],
     [
       'addItem',
@@ -265,6 +270,26 @@ describe('items', () => {
     expect(await repository.containsItem(listId + 1, 'Milk')).toBe(false);
   });
 
+  // The candidates are narrowed in SQL, which lower-cases ASCII only; the key decides.
+  test.each([
+    ['ÄPFEL', true],
+    ['äpfel', true],
+    ['Apfel', false],
+    ['kiwi', true], // held with a Kelvin sign, which lower-cases to k
+    ['TAB\tINSIDE', true],
+    ['tab inside', false],
+    ['Crème Fraîche', false],
+    ['crème  fraîche', true],
+    ['50% OFF', true],
+    ['50_ off', false],
+  ])('containsItem(%j) beyond ASCII and among look-alikes is %p', async (text, expected) => {
+    const { repository, listId } = await withList();
+    for (const held of ['Äpfel', '\u212Aiwi', 'tab\tinside', 'Crème  fraîche', '50% off']) {
+      await repository.addItem(listId, held);
+    }
+    expect(await repository.containsItem(listId, text)).toBe(expected);
+  });
+
   test('removeStruckItems takes exactly the struck items; restoreItems puts them back', async () => {
     const { repository, listId } = await withList();
     const added = [];
@@ -384,5 +409,49 @@ describe('all or nothing', () => {
         .slice(-1),
     ).toEqual(['ROLLBACK']);
     expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('hostile texts are stored as they were checked', () => {
+  const long = 'x'.repeat(60_000);
+  test.each([
+    ['NUL in the middle', 'Milk\0Eggs', 'MilkEggs'],
+    ['NUL at the ends', '\0 Milk \0', 'Milk'],
+    ['60,000 characters', long, long],
+    ['a lone surrogate', 'Caf\uD83D', 'Caf\uFFFD'],
+    ['a surrogate pair', 'Tea \uD83C\uDF75', 'Tea \uD83C\uDF75'],
+  ])('%s', async (_case, typed, stored) => {
+    const { repository, rows } = await setup();
+    const list = await repository.createList(typed);
+    expect(list.name).toBe(stored);
+    await expect(repository.createList(stored.toUpperCase())).rejects.toThrow(
+      DuplicateListNameException,
+    );
+    const item = await repository.addItem(list.id, typed);
+    expect(item.text).toBe(stored);
+    expect(await repository.containsItem(list.id, stored)).toBe(true);
+    expect(await repository.containsItem(list.id, typed)).toBe(true);
+    expect(rows('SELECT name FROM lists')).toEqual([{ name: stored }]);
+    expect(rows('SELECT text FROM items')).toEqual([{ text: stored }]);
+    expect(rows('SELECT text FROM dictionary')).toEqual([{ text: stored }]);
+    const suggested = await repository.dictionary.suggestions(typed);
+    expect(suggested).toEqual(typed === long ? [] : [stored]);
+  });
+
+  test('a text of NULs and blanks only is blank', async () => {
+    const { repository, rows } = await setup();
+    await expect(repository.createList(' \0 ')).rejects.toThrow(ArgumentError);
+    const list = await repository.createList('L');
+    await expect(repository.addItem(list.id, '\0')).rejects.toThrow(ArgumentError);
+    expect(await repository.containsItem(list.id, '\0')).toBe(false);
+    expect(rows('SELECT * FROM items')).toEqual([]);
+  });
+
+  test('NUL does not hide a duplicate', async () => {
+    const { repository } = await setup();
+    const list = await repository.createList('Shop');
+    await repository.addItem(list.id, 'Milk');
+    expect(await repository.containsItem(list.id, 'Mi\0lk')).toBe(true);
+    await expect(repository.createList('Sh\0op')).rejects.toThrow(DuplicateListNameException);
   });
 });

@@ -9,10 +9,18 @@ import {
   ShoppingList,
   textKey,
   toMillis,
-  trimWhiteSpace,
+  trimmedText,
 } from './models';
 
 const STRUCK_OF_LIST = 'list_id = ? AND struck = 1';
+
+// The duplicate test reads only candidates instead of the whole list. For a text of printable
+// ASCII only (U+0020 to U+007E) SQLite's own trim and ASCII lower-casing give exactly its
+// `textKey`, so such a text is a candidate only when that matches; every other text (letters
+// beyond ASCII, which SQLite does not lower-case, tabs and other white space) is a candidate
+// and is compared by `textKey` itself.
+const DUPLICATE_CANDIDATES =
+  "SELECT text FROM items WHERE list_id = ? AND (lower(trim(text)) = ? OR text GLOB '*[^ -~]*')";
 const NO_ITEMS: readonly Item[] = Object.freeze([]);
 
 /** Reads and changes lists and their items. Keeps no cache: every read goes to the database. */
@@ -48,7 +56,7 @@ export class ListRepository {
 
   /** Creates a list at the end of the order; refuses a name whose key is taken. */
   async createList(name: string): Promise<ShoppingList> {
-    const trimmed = trimWhiteSpace(name);
+    const trimmed = trimmedText(name);
     if (trimmed === '') throw new ArgumentError('name', 'must not be empty', name);
     return this.database.transaction(async (transaction) => {
       const rows = await transaction.rawQuery(
@@ -100,7 +108,7 @@ export class ListRepository {
 
   /** Adds the item and records its text in the dictionary, both or neither. */
   async addItem(listId: number, text: string): Promise<Item> {
-    const trimmed = trimWhiteSpace(text);
+    const trimmed = trimmedText(text);
     if (trimmed === '') throw new ArgumentError('text', 'must not be empty', text);
     return this.database.transaction(async (transaction) => {
       const now = this.clock();
@@ -119,8 +127,11 @@ export class ListRepository {
   /** Whether the list already holds an item with the same key as `text`. */
   async containsItem(listId: number, text: string): Promise<boolean> {
     const key = textKey(text);
-    const items = await this.getItems(listId);
-    return items.some((item) => textKey(item.text) === key);
+    const rows = await this.database.rawQuery(DUPLICATE_CANDIDATES, [listId, key]);
+    return rows.some((row) => {
+      const candidate = row['text'];
+      return typeof candidate === 'string' && textKey(candidate) === key;
+    });
   }
 
   async setStruck(itemId: number, struck: boolean): Promise<void> {

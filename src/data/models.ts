@@ -41,10 +41,43 @@ export function trimWhiteSpace(text: string): string {
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
+/**
+ * `text` as every platform's storage keeps it, so that what is compared and checked is what gets
+ * stored: without U+0000 (the web's SQLite binding ends a text at the first one, and a pasted
+ * text may hold one) and with each lone surrogate as U+FFFD (as the bindings encode it in UTF-8).
+ */
+export function storableText(text: string): string {
+  let clean = true;
+  for (let index = 0; index < text.length && clean; index++) {
+    const code = text.charCodeAt(index);
+    clean = code !== 0 && (code < 0xd800 || code > 0xdfff);
+  }
+  if (clean) return text;
+  let result = '';
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code === 0) continue;
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(index + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        result += text.slice(index, index + 2);
+        index++;
+      } else result += '\ufffd';
+    } else if (code >= 0xdc00 && code <= 0xdfff) result += '\ufffd';
+    else result += text.charAt(index);
+  }
+  return result;
+}
+
+/** A list name or item text as it is checked and stored: storable, without white space at the ends. */
+export function trimmedText(text: string): string {
+  return trimWhiteSpace(storableText(text));
+}
+
 /** The identity under which list names, dictionary entries and items are compared. */
 export function textKey(text: string): string {
   // toLowerCase applies the locale-independent Unicode mapping.
-  return trimWhiteSpace(text).toLowerCase();
+  return trimmedText(text).toLowerCase();
 }
 
 function describeValue(value: SqlValue | undefined): string {

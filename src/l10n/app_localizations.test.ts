@@ -10,7 +10,7 @@ import {
 } from './app_localizations';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
-import { DEPRECATED_LANGUAGE_SUBTAGS } from './language_subtags';
+import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';
 
 type TextKey = Exclude<keyof AppLocalizations, 'duplicateItemMessage' | 'itemProgress'>;
 
@@ -45,6 +45,23 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
   ['struckMoveToBottom', 'Move to the bottom', 'Nach unten verschieben'],
   ['listsLoadFailed', 'The lists could not be loaded.', 'Die Listen konnten nicht geladen werden.'],
   ['tryAgainButton', 'Try again', 'Erneut versuchen'],
+  [
+    'storageFailedTitle',
+    'Korvelt could not open its storage.',
+    'Korvelt konnte seinen Speicher nicht \u00f6ffnen.',
+  ],
+  ['reloadButton', 'Reload', 'Neu laden'],
+  [
+    'otherTabTitle',
+    'Korvelt is open in another tab',
+    'Korvelt ist in einem anderen Tab ge\u00f6ffnet',
+  ],
+  [
+    'otherTabMessage',
+    'Your lists can be open in one tab at a time. Close the other tab, or use Korvelt here.',
+    'Deine Listen k\u00f6nnen nur in einem Tab zugleich offen sein. Schlie\u00dfe den anderen Tab oder nutze Korvelt hier.',
+  ],
+  ['useHereButton', 'Use here', 'Hier verwenden'],
 ];
 
 const en = lookupAppLocalizations('en');
@@ -98,12 +115,12 @@ describe('lookup and delegate', () => {
     expect(AppLocalizations.delegate.load(locale)).toBeInstanceOf(type);
   });
 
-  test('an unsupported language is a fault of the generated tables', () => {
+  test('an unsupported language is a fault of the text sets or the language choice', () => {
     expect(() => lookupAppLocalizations('fr-FR')).toThrow(
       new Error(
-        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". This is likely an ' +
-          'issue with the localizations generation tool. Please file an issue on GitHub with a ' +
-          'reproducible sample app and the gen-l10n configuration that was used.',
+        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". Only German ' +
+          '("de") and English ("en") have text sets here, and the language resolution never ' +
+          'picks another, so this points to a fault in the text sets or in the language choice.',
       ),
     );
   });
@@ -149,8 +166,22 @@ describe('resolveAppLanguage', () => {
     expect(resolveAppLanguage(preferred)).toBe(expected);
   });
 
-  test('deprecated subtags compare like their preferred values', () => {
-    expect(DEPRECATED_LANGUAGE_SUBTAGS.size).toBe(78);
+  test.each([
+    ['iw-IL', 'he'],
+    ['IW', 'he'],
+    ['in_ID', 'id'],
+    ['ji', 'yi'],
+    ['jw', 'jv'],
+    ['mo-MD', 'ro'],
+    ['aam', 'aas'],
+    ['he', 'he'],
+    // CLDR's aliases are not the registry's: "deu" stays a language of its own.
+    ['deu', 'deu'],
+  ])('%s compares as the language %s', (tag, language) => {
+    expect(parseLanguageTag(tag).language).toBe(language);
+  });
+
+  test('no deprecated subtag stands for German or English', () => {
     for (const [deprecated, preferred] of DEPRECATED_LANGUAGE_SUBTAGS) {
       expect(AppLocalizations.delegate.isSupported(deprecated)).toBe(false);
       expect(preferred).not.toMatch(/^(de|en)$/);

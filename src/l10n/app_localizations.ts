@@ -28,9 +28,9 @@ const delegate: AppLocalizationsDelegate = {
 };
 
 /**
- * The texts of one language. The concrete sets implement this class as an interface (they
- * do not extend it): an `extends` would make them load this module, which loads them,
- * and that cycle breaks under CommonJS and ES modules alike.
+ * The texts of one language. The concrete sets neither extend nor name this class, so that
+ * they import nothing from this module, which imports them; `lookupAppLocalizations`
+ * returns them as this type, which checks every key and placeholder.
  */
 export abstract class AppLocalizations {
   static readonly delegate: AppLocalizationsDelegate = delegate;
@@ -60,6 +60,13 @@ export abstract class AppLocalizations {
   abstract get struckMoveToBottom(): string;
   abstract get listsLoadFailed(): string;
   abstract get tryAgainButton(): string;
+  /** Start-up failure page (web): storage could not be opened. */
+  abstract get storageFailedTitle(): string;
+  abstract get reloadButton(): string;
+  /** The web app's page in a browser tab while another tab has the lists open. */
+  abstract get otherTabTitle(): string;
+  abstract get otherTabMessage(): string;
+  abstract get useHereButton(): string;
 
   /** Body of the duplicate-item question; `text` is inserted as given. */
   abstract duplicateItemMessage(text: string): string;
@@ -76,9 +83,9 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
       return new AppLocalizationsEn();
     case undefined:
       throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}". This is likely ` +
-          'an issue with the localizations generation tool. Please file an issue on GitHub with ' +
-          'a reproducible sample app and the gen-l10n configuration that was used.',
+        `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only German ` +
+          '("de") and English ("en") have text sets here, and the language resolution never ' +
+          'picks another, so this points to a fault in the text sets or in the language choice.',
       );
   }
 }

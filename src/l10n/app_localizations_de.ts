@@ -1,7 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-
-/** German texts. */
-export class AppLocalizationsDe implements AppLocalizations {
+/** German texts; `lookupAppLocalizations` holds them to `AppLocalizations`. */
+export class AppLocalizationsDe {
   get appTitle(): string {
     return 'Korvelt';
   }
@@ -76,6 +74,21 @@ export class AppLocalizationsDe implements AppLocalizations {
   }
   get tryAgainButton(): string {
     return 'Erneut versuchen';
+  }
+  get storageFailedTitle(): string {
+    return 'Korvelt konnte seinen Speicher nicht öffnen.';
+  }
+  get reloadButton(): string {
+    return 'Neu laden';
+  }
+  get otherTabTitle(): string {
+    return 'Korvelt ist in einem anderen Tab geöffnet';
+  }
+  get otherTabMessage(): string {
+    return 'Deine Listen können nur in einem Tab zugleich offen sein. Schließe den anderen Tab oder nutze Korvelt hier.';
+  }
+  get useHereButton(): string {
+    return 'Hier verwenden';
   }
 
   duplicateItemMessage(text: string): string {

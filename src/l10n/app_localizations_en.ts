@@ -1,7 +1,5 @@
-import type { AppLocalizations } from './app_localizations';
-
-/** English texts. */
-export class AppLocalizationsEn implements AppLocalizations {
+/** English texts; `lookupAppLocalizations` holds them to `AppLocalizations`. */
+export class AppLocalizationsEn {
   get appTitle(): string {
     return 'Korvelt';
   }
@@ -76,6 +74,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   get tryAgainButton(): string {
     return 'Try again';
+  }
+  get storageFailedTitle(): string {
+    return 'Korvelt could not open its storage.';
+  }
+  get reloadButton(): string {
+    return 'Reload';
+  }
+  get otherTabTitle(): string {
+    return 'Korvelt is open in another tab';
+  }
+  get otherTabMessage(): string {
+    return 'Your lists can be open in one tab at a time. Close the other tab, or use Korvelt here.';
+  }
+  get useHereButton(): string {
+    return 'Use here';
   }
 
   duplicateItemMessage(text: string): string {

@@ -1,16 +1,14 @@
 import { ArgumentError } from '../data/models';
+import { platformPreferences } from './platform_preferences';
 
 /** The platform's persistent key–value store, as far as the preferences need it. */
 export type PreferencesBackend = {
   multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  /** Completes once the value would survive the app or the browser being killed. */
   setItem(key: string, value: string): Promise<void>;
+  /** Releases the platform's store, where it holds a file open. */
+  close?(): Promise<void>;
 };
-
-// Loaded only when the app itself opens the store, so plain Node never loads the native module.
-async function asyncStorageBackend(): Promise<PreferencesBackend> {
-  const { default: asyncStorage } = await import('@react-native-async-storage/async-storage');
-  return asyncStorage;
-}
 
 /**
  * Text preferences under a fixed set of keys, read from the platform once when opened and
@@ -23,12 +21,14 @@ export class PreferencesStore {
     private readonly backend: PreferencesBackend,
   ) {}
 
-  /** Opens the store over `backend` (AsyncStorage by default) once its values are cached. */
+  private readonly writes = new Set<Promise<void>>();
+
+  /** Opens the store over `backend` (the platform's by default) once its values are cached. */
   static async open(
     allowList: readonly string[],
     backend?: PreferencesBackend,
   ): Promise<PreferencesStore> {
-    const platform = backend ?? (await asyncStorageBackend());
+    const platform = backend ?? (await platformPreferences());
     const allowed = new Set(allowList);
     const cache = new Map<string, string>();
     for (const [key, value] of await platform.multiGet([...allowed])) {
@@ -47,7 +47,19 @@ export class PreferencesStore {
   async setString(key: string, value: string): Promise<void> {
     this.checkAllowed(key);
     this.cache.set(key, value);
-    await this.backend.setItem(key, value);
+    const write = this.backend.setItem(key, value);
+    this.writes.add(write);
+    try {
+      await write;
+    } finally {
+      this.writes.delete(write);
+    }
+  }
+
+  /** Lets the writes under way finish, then releases the platform's store. */
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.writes]);
+    await this.backend.close?.();
   }
 
   private checkAllowed(key: string): void {
@@ -55,28 +67,4 @@ export class PreferencesStore {
       throw new ArgumentError('key', 'is not an allowed preference key', key);
     }
   }
-}
-
-/** An in-memory backend for tests; it can be told to fail its writes. */
-export type MemoryBackend = PreferencesBackend & {
-  /** What has been persisted so far. */
-  readonly stored: ReadonlyMap<string, string>;
-  /** While set, every write fails with this error and stores nothing. */
-  failWritesWith: Error | undefined;
-};
-
-export function memoryBackend(initial: Readonly<Record<string, string>> = {}): MemoryBackend {
-  const stored = new Map(Object.entries(initial));
-  const backend: MemoryBackend = {
-    stored,
-    failWritesWith: undefined,
-    multiGet: async (keys) => keys.map((key) => [key, stored.get(key) ?? null] as const),
-    async setItem(key, value) {
-      // Completes later, as the platform's store does.
-      await Promise.resolve();
-      if (backend.failWritesWith !== undefined) throw backend.failWritesWith;
-      stored.set(key, value);
-    },
-  };
-  return backend;
 }

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { ArgumentError } from '../data/models';
-import { memoryBackend, PreferencesStore, type PreferencesBackend } from './preferences_store';
+import { memoryBackend } from '../testing/memory_preferences';
+import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
 
 /** A backend whose writes wait until the test releases them. */
@@ -19,11 +20,21 @@ function heldBackend() {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-test('values are listed in declaration order and are their stored forms', () => {
-  expect(ITEM_ORDERS).toEqual(['az', 'za', 'addedEarliest', 'addedLatest']);
-  expect(STRUCK_PLACEMENTS).toEqual(['inPlace', 'moveToBottom']);
-  expect(ItemOrder.addedLatest).toBe('addedLatest');
-  expect(StruckPlacement.moveToBottom).toBe('moveToBottom');
+test('every value is stored under its own name and read back after a restart', async () => {
+  const backend = memoryBackend();
+  const settings = await Settings.load(backend);
+  const stored: string[] = [];
+  for (const order of ITEM_ORDERS) {
+    await settings.setItemOrder(order);
+    stored.push(backend.stored.get('item_order') ?? '');
+    expect((await Settings.load(backend)).itemOrder).toBe(order);
+  }
+  for (const placement of STRUCK_PLACEMENTS) {
+    await settings.setStruckPlacement(placement);
+    stored.push(backend.stored.get('struck_placement') ?? '');
+    expect((await Settings.load(backend)).struckPlacement).toBe(placement);
+  }
+  expect(stored).toEqual(['az', 'za', 'addedEarliest', 'addedLatest', 'inPlace', 'moveToBottom']);
 });
 
 test.each([
@@ -159,4 +170,18 @@ describe('PreferencesStore', () => {
     const store = await PreferencesStore.open(['item_order'], memoryBackend());
     expect(store.getString('item_order')).toBeUndefined();
   });
+});
+
+test('closing lets a change under way be stored before the store is released', async () => {
+  const { inner, backend, releaseAll } = heldBackend();
+  const close = jest.fn(async () => undefined);
+  const settings = await Settings.load({ ...backend, close });
+  const write = settings.setItemOrder(ItemOrder.za);
+  const closed = settings.close();
+  await flush();
+  expect(close).not.toHaveBeenCalled();
+  releaseAll();
+  await Promise.all([write, closed]);
+  expect(inner.stored.get('item_order')).toBe('za');
+  expect(close).toHaveBeenCalledTimes(1);
 });

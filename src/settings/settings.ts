@@ -1,29 +1,8 @@
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
 import { PreferencesStore, type PreferencesBackend } from './preferences_store';
 
-/** How items are ordered; each value is its stored form. */
-export const ItemOrder = {
-  az: 'az',
-  za: 'za',
-  addedEarliest: 'addedEarliest',
-  addedLatest: 'addedLatest',
-} as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
-export type ItemOrder = (typeof ItemOrder)[keyof typeof ItemOrder];
-export const ITEM_ORDERS: readonly ItemOrder[] = [
-  ItemOrder.az,
-  ItemOrder.za,
-  ItemOrder.addedEarliest,
-  ItemOrder.addedLatest,
-];
-
-/** Where struck items go; each value is its stored form. */
-export const StruckPlacement = { inPlace: 'inPlace', moveToBottom: 'moveToBottom' } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
-export type StruckPlacement = (typeof StruckPlacement)[keyof typeof StruckPlacement];
-export const STRUCK_PLACEMENTS: readonly StruckPlacement[] = [
-  StruckPlacement.inPlace,
-  StruckPlacement.moveToBottom,
-];
+// The preference values are domain types of the storage layer; screens find them here too.
+export { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement };
 
 /** Keeps listeners (callbacks without arguments) and calls each of them when notified. */
 export class ChangeNotifier {
@@ -53,7 +32,7 @@ export class Settings extends ChangeNotifier {
     super();
   }
 
-  /** Opens the preferences (AsyncStorage unless `backend` is given) and waits for their values. */
+  /** Opens the preferences (the platform's unless `backend` is given) and waits for their values. */
   static async load(backend?: PreferencesBackend): Promise<Settings> {
     return new Settings(
       await PreferencesStore.open([ITEM_ORDER_KEY, STRUCK_PLACEMENT_KEY], backend),
@@ -80,6 +59,11 @@ export class Settings extends ChangeNotifier {
   async setStruckPlacement(value: StruckPlacement): Promise<void> {
     await this.prefs.setString(STRUCK_PLACEMENT_KEY, value);
     this.notifyListeners();
+  }
+
+  /** Lets a change under way be stored, then releases the store (a browser tab handing over). */
+  close(): Promise<void> {
+    return this.prefs.close();
   }
 
   // Exact, case-sensitive match against the stored forms; unknown texts give no value.

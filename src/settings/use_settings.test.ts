@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { memoryBackend } from './preferences_store';
+import { memoryBackend } from '../testing/memory_preferences';
 import { ItemOrder, Settings, StruckPlacement } from './settings';
 import { useSettings } from './use_settings';
 
@@ -22,10 +22,15 @@ test('renders again on every notification, an unchanged value included', async (
   expect(renders).toBe(before + 2);
 });
 
-test('stops listening when unmounted', async () => {
+test('stops listening when unmounted: the listener it added is the one it removes', async () => {
   const settings = await Settings.load(memoryBackend());
-  const { unmount } = renderHook(() => useSettings(settings));
+  // Listening is only visible on the Settings object itself, so its two calls are watched.
+  const addListener = jest.spyOn(settings, 'addListener');
   const removeListener = jest.spyOn(settings, 'removeListener');
+  const { unmount } = renderHook(() => useSettings(settings));
+  const added = addListener.mock.calls.map(([listener]) => listener);
+  expect(added).toHaveLength(1);
+  expect(removeListener).not.toHaveBeenCalled();
   unmount();
-  expect(removeListener).toHaveBeenCalledTimes(1);
+  expect(removeListener.mock.calls.map(([listener]) => listener)).toEqual(added);
 });

@@ -1,6 +1,5 @@
 import {
   createContext,
-  Fragment,
   useCallback,
   useContext,
   useMemo,
@@ -8,7 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { KeyboardLift } from './widgets/keyboard_clearance';
 
 export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactNode;
 
@@ -27,11 +29,15 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback(<T,>(render: DialogRender<T>) => {
     const id = nextId.current++;
+    // In a browser the focus goes back to where it was when the dialog opened, as WAI-ARIA asks
+    // of modal dialogs; otherwise it would fall to the page once the dialog is gone.
+    const opener = Platform.OS === 'web' ? (document.activeElement as HTMLElement | null) : null;
     return new Promise<T | undefined>((resolve) => {
       let settled = false;
       const close = (result: T | undefined) => {
         if (settled) return;
         settled = true;
+        if (opener !== null && opener.isConnected) opener.focus();
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
       };
@@ -46,7 +52,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {dialogs.map((dialog) => (
-          <Fragment key={dialog.id}>{dialog.node}</Fragment>
+          <KeyboardLift key={dialog.id}>{dialog.node}</KeyboardLift>
         ))}
       </Portal>
     </DialogHostContext.Provider>

@@ -2,18 +2,23 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, FlatList, TextInput as NativeTextInput } from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
-import { openTestRepositories } from '../data/test_database';
-import { memoryBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { memoryBackend } from '../testing/memory_preferences';
+import { renderWithProviders } from '../testing/render';
+import { openTestRepositories } from '../testing/test_database';
 import { ListDetailScreen } from './list_detail_screen';
 import type { RootStackParamList } from './navigation';
-import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The Jest stand-in for the native text input lacks setSelection, which the field calls when it
+// gives a declined text back.
+(NativeTextInput as unknown as { prototype: Record<string, jest.Mock> }).prototype.setSelection =
+  jest.fn();
 
 // Timers run only when a test advances them: the undo offer's five seconds, and the toolkit's own
 // delayed updates, which would otherwise land between tests. Storage keeps its real event loop.
@@ -168,6 +173,33 @@ describe('removing struck items', () => {
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
   });
 
+  test.each([StruckPlacement.inPlace, StruckPlacement.moveToBottom])(
+    'taps made while a removal runs end as storage has them (%s)',
+    async (placement) => {
+      const fixture = await openList(['Bread', 'Eggs*', 'Milk*'], { struck_placement: placement });
+      const remove = fixture.repository.removeStruckItems.bind(fixture.repository);
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      jest.spyOn(fixture.repository, 'removeStruckItems').mockImplementationOnce(async (listId) => {
+        // Requested at once, as the broom does, so storage runs it ahead of the taps below.
+        const removed = remove(listId);
+        await answered;
+        return removed;
+      });
+      fireEvent.press(broom()!);
+      await tap('Milk');
+      await tap('Bread');
+      answer();
+      await settle();
+
+      expect(await storedRows(fixture)).toEqual(['Bread*']);
+      expect(shownRows()).toEqual(['Bread*']);
+      await press(undoButton());
+      expect(await storedRows(fixture)).toEqual(['Bread*', 'Eggs*', 'Milk*']);
+      expect(shownRows()).toEqual(['Bread*', 'Eggs*', 'Milk*']);
+    },
+  );
+
   test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
     const fixture = await openList(['Apples*', 'Bread']);
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
@@ -262,4 +294,58 @@ test.each([
 
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(await storedRows(fixture)).toEqual(stored);
+});
+
+describe('a new row is brought into view', () => {
+  const orders = [ItemOrder.az, ItemOrder.za, ItemOrder.addedEarliest, ItemOrder.addedLatest];
+  const placements = [StruckPlacement.inPlace, StruckPlacement.moveToBottom];
+  test.each(orders.flatMap((order) => placements.map((placement) => [order, placement])))(
+    '%s, %s',
+    async (order, placement) => {
+      const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+      await openList(['Melon', 'Apples*', 'Zucchini', 'Kale*', 'Bread'], {
+        item_order: order,
+        struck_placement: placement,
+      });
+      await submitText('Figs');
+      const index = shownRows().indexOf('Figs');
+      expect(index).toBeGreaterThanOrEqual(0);
+      expect(scrolls).toHaveBeenLastCalledWith({ index, viewPosition: 0.5 });
+    },
+  );
+});
+
+describe('hostile texts through the field', () => {
+  const long = 'x'.repeat(60_000);
+  test.each([
+    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: '"Milk"', rows: ['Milk'] },
+    { case: 'NUL at the end', typed: 'Milk\0', asks: '"Milk"', rows: ['Milk'] },
+    {
+      case: 'NUL joining two words',
+      typed: 'Eggs\0Bacon',
+      asks: null,
+      rows: ['EggsBacon', 'Milk'],
+    },
+    { case: 'NUL alone', typed: '\0', asks: null, rows: ['Milk'] },
+    { case: '60,000 characters', typed: long, asks: null, rows: ['Milk', long] },
+    { case: 'a lone surrogate', typed: 'Caf\uD83D', asks: null, rows: ['Caf\uFFFD', 'Milk'] },
+  ])('$case: stored, shown and checked alike', async ({ typed, asks, rows }) => {
+    const fixture = await openList(['Milk']);
+    await submitText(typed);
+    if (asks !== null) {
+      expect(
+        screen.getByText(`${asks} is already on this list. Add it a second time?`),
+      ).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('Cancel'));
+      await settle();
+    } else expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+    expect(shownRows()).toEqual(rows);
+    expect((await storedRows(fixture)).sort()).toEqual([...rows].sort());
+
+    // What was stored is what the next check compares with.
+    if (rows.length === 2) {
+      await submitText(typed);
+      expect(screen.getByText('Already on the list')).toBeOnTheScreen();
+    }
+  });
 });

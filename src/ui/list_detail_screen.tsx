@@ -1,34 +1,32 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { Appbar, Button, Dialog, Text, Tooltip } from 'react-native-paper';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { reuseUnchangedItems } from '../data/item_identity';
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
-import { trimWhiteSpace, type Item, type ShoppingList } from '../data/models';
+import { trimmedText, type Item, type ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
+import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
-import { AddItemField } from './widgets/add_item_field';
+import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
 import { ItemTile } from './widgets/item_tile';
+import { KeyboardClearance } from './widgets/keyboard_clearance';
+import { ReadingWidth } from './widgets/reading_width';
+import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
 const UNDO_OFFER_MS = 5000;
 const CROSS_FADE_MS = 150;
 const FIELD_MARGIN = 8;
+const MAX_SCROLL_ATTEMPTS = 10;
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -36,7 +34,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const theme = useAppTheme();
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
-  const keyboardShown = useKeyboardShown();
   const { itemOrder, struckPlacement } = useSettings(settings);
 
   const [items, setItems] = useState<readonly Item[] | undefined>(undefined);
@@ -46,6 +43,18 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
   const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(false);
+  const listRef = useRef<FlatList<Item>>(null);
+  // The item just added, to be scrolled into view once it is shown.
+  const revealId = useRef<number | undefined>(undefined);
+  const broomRef = useRef<TopBarActionHandle>(null);
+  const undoRef = useRef<TopBarActionHandle>(null);
+  const actionFocused = useRef(false);
+  // Whether the focus is to follow the action when it changes kind: read before the change, since
+  // the old action may drop the focus as it goes. After an undo the broom can take the focus
+  // only once the restored items are loaded (`awaitingLoad`, the items shown at the press).
+  const focusFollowsAction = useRef<{ awaitingLoad?: readonly Item[] } | undefined>(undefined);
+  const itemsShown = useRef<readonly Item[] | undefined>(undefined);
+  const fieldRef = useRef<AddItemFieldHandle>(null);
 
   const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
     lastRemovedRef.current = removed;
@@ -60,7 +69,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const load = useCallback(async () => {
     const loaded = await repository.getItems(list.id);
     if (!mounted.current) return;
-    setItems(loaded);
+    setItems((current) => reuseUnchangedItems(current, loaded));
   }, [repository, list.id]);
 
   useEffect(() => {
@@ -86,11 +95,17 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     if (!mounted.current) return;
     if (removed.length === 0) return;
     cancelUndoTimer();
-    setItems((current) => current?.filter((entry) => !entry.struck));
+    // Exactly the rows storage gave back leave the screen: an item struck or unstruck while the
+    // removal ran ends as storage has it.
+    const removedIds = new Set(removed.map((item) => item.id));
+    setItems((current) => current?.filter((entry) => !removedIds.has(entry.id)));
+    focusFollowsAction.current = actionFocused.current ? {} : undefined;
     setLastRemoved(removed);
     undoTimer.current = setTimeout(() => {
       undoTimer.current = undefined;
-      if (mounted.current) setLastRemoved(undefined);
+      if (!mounted.current) return;
+      focusFollowsAction.current = actionFocused.current ? {} : undefined;
+      setLastRemoved(undefined);
     }, UNDO_OFFER_MS);
   }, [repository, list.id, cancelUndoTimer, setLastRemoved]);
 
@@ -98,6 +113,9 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     const removed = lastRemovedRef.current;
     if (removed === undefined) return;
     cancelUndoTimer();
+    focusFollowsAction.current = actionFocused.current
+      ? { awaitingLoad: itemsShown.current }
+      : undefined;
     setLastRemoved(undefined);
     await repository.restoreItems(removed);
     await load();
@@ -107,10 +125,11 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     async (text: string): Promise<boolean> => {
       if (await repository.containsItem(list.id, text)) {
         if (!mounted.current) return false;
-        const confirmed = await confirmDuplicate(dialogHost, texts, trimWhiteSpace(text));
+        const confirmed = await confirmDuplicate(dialogHost, texts, trimmedText(text));
         if (!confirmed) return false;
       }
-      await repository.addItem(list.id, text);
+      const added = await repository.addItem(list.id, text);
+      revealId.current = added.id;
       await load();
       return true;
     },
@@ -128,6 +147,51 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   );
 
   const anyStruck = items?.some((item) => item.struck) ?? false;
+  const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
+
+  // When the action changes its kind under the keyboard focus, the focus moves to the new one;
+  // to the field when that is a broom with nothing to remove, which cannot take the focus.
+  const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
+  useEffect(() => {
+    itemsShown.current = items;
+    const follow = focusFollowsAction.current;
+    if (follow === undefined) return;
+    if (actionKind === 'undo') undoRef.current?.focus();
+    else if (anyStruck) broomRef.current?.focus();
+    else if ('awaitingLoad' in follow && follow.awaitingLoad === items) return;
+    else fieldRef.current?.focus();
+    focusFollowsAction.current = undefined;
+  }, [actionKind, anyStruck, items]);
+
+  // Rows are measured as they are built; an index beyond them is first approached by the average
+  // row height, then asked for again once the rows there exist.
+  const scrollAttempts = useRef(0);
+  const scrollCloseTo = useCallback((info: { index: number; averageItemLength: number }) => {
+    const list = listRef.current;
+    if (list === null || scrollAttempts.current >= MAX_SCROLL_ATTEMPTS) return;
+    scrollAttempts.current++;
+    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    requestAnimationFrame(() => {
+      listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.5 });
+    });
+  }, []);
+
+  const onActionFocus = useCallback(() => {
+    actionFocused.current = true;
+  }, []);
+  const onActionBlur = useCallback(() => {
+    actionFocused.current = false;
+  }, []);
+
+  // A new item can land anywhere in the order, off-screen too: bring it into view.
+  useEffect(() => {
+    if (revealId.current === undefined || sorted === undefined) return;
+    const index = sorted.findIndex((item) => item.id === revealId.current);
+    if (index < 0) return;
+    revealId.current = undefined;
+    scrollAttempts.current = 0;
+    listRef.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }, [sorted]);
 
   let body: ReactNode = null;
   if (items !== undefined && items.length === 0) {
@@ -141,7 +205,9 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   } else if (items !== undefined) {
     body = (
       <FlatList
-        data={sortItems(items, itemOrder, struckPlacement)}
+        ref={listRef}
+        data={sorted}
+        onScrollToIndexFailed={scrollCloseTo}
         keyExtractor={itemKey}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
@@ -160,52 +226,52 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
           <LayoutAnimationConfig skipEntering>
             {lastRemoved === undefined ? (
               <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <Tooltip title={texts.removeStruckTooltip}>
-                  <Appbar.Action
-                    icon="broom"
-                    disabled={!anyStruck}
-                    onPress={() => void removeStruck()}
-                    accessibilityLabel={texts.removeStruckTooltip}
-                  />
-                </Tooltip>
+                <TopBarAction
+                  ref={broomRef}
+                  icon="broom"
+                  label={texts.removeStruckTooltip}
+                  disabled={!anyStruck}
+                  onPress={() => void removeStruck()}
+                  onFocus={onActionFocus}
+                  onBlur={onActionBlur}
+                />
               </Animated.View>
             ) : (
               <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <Tooltip title={texts.undoTooltip}>
-                  <Appbar.Action
-                    icon="undo"
-                    onPress={() => void undo()}
-                    accessibilityLabel={texts.undoTooltip}
-                  />
-                </Tooltip>
+                <TopBarAction
+                  ref={undoRef}
+                  icon="undo"
+                  label={texts.undoTooltip}
+                  onPress={() => void undo()}
+                  onFocus={onActionFocus}
+                  onBlur={onActionBlur}
+                />
               </Animated.View>
             )}
           </LayoutAnimationConfig>
         </View>
       </Appbar.Header>
-      <KeyboardAvoidingView
-        style={styles.screen}
-        // The window is not resized for the keyboard when drawing edge to edge; padding by the
-        // part of the keyboard that overlaps this view lifts the field either way. Browsers
-        // resize the page themselves.
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-        enabled={Platform.OS !== 'web'}
-      >
-        <View role="main" style={styles.screen}>
-          <View style={styles.body}>{body}</View>
-          <View
-            style={{
+      <ReadingWidth role="main" style={styles.screen}>
+        {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with
+            it and the suggestion layer keeps spanning exactly the space above the field. */}
+        <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
+          <AddItemField
+            ref={fieldRef}
+            onAdd={addItem}
+            suggestionsFor={suggestionsFor}
+            // In a browser the focus goes where the task continues; on a phone the keyboard
+            // would cover the list the user came to shop from.
+            autoFocus={Platform.OS === 'web'}
+            fieldStyle={{
               marginTop: FIELD_MARGIN,
               marginLeft: insets.left + FIELD_MARGIN,
               marginRight: insets.right + FIELD_MARGIN,
-              // The keyboard covers the navigation bar, so its inset no longer applies then.
-              marginBottom: (keyboardShown ? 0 : insets.bottom) + FIELD_MARGIN,
             }}
           >
-            <AddItemField onAdd={addItem} suggestionsFor={suggestionsFor} />
-          </View>
-        </View>
-      </KeyboardAvoidingView>
+            {body}
+          </AddItemField>
+        </KeyboardClearance>
+      </ReadingWidth>
     </View>
   );
 }
@@ -240,6 +306,7 @@ type DuplicateDialogProps = {
 
 function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
   const dialog = useRef<View>(null);
+  useDialogKeyboard(dialog, () => close(undefined));
   // A browser leaves the keyboard focus in the field behind the dialog; move it to the dialog's
   // first button, the one that adds nothing.
   useEffect(() => {
@@ -274,23 +341,8 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
   );
 }
 
-/** Whether the on-screen keyboard is shown (only reported on phones). */
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', () => setShown(true));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setShown(false));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return shown;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
   actionSlot: { width: 52, height: 52 },

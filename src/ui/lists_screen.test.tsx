@@ -13,12 +13,12 @@ import ReorderableList, { type ReorderableListProps } from 'react-native-reorder
 
 import type { ListRepository } from '../data/list_repository';
 import type { ListOverview } from '../data/models';
-import { openTestRepositories } from '../data/test_database';
-import { memoryBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings } from '../settings/settings';
+import { memoryBackend } from '../testing/memory_preferences';
+import { renderWithProviders } from '../testing/render';
+import { openTestRepositories } from '../testing/test_database';
 import { ListsScreen } from './lists_screen';
 import type { RootStackParamList } from './navigation';
-import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const BIN = { x: 0, y: 700, width: 390, height: 112 };

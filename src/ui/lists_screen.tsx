@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import ReorderableList from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,8 @@ import { useDragToBin } from './lists/use_drag_to_bin';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { BUTTON_HIT_SLOP } from './theme';
+import { ReadingWidth } from './widgets/reading_width';
+import { TopBarAction } from './widgets/top_bar_action';
 
 type Props = { repository: ListRepository; settings: Settings };
 
@@ -222,16 +224,14 @@ export function ListsScreen({ repository, settings }: Props) {
     <View style={styles.fill}>
       <Appbar.Header role="banner">
         <Appbar.Content title={texts.appTitle} />
-        <Tooltip title={texts.settingsTitle}>
-          <Appbar.Action
-            icon="cog-outline"
-            accessibilityLabel={texts.settingsTitle}
-            onPress={() => void pushOnce(() => navigation.push('Settings'))}
-          />
-        </Tooltip>
+        <TopBarAction
+          icon="cog-outline"
+          label={texts.settingsTitle}
+          onPress={() => void pushOnce(() => navigation.push('Settings'))}
+        />
       </Appbar.Header>
       <View ref={bodyRef} role="main" style={styles.fill}>
-        <View style={styles.fill}>{content}</View>
+        <ReadingWidth style={styles.fill}>{content}</ReadingWidth>
         <Bin {...binProps} />
         {picture !== undefined && (
           <DragPicture picture={picture} itemOrder={itemOrder} animatedStyle={pictureStyle} />

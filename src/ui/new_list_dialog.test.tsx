@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { newListDialogOpener } from './test_dialog_opener';
-import { renderWithProviders } from './test_utils';
+import { newListDialogOpener } from '../testing/new_list_dialog_opener';
+import { renderWithProviders } from '../testing/render';
 
 /** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {
@@ -30,6 +30,25 @@ describe('showNewListDialog', () => {
     expect(screen.queryByText('A list with this name already exists.') !== null).toBe(taken);
     if (enabled) expect(createButton()).toBeEnabled();
     else expect(createButton()).toBeDisabled();
+  });
+
+  test.each<[string, string, string | undefined]>([
+    // typed, over the list names, gives
+    ['Sh\0op', 'Shop', undefined],
+    ['Shop\0', 'Shop', undefined],
+    ['Shop\0Two', 'Shop', 'ShopTwo'],
+    ['\0', 'Shop', undefined],
+    ['Caf\uD83D', 'Caf\uFFFD', undefined],
+    ['Caf\uD83D', 'Shop', 'Caf\uFFFD'],
+  ])('%j over %j gives %j: compared as it will be stored', async (typed, existing, name) => {
+    const result = openDialog([existing]);
+    fireEvent.changeText(nameField(), typed);
+    if (name === undefined) {
+      expect(createButton()).toBeDisabled();
+      return;
+    }
+    await act(async () => fireEvent.press(createButton()));
+    await expect(result).resolves.toBe(name);
   });
 
   test('opens empty and focused, with sentence capitals and a done key', () => {

@@ -1,12 +1,13 @@
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, HelperText, Modal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { textKey, trimWhiteSpace } from '../data/models';
+import { textKey, trimmedText } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useToolkitTexts } from '../l10n/toolkit_texts';
 import type { DialogHost } from './dialog_host';
+import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 
 /**
@@ -37,7 +38,7 @@ function NewListDialog({ existingKeys, onClose }: Props) {
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [text, setText] = useState('');
 
-  const name = trimWhiteSpace(text);
+  const name = trimmedText(text);
   const isTaken = existingKeys.has(textKey(text));
   const isValid = name !== '' && !isTaken;
 
@@ -45,6 +46,8 @@ function NewListDialog({ existingKeys, onClose }: Props) {
     if (isValid) onClose(name);
   };
   const dismiss = () => onClose(undefined);
+  const content = useRef<View>(null);
+  useDialogKeyboard(content, dismiss);
   const background = theme.colors.elevation.level3;
 
   // Paper's Modal rather than its Dialog: only the Modal lets the barrier carry a localised name.
@@ -62,7 +65,7 @@ function NewListDialog({ existingKeys, onClose }: Props) {
         },
       ]}
     >
-      <View role="dialog" aria-modal aria-labelledby={titleId}>
+      <View ref={content} role="dialog" aria-modal aria-labelledby={titleId}>
         <Dialog.Title nativeID={titleId} style={styles.title}>
           {texts.newList}
         </Dialog.Title>
@@ -76,7 +79,10 @@ function NewListDialog({ existingKeys, onClose }: Props) {
             autoFocus
             autoCapitalize="sentences"
             returnKeyType="done"
+            // The focus stays in the field when a name is refused (react-native-web reads
+            // blurOnSubmit), so that what is typed next still lands in it.
             submitBehavior="submit"
+            blurOnSubmit={false}
             onSubmitEditing={submit}
             error={isTaken}
             style={{ backgroundColor: background }}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 
-import { newListDialogOpener } from './test_dialog_opener';
-import { renderInBrowser } from './web_test_utils';
+import { newListDialogOpener } from '../testing/new_list_dialog_opener';
+import { renderInBrowser } from '../testing/render_in_browser';
 
 /** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {

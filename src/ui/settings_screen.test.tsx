@@ -2,11 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { memoryBackend, type PreferencesBackend } from '../settings/preferences_store';
+import { type PreferencesBackend } from '../settings/preferences_store';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { memoryBackend } from '../testing/memory_preferences';
+import { renderWithProviders } from '../testing/render';
 import type { RootStackParamList } from './navigation';
 import { SettingsScreen } from './settings_screen';
-import { renderWithProviders } from './test_utils';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

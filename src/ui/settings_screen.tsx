@@ -12,6 +12,8 @@ import {
 import { useSettings } from '../settings/use_settings';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
+import { ReadingWidth } from './widgets/reading_width';
+import { useSpaceKeyPress } from './widgets/space_key';
 
 type Props = { settings: Settings };
 
@@ -39,22 +41,24 @@ export function SettingsScreen({ settings }: Props) {
         <Appbar.Content title={texts.settingsTitle} />
       </Appbar.Header>
       <ScrollView role="main" style={styles.screen}>
-        <SectionHeader id="item-order-section" title={texts.itemOrderSection} />
-        <RadioGroup
-          labelId="item-order-section"
-          values={ITEM_ORDERS}
-          selected={itemOrder}
-          labelOf={(order) => orderLabels[order](texts)}
-          onChoose={(order) => void settings.setItemOrder(order)}
-        />
-        <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
-        <RadioGroup
-          labelId="struck-items-section"
-          values={STRUCK_PLACEMENTS}
-          selected={struckPlacement}
-          labelOf={(placement) => placementLabels[placement](texts)}
-          onChoose={(placement) => void settings.setStruckPlacement(placement)}
-        />
+        <ReadingWidth>
+          <SectionHeader id="item-order-section" title={texts.itemOrderSection} />
+          <RadioGroup
+            labelId="item-order-section"
+            values={ITEM_ORDERS}
+            selected={itemOrder}
+            labelOf={(order) => orderLabels[order](texts)}
+            onChoose={(order) => void settings.setItemOrder(order)}
+          />
+          <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
+          <RadioGroup
+            labelId="struck-items-section"
+            values={STRUCK_PLACEMENTS}
+            selected={struckPlacement}
+            labelOf={(placement) => placementLabels[placement](texts)}
+            onChoose={(placement) => void settings.setStruckPlacement(placement)}
+          />
+        </ReadingWidth>
       </ScrollView>
     </View>
   );
@@ -118,8 +122,10 @@ function RadioRow({
 }) {
   const theme = useAppTheme();
   const markColor = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
+  const spacePresses = useSpaceKeyPress(onPress);
   return (
     <TouchableRipple
+      {...spacePresses}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}

@@ -1,10 +1,10 @@
 import {
   createMaterial3Theme,
-  getMaterial3ThemeAsync,
+  getMaterial3Theme,
   isDynamicThemeSupported,
   type Material3Scheme,
 } from '@pchmn/expo-material3-theme';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 export const SEED_COLOR = '#2E7D32';
@@ -33,26 +33,28 @@ export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTh
 }
 
 /**
- * The system's dynamic colour schemes (Android 12+). Absent until delivered, and absent for good
- * where the platform has none or reports an error.
+ * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
+ * `getSystemTheme` is a synchronous function (ExpoMaterial3ThemeModule.kt), so the first frame
+ * already has them instead of the seed colours. Both are absent where the platform has none or
+ * reports an error. (For a system that answers with no palette, `getMaterial3Theme` derives the
+ * schemes from the fallback seed, which is the app's own seed.)
+ */
+export function readSystemSchemes(): SystemSchemes {
+  if (!isDynamicThemeSupported) return {};
+  try {
+    const { light, dark } = getMaterial3Theme(SEED_COLOR);
+    return { light, dark };
+  } catch {
+    return {};
+  }
+}
+
+/**
+ * The system schemes, read once when the root is first built. Both brightnesses are read, so a
+ * live change of the system's dark mode only picks the other one.
  */
 export function useSystemSchemes(): SystemSchemes {
-  const [schemes, setSchemes] = useState<SystemSchemes>({});
-  useEffect(() => {
-    if (!isDynamicThemeSupported) return;
-    let active = true;
-    getMaterial3ThemeAsync(SEED_COLOR).then(
-      (theme) => {
-        if (active) setSchemes({ light: theme.light, dark: theme.dark });
-      },
-      () => {
-        // No dynamic colours: the seed-derived schemes stay in use.
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, []);
+  const [schemes] = useState(readSystemSchemes);
   return schemes;
 }
 

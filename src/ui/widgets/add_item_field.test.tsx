@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { TextInput as NativeTextInput } from 'react-native';
+import { TextInput as NativeTextInput, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../../testing/render';
 import { AddItemField } from './add_item_field';
 
 // The Jest stand-in for the native text input records focus() calls on its prototype but lacks
@@ -41,6 +42,13 @@ function field() {
   return screen.getByLabelText('Add item');
 }
 
+/** The field's place in its area, as the toolkit reports it once laid out. */
+function layOut(y = 600) {
+  fireEvent(screen.getByTestId('add-item-field'), 'layout', {
+    nativeEvent: { layout: { x: 8, y, width: 374, height: 56 } },
+  });
+}
+
 function type(text: string) {
   fireEvent.changeText(field(), text);
 }
@@ -56,6 +64,7 @@ beforeEach(() => focus.mockClear());
 test('shows only the answer for the latest text, even when an older answer arrives last', async () => {
   const { suggestionsFor, answer } = controllableSuggestions();
   renderWithProviders(<AddItemField onAdd={jest.fn()} suggestionsFor={suggestionsFor} />);
+  layOut();
   fireEvent(field(), 'focus');
   type('m');
   type('mi');
@@ -70,18 +79,19 @@ test('shows only the answer for the latest text, even when an older answer arriv
   expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
 });
 
-test('a tapped suggestion fills the field, closes the pop-up and is added without a new query', async () => {
+test('a tapped suggestion empties the field, closes the pop-up and is added without a new query', async () => {
   const { suggestionsFor, answer } = controllableSuggestions();
   const added = deferred<boolean>();
   const onAdd = jest.fn((_text: string) => added.promise);
   renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={suggestionsFor} />);
+  layOut();
   fireEvent(field(), 'focus');
   type('mil');
   await answer('mil', ['Milk', 'Buttermilk']);
 
   fireEvent.press(screen.getByText('Buttermilk'));
 
-  expect(field().props.value).toBe('Buttermilk');
+  expect(field().props.value).toBe('');
   expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
   expect(onAdd).toHaveBeenCalledWith('Buttermilk');
   expect(suggestionsFor).toHaveBeenCalledTimes(1);
@@ -93,6 +103,7 @@ test('the done key adds the typed text, never a suggestion', async () => {
   const { suggestionsFor, answer } = controllableSuggestions();
   const onAdd = jest.fn(async (_text: string) => false);
   renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={suggestionsFor} />);
+  layOut();
   fireEvent(field(), 'focus');
   type('mil');
   await answer('mil', ['Milk']);
@@ -104,12 +115,12 @@ test('the done key adds the typed text, never a suggestion', async () => {
 });
 
 test.each([
-  { answer: 'added', typedMeanwhile: ' and bread', text: '', focused: true },
-  { answer: 'declined', typedMeanwhile: '', text: ' Eggs ', focused: true },
-  { answer: 'failed', typedMeanwhile: '', text: ' Eggs ', focused: false },
+  { answer: 'added', text: 'Bread' },
+  { answer: 'declined', text: ' Eggs Bread' },
+  { answer: 'failed', text: ' Eggs Bread' },
 ])(
-  'when the add is $answer the field holds "$text" (focus again: $focused)',
-  async ({ answer, typedMeanwhile, text, focused }) => {
+  'the field empties at submit; once the add is $answer it holds "$text", focused',
+  async ({ answer, text }) => {
     const result = deferred<boolean>();
     const onAdd = jest.fn((_text: string) => result.promise);
     renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={async () => []} />);
@@ -119,7 +130,9 @@ test.each([
       (error: Error) => error.message,
     );
     expect(onAdd).toHaveBeenCalledWith(' Eggs ');
-    if (typedMeanwhile !== '') type(` Eggs ${typedMeanwhile}`);
+    // What is typed while the add runs begins the next item.
+    expect(field().props.value).toBe('');
+    type('Bread');
 
     await act(async () => {
       if (answer === 'failed') result.reject(new Error('disk full'));
@@ -129,9 +142,30 @@ test.each([
 
     expect(await submitted).toBe(answer === 'failed' ? 'disk full' : 'completed');
     expect(field().props.value).toBe(text);
-    expect(focus).toHaveBeenCalledTimes(focused ? 1 : 0);
+    expect(focus).toHaveBeenCalledTimes(1);
+    if (answer !== 'added') {
+      expect(inputMethods.setSelection).toHaveBeenLastCalledWith(text.length, text.length);
+    }
   },
 );
+
+test('two submits in a row each take exactly their own text', async () => {
+  const answers = [deferred<boolean>(), deferred<boolean>()];
+  let calls = 0;
+  const onAdd = jest.fn((_text: string) => answers[calls++]!.promise);
+  renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={async () => []} />);
+  type('Pasta');
+  const first = submit();
+  type('Tomatoes');
+  const second = submit();
+  expect(onAdd.mock.calls).toEqual([['Pasta'], ['Tomatoes']]);
+  await act(async () => {
+    answers[1]!.resolve(true);
+    answers[0]!.resolve(false);
+    await Promise.all([first, second]);
+  });
+  expect(field().props.value).toBe('Pasta');
+});
 
 test.each(['', '   '])('submitting %j calls nothing and keeps the text', async (text) => {
   const onAdd = jest.fn(async (_text: string) => true);
@@ -161,4 +195,70 @@ test("Android's keyboard gets a done key that submits without ending the editing
   expect(field()).toHaveProp('submitBehavior', 'submit');
   expect(field()).toHaveProp('returnKeyType', 'done');
   expect(field()).toHaveProp('autoCapitalize', 'sentences');
+});
+
+test.each([
+  ['the done key adds the text', () => act(async () => submit())],
+  ['a suggestion is chosen', () => act(async () => fireEvent.press(screen.getByText('Milk')))],
+])('once %s, answers still on their way stay out of the emptied field', async (_, finish) => {
+  const { suggestionsFor, answer } = controllableSuggestions();
+  renderWithProviders(<AddItemField onAdd={async () => true} suggestionsFor={suggestionsFor} />);
+  layOut();
+  fireEvent(field(), 'focus');
+  type('mi');
+  await answer('mi', ['Milk']);
+  type('mil');
+
+  await finish();
+  expect(field().props.value).toBe('');
+  await answer('mil', ['Milk', 'Buttermilk']);
+
+  expect(screen.queryByText('Buttermilk')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
+});
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  let parent = node.parent;
+  while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+  return parent;
+}
+
+test('the pop-up lies inside a layer that spans the space above the field, never beyond it', async () => {
+  // Android delivers no touch to a child outside its parent's bounds.
+  const { suggestionsFor, answer } = controllableSuggestions();
+  renderWithProviders(
+    <AddItemField onAdd={jest.fn()} suggestionsFor={suggestionsFor}>
+      <Text>the list</Text>
+    </AddItemField>,
+  );
+  // A short space above the field, as with the keyboard up on a small phone.
+  layOut(100);
+  fireEvent(field(), 'focus');
+  type('m');
+  await answer('m', ['Milk', 'Mango', 'Mince', 'Melon', 'Mustard']);
+
+  // The layer and the field are children of the same area: the layer starts at the area's top
+  // and ends 4 above the field, over the field's width.
+  const layer = screen.getByTestId('suggestion-layer');
+  const area = hostParent(screen.getByTestId('add-item-field'));
+  expect(hostParent(layer) === area).toBe(true);
+  expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    left: 8,
+    width: 374,
+    height: 96,
+  });
+  // Between the layer and every row, everything is laid out in the normal flow, and the list
+  // is never taller than the layer (it scrolls instead).
+  for (const suggestion of ['Milk', 'Mustard']) {
+    const between: ReactTestInstance[] = [];
+    for (let node = screen.getByText(suggestion).parent; node !== layer; node = node!.parent) {
+      between.push(node!);
+    }
+    const positions = between.map((node) => StyleSheet.flatten(node.props.style)?.position);
+    expect(positions).not.toContain('absolute');
+    const list = between.find((node) => node.props.keyboardShouldPersistTaps === 'handled');
+    expect(StyleSheet.flatten(list?.props.style)).toMatchObject({ maxHeight: 96 });
+  }
 });

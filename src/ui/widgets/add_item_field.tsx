@@ -1,41 +1,85 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   Platform,
   ScrollView,
   StyleSheet,
   View,
+  type LayoutRectangle,
   type NativeSyntheticEvent,
+  type Role,
+  type StyleProp,
+  type TextInputKeyPressEventData,
   type TextInputSubmitEditingEventData,
+  type ViewStyle,
 } from 'react-native';
 import { List, Surface, TextInput } from 'react-native-paper';
 
-import { trimWhiteSpace } from '../../data/models';
+import { trimmedText } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { useAppTheme } from '../theme';
 
 type Props = {
   onAdd: (text: string) => Promise<boolean>;
   suggestionsFor: (text: string) => Promise<readonly string[]>;
+  /** What lies above the field; the suggestion pop-up opens over it. */
+  children?: ReactNode;
+  /** Placement of the field below that content (its margins). */
+  fieldStyle?: StyleProp<ViewStyle>;
+  autoFocus?: boolean;
+  ref?: Ref<AddItemFieldHandle>;
 };
+
+export type AddItemFieldHandle = { focus(): void };
 
 // What the field needs of the text input behind it.
 type FieldHandle = { focus(): void; setSelection(start: number, end: number): void };
 
 const NO_SUGGESTIONS: readonly string[] = [];
+// react-native-web passes any role on to the page; React Native's role type lacks this one.
+const LISTBOX_ROLE = { role: 'listbox' } as unknown as { role: Role };
+const POPUP_MAX_HEIGHT = 240;
+const POPUP_GAP = 4;
 
-/** The field through which items are added, with known texts offered in a pop-up above it. */
-export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
+/**
+ * The field through which items are added, below the content it is given, with known texts
+ * offered in a pop-up that opens upwards over that content.
+ */
+export function AddItemField({
+  onAdd,
+  suggestionsFor,
+  children,
+  fieldStyle,
+  autoFocus,
+  ref,
+}: Props): ReactElement {
   const texts = useAppLocalizations();
+  const theme = useAppTheme();
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState(NO_SUGGESTIONS);
+  const [suggestions, setSuggestionsState] = useState(NO_SUGGESTIONS);
+  // Held as the suggestion's text, so that it stays highlighted when a newer answer still holds it.
+  const [highlightedText, setHighlightedText] = useState<string | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  const [fieldFrame, setFieldFrame] = useState<LayoutRectangle | undefined>(undefined);
   const input = useRef<FieldHandle | null>(null);
   const inputRef = useCallback((handle: FieldHandle | null) => {
     input.current = handle;
   }, []);
+  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const mounted = useRef(false);
   // Numbers the suggestion queries, so that only the answer for the latest text is shown.
   const latestQuery = useRef(0);
   const cursorToEnd = useRef(false);
+  const listboxId = `suggestions-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   useEffect(() => {
     mounted.current = true;
@@ -52,88 +96,188 @@ export function AddItemField({ onAdd, suggestionsFor }: Props): ReactElement {
     if (Platform.OS !== 'web') input.current?.setSelection(text.length, text.length);
   }, [text]);
 
+  const setSuggestions = useCallback((answer: readonly string[]) => {
+    setSuggestionsState(answer);
+    if (answer.length === 0) setHighlightedText(undefined);
+  }, []);
+
   // Closes the pop-up and drops the answers still on their way.
   const closeSuggestions = useCallback(() => {
     latestQuery.current++;
     setSuggestions(NO_SUGGESTIONS);
-  }, []);
+  }, [setSuggestions]);
 
   const onChangeText = useCallback(
     (value: string) => {
       setText(value);
+      setHighlightedText(undefined);
       const query = ++latestQuery.current;
       void suggestionsFor(value).then((answer) => {
         if (mounted.current && query === latestQuery.current) setSuggestions(answer);
       });
     },
-    [suggestionsFor],
+    [suggestionsFor, setSuggestions],
   );
 
   const add = useCallback(
     async (value: string) => {
-      if (trimWhiteSpace(value) === '') return;
-      const added = await onAdd(value);
-      if (!mounted.current) return;
-      if (added) {
-        setText('');
-        // An empty text has no suggestions.
-        closeSuggestions();
+      if (trimmedText(value) === '') return;
+      // The text leaves the field at once, so that whatever is typed next, however soon, begins
+      // the next item. An empty text has no suggestions.
+      setText('');
+      closeSuggestions();
+      let added = false;
+      try {
+        added = await onAdd(value);
+      } finally {
+        if (mounted.current) {
+          // Declined or failed: the text comes back ahead of anything typed since, to be
+          // corrected or sent again.
+          if (!added) {
+            cursorToEnd.current = true;
+            setText((typedSince) => value + typedSince);
+          }
+          input.current?.focus();
+        }
       }
-      input.current?.focus();
     },
     [onAdd, closeSuggestions],
   );
 
-  // The add's promise is handed back, so a failing add is not swallowed here.
+  const popupShown = focused && suggestions.length > 0 && fieldFrame !== undefined;
+  const index = highlightedText === undefined ? -1 : suggestions.indexOf(highlightedText);
+  const highlighted = popupShown && index >= 0 ? index : undefined;
+  const chosen = highlighted === undefined ? undefined : suggestions[highlighted];
+
+  // The done key adds the typed text, unless a suggestion was picked with the arrow keys. The
+  // add's promise is handed back, so a failing add is not swallowed here.
   const onSubmitEditing = useCallback(
-    (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) => add(event.nativeEvent.text),
-    [add],
+    (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
+      add(chosen ?? event.nativeEvent.text),
+    [add, chosen],
   );
+
+  const onKeyPress = useCallback(
+    (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+      if (!popupShown) return;
+      const { key } = event.nativeEvent;
+      const last = suggestions.length - 1;
+      if (key === 'ArrowDown' || key === 'ArrowUp') {
+        // Keeps the cursor where it is.
+        event.preventDefault();
+        if (key === 'ArrowDown') {
+          setHighlightedText(
+            suggestions[highlighted === undefined || highlighted === last ? 0 : highlighted + 1],
+          );
+        } else {
+          setHighlightedText(
+            suggestions[highlighted === undefined || highlighted === 0 ? last : highlighted - 1],
+          );
+        }
+      } else if (key === 'Escape') closeSuggestions();
+    },
+    [popupShown, suggestions, highlighted, closeSuggestions],
+  );
+
+  const optionId = (index: number) => `${listboxId}-${index}`;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || highlighted === undefined) return;
+    document.getElementById(optionId(highlighted))?.scrollIntoView({ block: 'nearest' });
+  });
 
   const choose = useCallback(
     (suggestion: string) => {
-      cursorToEnd.current = true;
-      setText(suggestion);
       closeSuggestions();
       void add(suggestion);
     },
     [add, closeSuggestions],
   );
 
+  // In a browser the field is a combobox whose options are pointed at while the focus stays in
+  // the field; TalkBack users tap the rows, which are buttons there.
+  const web = Platform.OS === 'web';
+  const comboboxProps = web
+    ? {
+        role: 'combobox' as const,
+        'aria-autocomplete': 'list',
+        'aria-expanded': popupShown,
+        'aria-controls': popupShown ? listboxId : undefined,
+        'aria-activedescendant': chosen === undefined ? undefined : optionId(highlighted ?? 0),
+      }
+    : {};
+  const layerHeight = Math.max(0, (fieldFrame?.y ?? 0) - POPUP_GAP);
+
   return (
-    <View>
-      {focused && suggestions.length > 0 && (
-        <Surface elevation={4} style={styles.popup} ref={keepFocusOnWebPress}>
-          <ScrollView style={styles.popupList} keyboardShouldPersistTaps="handled">
-            {suggestions.map((suggestion) => (
-              <List.Item
-                key={suggestion}
-                title={suggestion}
-                onPress={() => choose(suggestion)}
-                role="button"
-                style={styles.suggestion}
-              />
-            ))}
-          </ScrollView>
-        </Surface>
+    <View style={styles.area}>
+      <View style={styles.above}>{children}</View>
+      <View
+        testID="add-item-field"
+        style={fieldStyle}
+        onLayout={(event) => setFieldFrame(event.nativeEvent.layout)}
+      >
+        <TextInput
+          ref={inputRef}
+          mode="outlined"
+          value={text}
+          onChangeText={onChangeText}
+          onKeyPress={onKeyPress}
+          placeholder={texts.addItemHint}
+          accessibilityLabel={texts.addItemHint}
+          autoCapitalize="sentences"
+          autoFocus={autoFocus}
+          returnKeyType="done"
+          // Submitting keeps the focus and the keyboard, so the next item can be typed at once.
+          // React Native reads submitBehavior; react-native-web only knows blurOnSubmit.
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          {...comboboxProps}
+        />
+      </View>
+      {popupShown && (
+        // Android delivers no touch to a child outside its parent's bounds, so the pop-up cannot
+        // hang above the field from the field's own view. It lies in this layer instead, which
+        // spans exactly the space between the top of this area and the field, and is never
+        // taller than the layer.
+        <View
+          testID="suggestion-layer"
+          pointerEvents="box-none"
+          style={[
+            styles.layer,
+            { left: fieldFrame.x, width: fieldFrame.width, height: layerHeight },
+          ]}
+        >
+          <Surface elevation={4} style={styles.popup} ref={keepFocusOnWebPress}>
+            <ScrollView
+              style={[styles.popupList, { maxHeight: Math.min(POPUP_MAX_HEIGHT, layerHeight) }]}
+              keyboardShouldPersistTaps="handled"
+              {...(web ? LISTBOX_ROLE : {})}
+              nativeID={web ? listboxId : undefined}
+              aria-label={web ? texts.addItemHint : undefined}
+            >
+              {suggestions.map((suggestion, index) => (
+                <List.Item
+                  key={suggestion}
+                  title={suggestion}
+                  onPress={() => choose(suggestion)}
+                  role={web ? 'option' : 'button'}
+                  nativeID={web ? optionId(index) : undefined}
+                  aria-selected={web ? index === highlighted : undefined}
+                  // Options are pointed at from the field, not reached with Tab.
+                  tabIndex={web ? -1 : undefined}
+                  style={[
+                    styles.suggestion,
+                    index === highlighted && { backgroundColor: theme.colors.secondaryContainer },
+                  ]}
+                />
+              ))}
+            </ScrollView>
+          </Surface>
+        </View>
       )}
-      <TextInput
-        ref={inputRef}
-        mode="outlined"
-        value={text}
-        onChangeText={onChangeText}
-        placeholder={texts.addItemHint}
-        accessibilityLabel={texts.addItemHint}
-        autoCapitalize="sentences"
-        returnKeyType="done"
-        // Submitting keeps the focus and the keyboard, so the next item can be typed at once.
-        // React Native reads submitBehavior; react-native-web only knows blurOnSubmit.
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        onSubmitEditing={onSubmitEditing}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-      />
     </View>
   );
 }
@@ -146,15 +290,10 @@ function keepFocusOnWebPress(node: View | null) {
 }
 
 const styles = StyleSheet.create({
-  popup: {
-    position: 'absolute',
-    bottom: '100%',
-    marginBottom: 4,
-    left: 0,
-    right: 0,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  popupList: { maxHeight: 240, flexGrow: 0 },
+  area: { flex: 1 },
+  above: { flex: 1 },
+  layer: { position: 'absolute', top: 0, justifyContent: 'flex-end' },
+  popup: { borderRadius: 4, overflow: 'hidden' },
+  popupList: { flexGrow: 0 },
   suggestion: { minHeight: 48, justifyContent: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
+import { TopBarAction } from './top_bar_action';
 
 /**
  * The top bar's back control. An action rather than Paper's back action, whose icon bypasses the
@@ -11,12 +11,10 @@ export function BackAction() {
   const toolkit = useToolkitTexts();
   const navigation = useNavigation();
   return (
-    <Tooltip title={toolkit.backButton}>
-      <Appbar.Action
-        icon="arrow-left"
-        accessibilityLabel={toolkit.backButton}
-        onPress={() => navigation.goBack()}
-      />
-    </Tooltip>
+    <TopBarAction
+      icon="arrow-left"
+      label={toolkit.backButton}
+      onPress={() => navigation.goBack()}
+    />
   );
 }

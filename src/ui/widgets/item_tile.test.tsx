@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Item } from '../../data/models';
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../../testing/render';
 import { ItemTile } from './item_tile';
 
 test.each([false, true])(

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -13,18 +13,36 @@ import { List, Text } from 'react-native-paper';
 
 import type { Item } from '../../data/models';
 import { useAppTheme } from '../theme';
+import { useSpaceKeyPress } from './space_key';
 
 type Props = { item: Item; onTap: (item: Item) => void };
 
 /** One item of a list: its text, struck through once it is done; a tap anywhere toggles it. */
 export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
   const theme = useAppTheme();
-  const onPress = useCallback(() => onTap(item), [item, onTap]);
+  const row = useRef<View>(null);
+  // In a browser a row that moves (struck to the bottom) is taken out of the page and put back,
+  // which drops the keyboard focus; it is given back to the row it was on.
+  const refocus = useRef(false);
+  const onPress = useCallback(() => {
+    if (Platform.OS === 'web') {
+      refocus.current = document.activeElement === (row.current as unknown as Element | null);
+    }
+    onTap(item);
+  }, [item, onTap]);
+  const keyProps = useSpaceKeyPress(onPress);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const node = row.current as unknown as HTMLElement | null;
+    if (node !== null && document.activeElement !== node) node.focus();
+  });
   const textStyle: TextStyle = { ...theme.fonts.bodyLarge, color: theme.colors.onSurface };
   const android = Platform.OS === 'android';
 
   return (
     <List.Item
+      ref={row}
       title={
         android
           ? () => <AndroidStruckText text={item.text} struck={item.struck} style={textStyle} />
@@ -43,6 +61,7 @@ export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
             ]
       }
       onPress={onPress}
+      {...keyProps}
       role="checkbox"
       aria-checked={item.struck}
       style={styles.row}

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Item, ListOverview, ShoppingList } from '../../data/models';
 import { ItemOrder, type ItemOrder as ItemOrderValue } from '../../settings/settings';
-import { renderWithProviders } from '../test_utils';
+import { renderWithProviders } from '../../testing/render';
 import { ListCard } from './list_card';
 
 /** Items added a minute apart in the given order; a trailing "*" marks a struck one. */

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { RunResult, SqliteConnection } from './database';
-import type { Row, SqlValue } from './models';
+import type { RunResult, SqliteConnection } from '../data/database';
+import type { Row, SqlValue } from '../data/models';
 
 type Bindable = null | number | bigint | string | Uint8Array;
 

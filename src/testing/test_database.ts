@@ -9,15 +9,19 @@ import {
   type RunResult,
   type SqliteConnection,
   openDatabase,
-} from './database';
-import { DictionaryRepository } from './dictionary_repository';
-import { ListRepository } from './list_repository';
-import type { Row, SqlValue } from './models';
+} from '../data/database';
+import { DictionaryRepository } from '../data/dictionary_repository';
+import { ListRepository } from '../data/list_repository';
+import type { Row, SqlValue } from '../data/models';
 import { connectNodeSqlite } from './node_sqlite_connection';
 
-/** A path for a database file that does not exist yet, in a fresh temporary directory. */
+/**
+ * A path for a database file that does not exist yet, in a fresh directory inside the Jest
+ * run's temporary root (removed when the run ends), or else the system's temporary directory.
+ */
 export function freshDatabasePath(): string {
-  return join(mkdtempSync(join(tmpdir(), 'korvelt-')), 'korvelt.db');
+  const root = process.env['KORVELT_TEST_TMPDIR'] ?? tmpdir();
+  return join(mkdtempSync(join(root, 'korvelt-')), 'korvelt.db');
 }
 
 /** Real repositories over a new database file, as the app builds them. */
@@ -55,6 +59,8 @@ export class RecordingConnector {
   opened = 0;
   closed = 0;
   failWhen: (sql: string) => boolean = () => false;
+  /** Holds the statements it picks until the promise it returns for them settles. */
+  holdWhen: (sql: string) => Promise<void> | undefined = () => undefined;
 
   readonly connect: Connect = async (path) => {
     const inner = await connectNodeSqlite(path);
@@ -67,23 +73,28 @@ export class RecordingConnector {
     return this.received.splice(0);
   }
 
-  private receive(method: ReceivedStatement['method'], sql: string, args: readonly SqlValue[]) {
+  private async receive(
+    method: ReceivedStatement['method'],
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<void> {
     this.received.push({ method, sql, args });
+    await this.holdWhen(sql);
     if (this.failWhen(sql)) throw new Error(`forced failure of ${sql}`);
   }
 
   private wrap(inner: SqliteConnection): SqliteConnection {
     return {
       all: async (sql, args): Promise<Row[]> => {
-        this.receive('all', sql, args);
+        await this.receive('all', sql, args);
         return inner.all(sql, args);
       },
       run: async (sql, args): Promise<RunResult> => {
-        this.receive('run', sql, args);
+        await this.receive('run', sql, args);
         return inner.run(sql, args);
       },
       exec: async (sql): Promise<void> => {
-        this.receive('exec', sql, []);
+        await this.receive('exec', sql, []);
         return inner.exec(sql);
       },
       close: async (): Promise<void> => {

@@ -1,0 +1,113 @@
+// Reaches the app's database file in the origin's private file system from a page of the same
+// origin that is not the app, the way damage from outside (a crash, a disk fault) would.
+
+// In a worker: finds expo-sqlite's pool file that holds korvelt.db (its 4 KB header starts with
+// the path), applies the edit to the SQLite content after the header, and reports the file's
+// size and SHA-256.
+const WORKER = `
+onmessage = async ({ data: edit }) => {
+  try {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const handle of pool.values()) {
+      if (handle.kind !== 'file') continue;
+      const access = await handle.createSyncAccessHandle();
+      try {
+        const header = new Uint8Array(512);
+        access.read(header, { at: 0 });
+        const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+        if (!path.endsWith('/korvelt.db')) continue;
+        if (edit === 'garbage') {
+          const junk = new Uint8Array(access.getSize() - 4096).map((_, i) => (i * 7919 + 13) & 255);
+          access.write(junk, { at: 4096 });
+        } else if (edit === 'truncate') {
+          // Into the third of SQLite's 4 KB pages.
+          access.truncate(4096 + 2 * 4096 + 1000);
+        }
+        access.flush();
+        const bytes = new Uint8Array(access.getSize());
+        access.read(bytes, { at: 0 });
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+        const hex = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+        return postMessage({ size: bytes.length, digest: hex });
+      } finally {
+        access.close();
+      }
+    }
+    postMessage({ error: 'no korvelt.db in the pool' });
+  } catch (error) {
+    postMessage({ error: error.name + ': ' + error.message, busy: error.name === 'NoModificationAllowedError' });
+  }
+};
+`;
+
+/**
+ * Edits ('garbage', 'truncate') or only measures ('digest') the database file from `page`, which
+ * is moved to a same-origin address outside the app first. Waits while the app's worker that
+ * just went away still holds the file.
+ */
+export async function databaseFile(page, url, edit = 'digest') {
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  for (let tries = 0; ; tries++) {
+    const result = await page.evaluate(
+      ({ source, edit }) =>
+        new Promise((resolve) => {
+          const worker = new Worker(URL.createObjectURL(new Blob([source])));
+          worker.onmessage = ({ data }) => {
+            worker.terminate();
+            resolve(data);
+          };
+          worker.postMessage(edit);
+        }),
+      { source: WORKER, edit },
+    );
+    if (!result.busy || tries === 50) {
+      if (result.error) throw new Error(result.error);
+      return result;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+const HOLDER = `
+onmessage = async () => {
+  try {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    self.held = [];
+    for await (const handle of pool.values()) {
+      if (handle.kind === 'file') self.held.push(await handle.createSyncAccessHandle());
+    }
+    postMessage({ held: self.held.length });
+  } catch (error) {
+    for (const access of self.held) access.close();
+    postMessage({ error: error.name + ': ' + error.message, busy: error.name === 'NoModificationAllowedError' });
+  }
+};
+`;
+
+/**
+ * Makes `page` (moved outside the app) hold every file of the pool, as another program of the
+ * origin might; they are let go when the page closes.
+ */
+export async function holdDatabaseFiles(page, url) {
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  for (let tries = 0; ; tries++) {
+    const result = await page.evaluate(
+      (source) =>
+        new Promise((resolve) => {
+          const worker = new Worker(URL.createObjectURL(new Blob([source])));
+          worker.onmessage = ({ data }) => {
+            if (data.error) worker.terminate();
+            else window.holder = worker;
+            resolve(data);
+          };
+          worker.postMessage(null);
+        }),
+      HOLDER,
+    );
+    if (!result.busy || tries === 50) {
+      if (result.error) throw new Error(result.error);
+      return;
+    }
+    await page.waitForTimeout(100);
+  }
+}

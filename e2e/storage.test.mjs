@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { buildBenchApp, serve, site } from '../bench/web_harness.mjs';
+import { withApp } from './harness.mjs';
+
+// The app's storage stack over expo-sqlite's web worker, in a small page of its own
+// (bench/apps/storage): on the web, expo-sqlite's own helpers report "Error finalizing
+// statement" in place of SQLite's message, and the connection reuses prepared statements.
+let served;
+let server;
+before(async () => {
+  served = site(null, { bench: buildBenchApp('storage') });
+  server = await serve(served.dir);
+});
+after(async () => {
+  await server.close();
+  served.remove();
+});
+
+test('refused statements report SQLite’s own message every time, and their texts run again', async () => {
+  await withApp({ url: `${server.url}bench/?failures` }, async ({ page }) => {
+    const { rounds, after: state } = await page.evaluate(() => window.failures);
+    for (const round of rounds) {
+      assert.equal(round.createList, 'DuplicateListNameException: ALPHA');
+      assert.match(round.insert, /^DatabaseError: .*UNIQUE constraint failed: lists\.name_key/);
+      assert.match(round.addItem, /^DatabaseError: .*FOREIGN KEY constraint failed/);
+      assert.match(round.query, /^DatabaseError: .*no such table: missing/);
+      for (const message of Object.values(round)) assert.doesNotMatch(message, /finaliz/i);
+    }
+    assert.deepEqual(state, { lists: ['Alpha', 'Beta'], items: ['Milk'] });
+  });
+});

@@ -1,0 +1,210 @@
+// The web build as an app of its own: browser history, a wide window, installing, running with
+// the server gone, a new build, and preferences that survive the browser being killed.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { chromium } from 'playwright-core';
+
+import { card, createList } from './actions.mjs';
+import {
+  BROWSER_ARGS,
+  distDir,
+  executablePath,
+  serveBuild,
+  startServer,
+  withApp,
+} from './harness.mjs';
+
+const server = serveBuild();
+
+const path = (page) => new URL(page.url()).pathname;
+const heading = (page, name) => page.getByRole('heading', { name, exact: true });
+
+test('browser Back, Forward, reload and addresses follow the screens', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    await card(page, 'Weekly shop').click();
+    await heading(page, 'Weekly shop').waitFor();
+    assert.equal(path(page), '/list/1');
+
+    await page.goBack();
+    await card(page, 'Weekly shop').waitFor();
+    assert.equal(path(page), '/');
+    await page.goForward();
+    await heading(page, 'Weekly shop').waitFor();
+    await app.reload();
+    await heading(page, 'Weekly shop').waitFor();
+    // The app's own back control leads where the browser's does.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Weekly shop').waitFor();
+    assert.equal(path(page), '/');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await heading(page, 'Settings').waitFor();
+    assert.equal(path(page), '/settings');
+    await app.reload();
+    await page.getByRole('radio', { name: 'A–Z' }).waitFor();
+    await page.goBack();
+    await card(page, 'Weekly shop').waitFor();
+
+    // An address typed in: the list opens above the lists screen; a gone list leads home.
+    await page.goto(`${server.url}list/1`);
+    await heading(page, 'Weekly shop').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Weekly shop').waitFor();
+    for (const gone of ['list/99', 'list/x']) {
+      await page.goto(server.url + gone);
+      await card(page, 'Weekly shop').waitFor();
+      await page.waitForURL(server.url);
+    }
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a wide window keeps the content at reading width, with the bar full-width', async () => {
+  await withApp({ url: server.url, viewport: { width: 1280, height: 800 } }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    const list = await card(page, 'Weekly shop').boundingBox();
+    assert.ok(list.width <= 600, `card width ${list.width}`);
+    assert.ok(
+      Math.abs(list.x + list.width / 2 - 640) <= 1,
+      `card centre ${list.x + list.width / 2}`,
+    );
+    const bar = await page.getByRole('banner').boundingBox();
+    assert.equal(bar.width, 1280);
+  });
+});
+
+/** A copy of the build whose index.html differs, with the service worker a new build would have. */
+function secondBuild() {
+  const dir = mkdtempSync(join(tmpdir(), 'korvelt-build-'));
+  cpSync(distDir, dir, { recursive: true });
+  const index = readFileSync(join(dir, 'index.html'), 'utf8');
+  writeFileSync(
+    join(dir, 'index.html'),
+    index.replace('</head>', '<meta name="korvelt-build" content="2"/></head>'),
+  );
+  const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+  const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1second');
+  assert.notEqual(changed, worker);
+  writeFileSync(join(dir, 'sw.js'), changed);
+  return dir;
+}
+
+test('installable; after one visit it starts and works with the server gone; a new build is picked up', async () => {
+  let served = await startServer();
+  const { port } = served;
+  const second = secondBuild();
+  try {
+    await withApp({ url: served.url, serviceWorkers: 'allow' }, async (app) => {
+      const { page, context } = app;
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      assert.deepEqual(installabilityErrors, []);
+
+      await createList(page, 'Weekly shop');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await served.close();
+
+      await app.reload();
+      await card(page, 'Weekly shop').click();
+      await heading(page, 'Weekly shop').waitFor();
+      await page.getByRole('textbox', { name: 'Add item' }).fill('Milk');
+      await page.keyboard.press('Enter');
+      await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
+      await app.reload();
+      await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
+      assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+
+      served = await startServer({ root: second, port });
+      // This start still runs the cached build and finds the new one, which takes over at once
+      // (Chromium checks a moment after the page has loaded).
+      await page.addInitScript(() =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => {
+          window.newBuildInstalled = true;
+        }),
+      );
+      await app.reload();
+      await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
+      await page.waitForFunction(() => window.newBuildInstalled === true);
+      await app.reload();
+      await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
+      assert.equal(await page.locator('meta[name="korvelt-build"]').count(), 1);
+      assert.deepEqual(app.errors, []);
+    });
+  } finally {
+    await served.close();
+    rmSync(second, { recursive: true, force: true });
+  }
+});
+
+/** Chromium of its own, so that the test can kill its whole process group at once. */
+async function launchKillable(profile) {
+  const child = spawn(
+    executablePath,
+    [
+      ...BROWSER_ARGS,
+      '--headless',
+      // As Playwright launches it: the tests may run as root, where the sandbox cannot start.
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--lang=en-US',
+      '--accept-lang=en-US',
+      'about:blank',
+    ],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended early:\n${output}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const page = browser.contexts()[0].pages()[0];
+  return {
+    page,
+    kill: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once('exit', resolve);
+        process.kill(-child.pid, 'SIGKILL');
+      }),
+  };
+}
+
+test('a preference changed 0.5 s before the browser is killed is kept, 10 of 10', async () => {
+  const profile = mkdtempSync(join(tmpdir(), 'korvelt-kill-'));
+  const orders = ['Z–A', 'Added earliest first', 'Added latest first', 'A–Z'];
+  try {
+    let expected = 'A–Z';
+    for (let round = 0; round <= 10; round++) {
+      const browser = await launchKillable(profile);
+      try {
+        const { page } = browser;
+        await page.goto(`${server.url}settings`);
+        const radio = page.getByRole('radio', { name: expected });
+        await radio.waitFor();
+        assert.equal(await radio.getAttribute('aria-checked'), 'true', `round ${round}`);
+        if (round === 10) break;
+        expected = orders[round % orders.length];
+        await page.getByRole('radio', { name: expected }).click();
+        // The scenario itself: the browser dies half a second after the change.
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      } finally {
+        await browser.kill();
+      }
+    }
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+});

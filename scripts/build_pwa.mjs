@@ -1,0 +1,100 @@
+// Turns the web export in dist/ into an installable, offline app: copies the manifest's icons
+// under content-hashed names, writes the web app manifest, links it from index.html with the
+// service worker's registration, and generates the service worker with Workbox, which precaches
+// every file the app needs to start without the server. Run after `expo export` (build:web).
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+import { HASHED_FILE } from './serve.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+const seedGreen = '#2E7D32';
+
+const icons = [
+  { source: 'web-icon-192.png', sizes: '192x192', purpose: 'any' },
+  { source: 'web-icon-512.png', sizes: '512x512', purpose: 'any' },
+  { source: 'web-icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
+];
+
+async function copyIcons() {
+  await mkdir(join(distDir, 'icons'), { recursive: true });
+  return Promise.all(
+    icons.map(async ({ source, sizes, purpose }) => {
+      const bytes = await readFile(join(root, 'assets', source));
+      const hash = createHash('md5').update(bytes).digest('hex');
+      const name = `icons/${source.replace(/\.png$/, '')}.${hash}.png`;
+      await copyFile(join(root, 'assets', source), join(distDir, name));
+      return { src: `/${name}`, sizes, type: 'image/png', purpose };
+    }),
+  );
+}
+
+async function writeManifest(manifestIcons) {
+  const manifest = {
+    id: '/',
+    name: 'Korvelt',
+    short_name: 'Korvelt',
+    description: 'Shopping lists that stay on your device.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: seedGreen,
+    background_color: seedGreen,
+    icons: manifestIcons,
+  };
+  await writeFile(join(distDir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
+  return manifest;
+}
+
+async function linkFromIndex(manifestIcons) {
+  const indexPath = join(distDir, 'index.html');
+  const html = await readFile(indexPath, 'utf8');
+  if (html.includes('rel="manifest"')) throw new Error('dist/index.html is linked already');
+  // The service worker is registered once the page has loaded, so that precaching does not
+  // compete with the app's own start.
+  const head = [
+    '<link rel="manifest" href="/manifest.webmanifest"/>',
+    `<meta name="theme-color" content="${seedGreen}"/>`,
+    `<link rel="apple-touch-icon" href="${manifestIcons[0].src}"/>`,
+    '<script>if("serviceWorker" in navigator)addEventListener("load",function(){' +
+      'navigator.serviceWorker.register("/sw.js").catch(function(){})})</script>',
+  ].join('');
+  await writeFile(indexPath, html.replace('</head>', `${head}</head>`));
+}
+
+async function writeServiceWorker() {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+    globIgnores: ['sw.js'],
+    swDest: join(distDir, 'sw.js'),
+    // The bundle is larger than Workbox's default limit of 2 MB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_FILE,
+    // Every address of the app (/, /list/3, /settings) is the one page.
+    navigateFallback: '/index.html',
+    // A new build takes over as soon as it is installed, so the next start runs it; the running
+    // page has loaded its files by then.
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const warning of warnings) console.warn(warning);
+  return { count, size };
+}
+
+const manifestIcons = await copyIcons();
+await writeManifest(manifestIcons);
+await linkFromIndex(manifestIcons);
+const { count, size } = await writeServiceWorker();
+console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);

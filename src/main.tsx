@@ -1,0 +1,71 @@
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import type { ReactElement } from 'react';
+import { Platform } from 'react-native';
+
+import { KorveltApp } from './app';
+import type { Database } from './data/database';
+import { openAppDatabase } from './data/expo_sqlite_connection';
+import { DictionaryRepository } from './data/dictionary_repository';
+import { ListRepository } from './data/list_repository';
+import { Settings } from './settings/settings';
+import { Startup } from './startup/startup';
+import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
+import { StartupGate } from './startup/startup_gate';
+import { openCheckedDatabase, openInOneTab } from './web/web_opening';
+
+/** Start-up's two opening steps; tests put real repositories over a test database in. */
+export type OpeningSteps = {
+  readonly openDatabase: () => Promise<Database>;
+  readonly loadSettings: () => Promise<Settings>;
+};
+
+export const APP_OPENING_STEPS: OpeningSteps = {
+  openDatabase:
+    Platform.OS === 'web' ? () => openCheckedDatabase(openAppDatabase) : openAppDatabase,
+  loadSettings: () => Settings.load(),
+};
+
+const clock = () => new Date();
+
+/**
+ * Opens storage, then the preferences, strictly in that order, and builds the one object graph
+ * under the application root. Nothing is caught: without storage the app shows no screen.
+ */
+export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Promise<ReactElement> {
+  const database = await steps.openDatabase();
+  const settings = await steps.loadSettings();
+  const dictionary = new DictionaryRepository(database, clock);
+  const repository = new ListRepository(database, clock, dictionary);
+  return <KorveltApp repository={repository} settings={settings} />;
+}
+
+/**
+ * Hands the root to the toolkit, then opens. Must run while the entry module is evaluated: the
+ * Android host calls `AppRegistry.runApplication('main')` right after evaluating the bundle
+ * (AppRegistryImpl.js), which fails for a key not registered by then, and in development finds
+ * the "App entry not found" placeholder that expo/src/Expo.fx.tsx registers and keeps it.
+ */
+export function main(steps: OpeningSteps = APP_OPENING_STEPS): void {
+  // In module scope, before the first frame: the native side otherwise hides the splash as soon
+  // as the root's first content appears (SplashScreenManager.kt, CONTENT_APPEARED). A failure
+  // here only lets the splash go early.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const startup = new Startup(
+    Platform.OS === 'web'
+      ? (progress) => openInOneTab(progress, steps, openKorvelt)
+      : () => openKorvelt(steps),
+    reportStartupFailure,
+  );
+  registerRootComponent(function KorveltRoot() {
+    return <StartupGate startup={startup} renderFailure={renderStartupFailure} />;
+  });
+  if (Platform.OS === 'web') keepBrowserStorage();
+  startup.start();
+}
+
+// Browsers may evict an origin's storage under pressure unless it is marked persistent; a
+// refusal changes nothing else, so it is not waited for.
+function keepBrowserStorage(): void {
+  navigator.storage?.persist?.().catch(() => undefined);
+}

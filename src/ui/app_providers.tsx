@@ -1,0 +1,70 @@
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import {
+  AppLocalizations,
+  AppLocalizationsContext,
+  type AppLanguage,
+} from '../l10n/app_localizations';
+import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
+import { DialogHostProvider } from './dialog_host';
+import { AppIcon } from './icons';
+import type { AppTheme } from './theme';
+
+// Icons only decorate controls that carry their own names; Paper's default marks them as
+// unnamed images on the web, which screen readers then announce.
+const paperSettings: NonNullable<ComponentProps<typeof PaperProvider>['settings']> = {
+  icon: ({ name, color, size, direction, testID }) => (
+    <AppIcon
+      name={name}
+      color={color}
+      size={size}
+      testID={testID}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+      selectable={false}
+      style={{ lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }}
+    />
+  ),
+};
+
+type AppProvidersProps = {
+  language: AppLanguage;
+  theme: AppTheme;
+  /** The window's insets before the first layout; null where the platform reports them later. */
+  initialMetrics: Metrics | null;
+  children: ReactNode;
+};
+
+/**
+ * Everything the app wraps around its screens: gesture root, keyboard tracking, safe area, the texts of the app
+ * and of the toolkit, Paper with the app's theme and icons, and the dialog host. Tests render
+ * screens inside it too, so what they see is what the app shows.
+ */
+export function AppProviders({ language, theme, initialMetrics, children }: AppProvidersProps) {
+  const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      {/* Reports the keyboard's movement to the views that keep clear of it. */}
+      <KeyboardProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
+          <AppLocalizationsContext.Provider value={texts}>
+            <ToolkitTextsContext.Provider value={lookupToolkitTexts(language)}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <DialogHostProvider>{children}</DialogHostProvider>
+              </PaperProvider>
+            </ToolkitTextsContext.Provider>
+          </AppLocalizationsContext.Provider>
+        </SafeAreaProvider>
+      </KeyboardProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

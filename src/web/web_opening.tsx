@@ -1,0 +1,73 @@
+import { useEffect, useState, type ReactElement } from 'react';
+
+import { DatabaseError, type Database } from '../data/database';
+import type { Settings } from '../settings/settings';
+import type { StartupProgress } from '../startup/startup';
+import { OtherTabPage } from './other_tab_page';
+import { waitForStorageFiles } from './storage_handles';
+import { TabLock } from './tab_lock';
+
+/** Start-up's opening steps, as main runs them. */
+type OpeningSteps = {
+  readonly openDatabase: () => Promise<Database>;
+  readonly loadSettings: () => Promise<Settings>;
+};
+
+/**
+ * The web's opening: storage is touched only once this tab holds the tab lock (until then the
+ * other-tab page shows) and the previous owner's files are free. When another tab takes over,
+ * the preferences and the database are closed, writes under way first.
+ */
+export async function openInOneTab(
+  progress: StartupProgress,
+  steps: OpeningSteps,
+  open: (steps: OpeningSteps) => Promise<ReactElement>,
+  lock: TabLock = new TabLock(),
+): Promise<ReactElement> {
+  await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
+  let database: Database | undefined;
+  let settings: Settings | undefined;
+  try {
+    await waitForStorageFiles();
+    const app = await open({
+      openDatabase: async () => (database = await steps.openDatabase()),
+      loadSettings: async () => (settings = await steps.loadSettings()),
+    });
+    return <OwnedApp lock={lock} app={app} />;
+  } finally {
+    lock.opened(async () => {
+      await settings?.close();
+      await database?.close();
+    });
+  }
+}
+
+/**
+ * The app while this tab owns the data. Once a hand-over begins the other-tab page replaces it,
+ * so that nothing reaches storage while it closes.
+ */
+function OwnedApp({ lock, app }: { lock: TabLock; app: ReactElement }) {
+  const [handingOver, setHandingOver] = useState(false);
+  useEffect(() => lock.onHandOver(() => setHandingOver(true)), [lock]);
+  return handingOver ? <OtherTabPage onUseHere={() => lock.useHere()} /> : app;
+}
+
+/**
+ * Opens the database and reads it through once. A damaged file often opens (its header is
+ * intact) and fails only on the first read of a table; on the web that would leave the lists
+ * screen empty, so the damage is reported at start-up instead. The check only reads.
+ */
+export async function openCheckedDatabase(open: () => Promise<Database>): Promise<Database> {
+  const database = await open();
+  try {
+    const rows = await database.rawQuery('PRAGMA quick_check');
+    const findings = rows.map((row) => String(Object.values(row)[0]));
+    if (findings.join() !== 'ok') {
+      throw new DatabaseError(`database disk image is malformed: ${findings.join('; ')}`);
+    }
+    return database;
+  } catch (error) {
+    await database.close().catch(() => undefined);
+    throw error;
+  }
+}
