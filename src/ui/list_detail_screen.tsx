@@ -1,13 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reuseUnchangedItems } from '../data/item_identity';
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
-import { trimmedText, type Item, type ShoppingList } from '../data/models';
+import type { Item, ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
@@ -20,10 +19,10 @@ import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
 import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
+import { useListItems, type OfferChange } from './use_list_items';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
-const UNDO_OFFER_MS = 5000;
 const CROSS_FADE_MS = 150;
 const FIELD_MARGIN = 8;
 const MAX_SCROLL_ATTEMPTS = 10;
@@ -36,13 +35,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const insets = useSafeAreaInsets();
   const { itemOrder, struckPlacement } = useSettings(settings);
 
-  const [items, setItems] = useState<readonly Item[] | undefined>(undefined);
-  const [lastRemoved, setLastRemovedState] = useState<readonly Item[] | undefined>(undefined);
-  // Undo reads the removed items from here, so that a second press before the next rendering
-  // finds them gone.
-  const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
-  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const mounted = useRef(false);
   const listRef = useRef<FlatList<Item>>(null);
   // The item just added, to be scrolled into view once it is shown.
   const revealId = useRef<number | undefined>(undefined);
@@ -56,84 +48,22 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const itemsShown = useRef<readonly Item[] | undefined>(undefined);
   const fieldRef = useRef<AddItemFieldHandle>(null);
 
-  const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
-    lastRemovedRef.current = removed;
-    setLastRemovedState(removed);
+  const beforeOfferChange = useCallback((change: OfferChange) => {
+    if (!actionFocused.current) focusFollowsAction.current = undefined;
+    else if (change === 'undone') focusFollowsAction.current = { awaitingLoad: itemsShown.current };
+    else focusFollowsAction.current = {};
   }, []);
-
-  const cancelUndoTimer = useCallback(() => {
-    if (undoTimer.current !== undefined) clearTimeout(undoTimer.current);
-    undoTimer.current = undefined;
+  const onAdded = useCallback((item: Item) => {
+    revealId.current = item.id;
   }, []);
-
-  const load = useCallback(async () => {
-    const loaded = await repository.getItems(list.id);
-    if (!mounted.current) return;
-    setItems((current) => reuseUnchangedItems(current, loaded));
-  }, [repository, list.id]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-      cancelUndoTimer();
-    };
-  }, [load, cancelUndoTimer]);
-
-  const toggle = useCallback(
-    (item: Item) => {
-      const updated = item.copyWith(!item.struck);
-      setItems((current) => current?.map((entry) => (entry.id === item.id ? updated : entry)));
-      void repository.setStruck(item.id, updated.struck);
-    },
-    [repository],
+  const askDuplicate = useCallback(
+    (text: string) => confirmDuplicate(dialogHost, texts, text),
+    [dialogHost, texts],
   );
-
-  const removeStruck = useCallback(async () => {
-    const removed = await repository.removeStruckItems(list.id);
-    if (!mounted.current) return;
-    if (removed.length === 0) return;
-    cancelUndoTimer();
-    // Exactly the rows storage gave back leave the screen: an item struck or unstruck while the
-    // removal ran ends as storage has it.
-    const removedIds = new Set(removed.map((item) => item.id));
-    setItems((current) => current?.filter((entry) => !removedIds.has(entry.id)));
-    focusFollowsAction.current = actionFocused.current ? {} : undefined;
-    setLastRemoved(removed);
-    undoTimer.current = setTimeout(() => {
-      undoTimer.current = undefined;
-      if (!mounted.current) return;
-      focusFollowsAction.current = actionFocused.current ? {} : undefined;
-      setLastRemoved(undefined);
-    }, UNDO_OFFER_MS);
-  }, [repository, list.id, cancelUndoTimer, setLastRemoved]);
-
-  const undo = useCallback(async () => {
-    const removed = lastRemovedRef.current;
-    if (removed === undefined) return;
-    cancelUndoTimer();
-    focusFollowsAction.current = actionFocused.current
-      ? { awaitingLoad: itemsShown.current }
-      : undefined;
-    setLastRemoved(undefined);
-    await repository.restoreItems(removed);
-    await load();
-  }, [repository, load, cancelUndoTimer, setLastRemoved]);
-
-  const addItem = useCallback(
-    async (text: string): Promise<boolean> => {
-      if (await repository.containsItem(list.id, text)) {
-        if (!mounted.current) return false;
-        const confirmed = await confirmDuplicate(dialogHost, texts, trimmedText(text));
-        if (!confirmed) return false;
-      }
-      const added = await repository.addItem(list.id, text);
-      revealId.current = added.id;
-      await load();
-      return true;
-    },
-    [repository, list.id, dialogHost, texts, load],
+  const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
+    repository,
+    list.id,
+    { confirmDuplicate: askDuplicate, onAdded, beforeOfferChange },
   );
 
   const suggestionsFor = useCallback(
