@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import ReorderableList from 'react-native-reorderable-list';
@@ -19,6 +19,7 @@ import { useDragToBin } from './lists/use_drag_to_bin';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { BUTTON_HIT_SLOP } from './theme';
+import { useOverviews, useReloadAfterList } from './use_overviews';
 import { ReadingWidth } from './widgets/reading_width';
 import { TopBarAction } from './widgets/top_bar_action';
 
@@ -50,76 +51,34 @@ export function ListsScreen({ repository, settings }: Props) {
   const insets = useSafeAreaInsets();
   const { itemOrder } = useSettings(settings);
 
-  const [overviews, setOverviews] = useState<ListOverview[] | undefined>(undefined);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const overviewsRef = useRef(overviews);
-  const mounted = useRef(false);
+  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } =
+    useOverviews(repository);
+  useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
   const navigating = useRef(false);
-
-  const replaceOverviews = useCallback((next: ListOverview[]) => {
-    overviewsRef.current = next;
-    setOverviews(next);
-  }, []);
-
-  const load = useCallback(async () => {
-    const result = await repository.getOverviews().then(
-      (loaded) => ({ loaded }),
-      (error: unknown) => ({ error }),
-    );
-    if ('error' in result) {
-      // With nothing on screen yet, an empty screen would look like no lists at all: say so.
-      // Otherwise the screen keeps what it shows, and the error goes on.
-      if (!mounted.current || overviewsRef.current !== undefined) throw result.error;
-      setLoadFailed(true);
-      return;
-    }
-    if (!mounted.current) return;
-    replaceOverviews(result.loaded);
-  }, [repository, replaceOverviews]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only after its await
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
 
   /**
    * Pushes a screen unless a push is already under way, so a second tap before the first screen
    * is shown opens nothing more; the guard lifts when this screen has the focus again.
    */
   const pushOnce = useCallback(
-    (push: () => void): Promise<void> | undefined => {
-      if (navigating.current) return undefined;
+    (push: () => void) => {
+      if (navigating.current) return;
       navigating.current = true;
-      const closed = new Promise<void>((resolve) => {
-        const unsubscribe = navigation.addListener('focus', () => {
-          unsubscribe();
-          navigating.current = false;
-          resolve();
-        });
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        navigating.current = false;
       });
       push();
-      return closed;
     },
     [navigation],
   );
 
-  const openList = useCallback(
-    async (list: ShoppingList) => {
-      // The lists screen regains the focus exactly when the detail screen above it has gone.
-      const closed = pushOnce(() =>
-        navigation.push('ListDetail', { listId: list.id, listName: list.name }),
-      );
-      if (closed === undefined) return;
-      await closed;
-      await load();
-    },
-    [navigation, load, pushOnce],
+  // The overviews are loaded again when this screen has the focus back (useReloadAfterList).
+  const onOpen = useCallback(
+    (list: ShoppingList) =>
+      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
+    [navigation, pushOnce],
   );
-  const onOpen = useCallback((list: ShoppingList) => void openList(list).catch(passOn), [openList]);
 
   const createList = async () => {
     const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
@@ -131,7 +90,7 @@ export function ListsScreen({ repository, settings }: Props) {
       // Taken in storage though not on screen: the reload below shows what storage holds.
       if (!(error instanceof DuplicateListNameException)) throw error;
     }
-    await load();
+    await reload();
   };
 
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
@@ -179,10 +138,7 @@ export function ListsScreen({ repository, settings }: Props) {
           mode="contained-tonal"
           hitSlop={BUTTON_HIT_SLOP}
           style={styles.retry}
-          onPress={() => {
-            setLoadFailed(false);
-            void load();
-          }}
+          onPress={retry}
         >
           {texts.tryAgainButton}
         </Button>
@@ -227,7 +183,7 @@ export function ListsScreen({ repository, settings }: Props) {
         <TopBarAction
           icon="cog-outline"
           label={texts.settingsTitle}
-          onPress={() => void pushOnce(() => navigation.push('Settings'))}
+          onPress={() => pushOnce(() => navigation.push('Settings'))}
         />
       </Appbar.Header>
       <View ref={bodyRef} role="main" style={styles.fill}>

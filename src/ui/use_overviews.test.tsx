@@ -1,0 +1,79 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type InitialState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Settings } from '../settings/settings';
+import { memoryBackend } from '../testing/memory_preferences';
+import { renderWithProviders } from '../testing/render';
+import { openTestRepositories } from '../testing/test_database';
+import { ListsScreen } from './lists_screen';
+import type { RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+afterEach(() => jest.restoreAllMocks());
+
+/**
+ * The lists screen with one list, "Alpha", in a stack whose other screens are blank; the
+ * navigation is driven from outside, as addresses and the browser's history drive it.
+ */
+async function showStack(initialState?: (listId: number) => InitialState) {
+  const { repository } = await openTestRepositories();
+  const alpha = await repository.createList('Alpha');
+  const settings = await Settings.load(memoryBackend());
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const loads = jest.spyOn(repository, 'getOverviews');
+  renderWithProviders(
+    <NavigationContainer ref={navigation} initialState={initialState?.(alpha.id)}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lists">
+          {() => <ListsScreen repository={repository} settings={settings} />}
+        </Stack.Screen>
+        <Stack.Screen name="ListDetail">{() => <Text>A list</Text>}</Stack.Screen>
+        <Stack.Screen name="Settings">{() => <Text>Settings</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  // The first load, made as the screen is first shown, beneath a list's screen too.
+  expect(loads).toHaveBeenCalledTimes(1);
+  await act(() => loads.mock.results[0]?.value);
+  loads.mockClear();
+  const addMilk = () => repository.addItem(alpha.id, 'Milk');
+  return { navigation, alpha, loads, addMilk };
+}
+
+describe('the lists screen after a list was shown', () => {
+  test('reloads on Back from a list opened by its address', async () => {
+    const { navigation, addMilk } = await showStack((listId) => ({
+      routes: [{ name: 'Lists' }, { name: 'ListDetail', params: { listId } }],
+    }));
+    await addMilk();
+    act(() => navigation.goBack());
+    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+  });
+
+  test('reloads on Back from a list reached by Forward, without a tap on its card', async () => {
+    const { navigation, alpha, addMilk } = await showStack();
+    expect(await screen.findByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
+    act(() => navigation.navigate('ListDetail', { listId: alpha.id }));
+    await addMilk();
+    act(() => navigation.goBack());
+    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+  });
+
+  test('coming back from the settings screen loads nothing', async () => {
+    const { navigation, loads } = await showStack();
+    expect(await screen.findByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByText('Settings')).toBeOnTheScreen();
+    act(() => navigation.goBack());
+    // A reload would have asked storage as the focus came back, within the same update.
+    expect(navigation.getCurrentRoute()?.name).toBe('Lists');
+    expect(loads).not.toHaveBeenCalled();
+  });
+});
