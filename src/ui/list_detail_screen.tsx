@@ -15,6 +15,7 @@ import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
+import { EmptyState } from './widgets/empty_state';
 import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
@@ -125,13 +126,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
 
   let body: ReactNode = null;
   if (items !== undefined && items.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <Text variant="bodyLarge" style={{ color: theme.colors.onSurfaceVariant }}>
-          {texts.noItemsYet}
-        </Text>
-      </View>
-    );
+    body = <EmptyState message={texts.noItemsYet} />;
   } else if (items !== undefined) {
     body = (
       <FlatList
@@ -273,7 +268,6 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
   actionSlot: { width: 52, height: 52 },
   action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -20,6 +20,7 @@ import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
+import { EmptyState } from './widgets/empty_state';
 import { ReadingWidth } from './widgets/reading_width';
 import { TopBarAction } from './widgets/top_bar_action';
 
@@ -148,9 +149,7 @@ export function ListsScreen({ repository, settings }: Props) {
     content = (
       <View style={styles.fill}>
         {newListButton}
-        <View style={styles.centred}>
-          <Text variant="bodyLarge">{texts.noListsYet}</Text>
-        </View>
+        <EmptyState message={texts.noListsYet} />
       </View>
     );
   } else if (overviews !== undefined) {
