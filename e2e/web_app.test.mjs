@@ -208,3 +208,33 @@ test('a preference changed 0.5 s before the browser is killed is kept, 10 of 10'
     rmSync(profile, { recursive: true, force: true });
   }
 });
+
+test('Back from a list reached by Forward or by its address shows its changes on the card', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    const add = async (text) => {
+      await page.getByRole('combobox', { name: 'Add item' }).fill(text);
+      await page.keyboard.press('Enter');
+      await page.getByRole('checkbox', { name: text }).waitFor();
+    };
+    await createList(page, 'Weekly shop');
+    await card(page, 'Weekly shop').click();
+    await heading(page, 'Weekly shop').waitFor();
+    await page.goBack();
+    await card(page, 'Weekly shop').waitFor();
+
+    await page.goForward();
+    await heading(page, 'Weekly shop').waitFor();
+    await add('Milk');
+    await page.goBack();
+    await page.getByRole('button', { name: /^Weekly shop.*Milk/ }).waitFor();
+
+    await page.goto(`${server.url}list/1`);
+    await heading(page, 'Weekly shop').waitFor();
+    await add('Eggs');
+    // The app's own Back: the page was loaded at the list's address.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /^Weekly shop.*Eggs/ }).waitFor();
+    assert.deepEqual(app.errors, []);
+  });
+});
