@@ -33,10 +33,9 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
     // of modal dialogs; otherwise it would fall to the page once the dialog is gone.
     const opener = Platform.OS === 'web' ? (document.activeElement as HTMLElement | null) : null;
     return new Promise<T | undefined>((resolve) => {
-      let settled = false;
+      // A second close (a press and a dismissal landing together) changes nothing: the promise
+      // keeps its first result, and the dialog is already gone.
       const close = (result: T | undefined) => {
-        if (settled) return;
-        settled = true;
         if (opener !== null && opener.isConnected) opener.focus();
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
