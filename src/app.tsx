@@ -16,6 +16,7 @@ import { AppLocalizations } from './l10n/app_localizations';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
 import { AppProviders } from './ui/app_providers';
+import { useDocumentLanguage } from './ui/document_language';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
 import { useNavigationBarStyle } from './ui/navigation_bar_style';
@@ -29,6 +30,9 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
   reactNavigationLight: NavigationLightTheme,
   reactNavigationDark: NavigationDarkTheme,
 });
+
+// Screens have addresses only in a browser.
+const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 type KorveltAppProps = { repository: ListRepository; settings: Settings };
 
@@ -54,10 +58,7 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
     };
   }, [brightness, theme]);
 
-  useEffect(() => {
-    // Screen readers and the browser's own texts follow the app's language.
-    if (Platform.OS === 'web') document.documentElement.lang = language;
-  }, [language]);
+  useDocumentLanguage(language);
 
   return (
     <AppProviders language={language} theme={theme} initialMetrics={initialWindowMetrics}>
@@ -65,7 +66,7 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <NavigationContainer
         theme={navigationTheme}
-        linking={Platform.OS === 'web' ? webLinking : undefined}
+        linking={linking}
         documentTitle={{ formatter: () => texts.appTitle }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -7,9 +7,9 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { rememberFocus } from './dialog_keyboard';
 import { KeyboardLift } from './widgets/keyboard_clearance';
 
 export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactNode;
@@ -29,14 +29,12 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
 
   const show = useCallback(<T,>(render: DialogRender<T>) => {
     const id = nextId.current++;
-    // In a browser the focus goes back to where it was when the dialog opened, as WAI-ARIA asks
-    // of modal dialogs; otherwise it would fall to the page once the dialog is gone.
-    const opener = Platform.OS === 'web' ? (document.activeElement as HTMLElement | null) : null;
+    const restoreFocus = rememberFocus();
     return new Promise<T | undefined>((resolve) => {
       // A second close (a press and a dismissal landing together) changes nothing: the promise
       // keeps its first result, and the dialog is already gone.
       const close = (result: T | undefined) => {
-        if (opener !== null && opener.isConnected) opener.focus();
+        restoreFocus();
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
       };

@@ -1,45 +1,13 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
 
-// What can take the focus by Tab inside a dialog, as react-native-web renders controls.
-const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+// A phone has no keyboard focus to keep in a dialog: its back action dismisses the dialog
+// (through Paper's Dialog), and nothing here is needed. dialog_keyboard.web.ts is the browser's.
 
-/**
- * A modal dialog's keys in a browser, as for WAI-ARIA's modal dialogs: Tab and Shift+Tab cycle
- * through the dialog's own controls, and Escape dismisses it like the system back action does on
- * a phone. `content` is the dialog's content, without the barrier behind it.
- */
-export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () => void): void {
-  const latestDismiss = useRef(dismiss);
-  useEffect(() => {
-    latestDismiss.current = dismiss;
-  });
+export function useDialogKeyboard(_content: RefObject<View | null>, _dismiss: () => void): void {}
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      const root = content.current as unknown as HTMLElement | null;
-      if (root === null) return;
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        latestDismiss.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const tabbable = [...root.querySelectorAll<HTMLElement>(TABBABLE)];
-      const first = tabbable[0];
-      const last = tabbable[tabbable.length - 1];
-      if (first === undefined || last === undefined) return;
-      const active = document.activeElement;
-      const inside = active instanceof Node && root.contains(active);
-      if (!inside || (event.shiftKey ? active === first : active === last)) {
-        event.preventDefault();
-        (event.shiftKey ? last : first).focus();
-      }
-    };
-    // Captured, because react-native-web's text inputs stop their key events from bubbling.
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [content]);
+export function useFirstButtonFocus(_content: RefObject<View | null>): void {}
+
+export function rememberFocus(): () => void {
+  return () => {};
 }

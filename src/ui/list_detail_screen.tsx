@@ -11,7 +11,7 @@ import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localiza
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
-import { useDialogKeyboard } from './dialog_keyboard';
+import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { BackAction } from './widgets/back_action';
@@ -27,6 +27,9 @@ type Props = { list: ShoppingList; repository: ListRepository; settings: Setting
 const CROSS_FADE_MS = 150;
 const FIELD_MARGIN = 8;
 const MAX_SCROLL_ATTEMPTS = 10;
+// In a browser the focus goes where the task continues; on a phone the keyboard would cover the
+// list the user came to shop from.
+const FOCUS_FIELD_ON_OPEN = Platform.OS === 'web';
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -184,9 +187,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
             ref={fieldRef}
             onAdd={addItem}
             suggestionsFor={suggestionsFor}
-            // In a browser the focus goes where the task continues; on a phone the keyboard
-            // would cover the list the user came to shop from.
-            autoFocus={Platform.OS === 'web'}
+            autoFocus={FOCUS_FIELD_ON_OPEN}
             fieldStyle={{
               marginTop: FIELD_MARGIN,
               marginLeft: insets.left + FIELD_MARGIN,
@@ -232,12 +233,8 @@ type DuplicateDialogProps = {
 function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
   const dialog = useRef<View>(null);
   useDialogKeyboard(dialog, () => close(undefined));
-  // A browser leaves the keyboard focus in the field behind the dialog; move it to the dialog's
-  // first button, the one that adds nothing.
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (dialog.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
-  }, []);
+  // The first button is the one that adds nothing.
+  useFirstButtonFocus(dialog);
   return (
     <Dialog visible onDismiss={() => close(undefined)}>
       <View

@@ -1,18 +1,7 @@
-import { NavigationBar } from 'expo-navigation-bar';
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
-
 import type { Brightness } from './theme';
 
 /**
- * Keeps the navigation bar's buttons (and, with three-button navigation, its scrim) readable on the
- * app's light or dark theme. React Native sets that appearance only once, when the activity starts
- * edge to edge (WindowUtil.kt `enableEdgeToEdge`), and expo-status-bar changes only the status bar;
- * the activity handles dark-mode changes itself, so nothing else would follow a live switch.
+ * Nothing outside Android: the navigation bar and expo-navigation-bar's native module exist only
+ * there (navigation_bar_style.android.ts).
  */
-export function useNavigationBarStyle(brightness: Brightness): void {
-  useEffect(() => {
-    // The module exists only on Android. Its "dark" style means dark buttons on a light bar.
-    if (Platform.OS === 'android') NavigationBar.setStyle(brightness === 'dark' ? 'light' : 'dark');
-  }, [brightness]);
-}
+export function useNavigationBarStyle(_brightness: Brightness): void {}

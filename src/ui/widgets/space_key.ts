@@ -1,23 +1,6 @@
-import { useMemo } from 'react';
-import { Platform } from 'react-native';
+const NONE = {};
 
-type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?: boolean } };
-
-/**
- * Props that make Space press a control in a browser, as it does a checkbox or a radio button:
- * react-native-web presses only buttons on Space (Enter presses anything). Its Pressable takes a
- * key handler that React Native's types do not list, hence `object`. Nothing on a phone.
- */
-export function useSpaceKeyPress(press: () => void): object {
-  return useMemo(() => {
-    if (Platform.OS !== 'web') return {};
-    return {
-      onKeyDown: (event: WebKeyEvent) => {
-        if (event.key !== ' ') return;
-        // Or the page would scroll as well.
-        event.preventDefault();
-        if (event.nativeEvent.repeat !== true) press();
-      },
-    };
-  }, [press]);
+/** Nothing on a phone, which has no Space key to press a control with (space_key.web.ts). */
+export function useSpaceKeyPress(_press: () => void): object {
+  return NONE;
 }

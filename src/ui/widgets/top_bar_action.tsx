@@ -1,43 +1,21 @@
-import {
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ReactElement,
-  type Ref,
-} from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Portal, Text, Tooltip } from 'react-native-paper';
+import { useImperativeHandle, type ReactElement } from 'react';
+import { Appbar, Tooltip } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import type { TopBarActionProps } from './top_bar_action_props';
 
-export type TopBarActionHandle = {
-  /** Gives the action the keyboard focus (browsers only; phones have no keyboard focus here). */
-  focus(): void;
-};
-
-type Props = {
-  icon: string;
-  /** The action's name for screen readers, shown as its tooltip. */
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  onFocus?: () => void;
-  onBlur?: () => void;
-  ref?: Ref<TopBarActionHandle>;
-};
+export type { TopBarActionHandle } from './top_bar_action_props';
 
 /**
- * An icon action of a top bar with a tooltip naming it: one Tab stop, one control. Disabled, it
- * is no Tab stop and cannot take the focus, as a disabled button in a page.
+ * An icon action of a top bar with a tooltip naming it. On a phone Paper's tooltip shows on a
+ * long press, which is what users expect there (top_bar_action.web.tsx is the browser's).
  */
-export function TopBarAction(props: Props): ReactElement {
-  return Platform.OS === 'web' ? <WebTopBarAction {...props} /> : <NativeTopBarAction {...props} />;
-}
-
-// On a phone Paper's tooltip shows on a long press, which is what users expect there.
-function NativeTopBarAction({ icon, label, onPress, disabled, ref }: Props) {
+export function TopBarAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+  ref,
+}: TopBarActionProps): ReactElement {
   useImperativeHandle(ref, () => ({ focus() {} }), []);
   return (
     <Tooltip title={label}>
@@ -45,150 +23,3 @@ function NativeTopBarAction({ icon, label, onPress, disabled, ref }: Props) {
     </Tooltip>
   );
 }
-
-const SHOW_ON_HOVER_MS = 500;
-const HIDE_AFTER_HOVER_MS = 1500;
-const TOOLTIP_GAP = 4;
-const SCREEN_MARGIN = 8;
-const FOCUS_FRAMES = 10;
-
-type Anchor = { x: number; y: number; width: number; height: number };
-
-// In a browser Paper's tooltip wraps its child in a focusable element of its own, which adds a
-// second Tab stop before every icon button. This one is drawn beside the button instead: shown
-// on hover and on keyboard focus, hidden on blur and by Escape.
-function WebTopBarAction({ icon, label, onPress, disabled, onFocus, onBlur, ref }: Props) {
-  const theme = useAppTheme();
-  const window = useWindowDimensions();
-  const wrapper = useRef<View>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [anchor, setAnchor] = useState<Anchor | undefined>(undefined);
-  const [tooltipWidth, setTooltipWidth] = useState<number | undefined>(undefined);
-
-  const button = useCallback(
-    () => (wrapper.current as unknown as HTMLElement | null)?.querySelector('button') ?? null,
-    [],
-  );
-  // An action that fades in is kept hidden by Reanimated until its animation starts, a frame or
-  // two after it is shown, and a hidden button cannot take the focus: try again on the next frames.
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus() {
-        const attempt = (framesLeft: number) => {
-          const target = button();
-          target?.focus();
-          if (document.activeElement !== target && framesLeft > 0) {
-            requestAnimationFrame(() => attempt(framesLeft - 1));
-          }
-        };
-        attempt(FOCUS_FRAMES);
-      },
-    }),
-    [button],
-  );
-
-  const clearTimer = () => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  const show = (delay: number) => {
-    clearTimer();
-    timer.current = setTimeout(() => {
-      wrapper.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
-    }, delay);
-  };
-  const hide = (delay: number) => {
-    clearTimer();
-    const close = () => {
-      setAnchor(undefined);
-      setTooltipWidth(undefined);
-    };
-    if (delay === 0) close();
-    else timer.current = setTimeout(close, delay);
-  };
-
-  useEffect(() => clearTimer, []);
-
-  useEffect(() => {
-    if (anchor === undefined) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
-        clearTimer();
-        setAnchor(undefined);
-      }
-    };
-    // Captured, because text inputs keep their key events to themselves.
-    document.addEventListener('keydown', onKeyDown, true);
-    return () => document.removeEventListener('keydown', onKeyDown, true);
-  }, [anchor]);
-
-  let left = 0;
-  if (anchor !== undefined && tooltipWidth !== undefined) {
-    const centred = anchor.x + (anchor.width - tooltipWidth) / 2;
-    left = Math.max(SCREEN_MARGIN, Math.min(centred, window.width - tooltipWidth - SCREEN_MARGIN));
-  }
-
-  return (
-    <View ref={wrapper}>
-      <Appbar.Action
-        icon={icon}
-        accessibilityLabel={label}
-        onPress={onPress}
-        disabled={disabled}
-        onHoverIn={() => show(SHOW_ON_HOVER_MS)}
-        onHoverOut={() => hide(HIDE_AFTER_HOVER_MS)}
-        onFocus={() => {
-          // A pointer press focuses the button too; only keyboard focus shows the tooltip.
-          if (button()?.matches(':focus-visible')) show(0);
-          onFocus?.();
-        }}
-        onBlur={() => {
-          hide(0);
-          onBlur?.();
-        }}
-      />
-      {anchor !== undefined && (
-        <Portal>
-          <View
-            // Only a picture of the button's own name, which screen readers already announce.
-            aria-hidden
-            testID="tooltip-container"
-            pointerEvents="none"
-            onLayout={(event) => setTooltipWidth(event.nativeEvent.layout.width)}
-            style={[
-              styles.tooltip,
-              {
-                top: anchor.y + anchor.height + TOOLTIP_GAP,
-                left,
-                backgroundColor: theme.colors.onSurface,
-                borderRadius: theme.roundness,
-                opacity: tooltipWidth === undefined ? 0 : 1,
-              },
-            ]}
-          >
-            <Text
-              numberOfLines={1}
-              selectable={false}
-              variant="labelLarge"
-              style={{ color: theme.colors.surface }}
-            >
-              {label}
-            </Text>
-          </View>
-        </Portal>
-      )}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  // Paper's tooltip look.
-  tooltip: {
-    position: 'absolute',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    height: 32,
-    maxHeight: 32,
-  },
-});
