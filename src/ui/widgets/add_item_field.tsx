@@ -10,7 +10,6 @@ import {
   type Ref,
 } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -27,6 +26,12 @@ import { List, Surface, TextInput } from 'react-native-paper';
 import { trimmedText } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../theme';
+import {
+  keepFocusOnPress,
+  putCursorAtEnd,
+  scrollOptionIntoView,
+  SUGGESTIONS_AS_LISTBOX,
+} from './add_item_field_platform';
 
 type Props = {
   onAdd: (text: string) => Promise<boolean>;
@@ -88,12 +93,10 @@ export function AddItemField({
     };
   }, []);
 
-  // A browser puts the cursor at the end of a replaced value by itself (and its input has no
-  // setSelection); a native input keeps the old cursor position unless told.
   useEffect(() => {
     if (!cursorToEnd.current) return;
     cursorToEnd.current = false;
-    if (Platform.OS !== 'web') input.current?.setSelection(text.length, text.length);
+    putCursorAtEnd(input.current, text.length);
   }, [text]);
 
   const setSuggestions = useCallback((answer: readonly string[]) => {
@@ -182,8 +185,7 @@ export function AddItemField({
   const optionId = (index: number) => `${listboxId}-${index}`;
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || highlighted === undefined) return;
-    document.getElementById(optionId(highlighted))?.scrollIntoView({ block: 'nearest' });
+    if (highlighted !== undefined) scrollOptionIntoView(optionId(highlighted));
   });
 
   const choose = useCallback(
@@ -194,10 +196,7 @@ export function AddItemField({
     [add, closeSuggestions],
   );
 
-  // In a browser the field is a combobox whose options are pointed at while the focus stays in
-  // the field; TalkBack users tap the rows, which are buttons there.
-  const web = Platform.OS === 'web';
-  const comboboxProps = web
+  const comboboxProps = SUGGESTIONS_AS_LISTBOX
     ? {
         role: 'combobox' as const,
         'aria-autocomplete': 'list',
@@ -250,24 +249,24 @@ export function AddItemField({
             { left: fieldFrame.x, width: fieldFrame.width, height: layerHeight },
           ]}
         >
-          <Surface elevation={4} style={styles.popup} ref={keepFocusOnWebPress}>
+          <Surface elevation={4} style={styles.popup} ref={keepFocusOnPress}>
             <ScrollView
               style={[styles.popupList, { maxHeight: Math.min(POPUP_MAX_HEIGHT, layerHeight) }]}
               keyboardShouldPersistTaps="handled"
-              {...(web ? LISTBOX_ROLE : {})}
-              nativeID={web ? listboxId : undefined}
-              aria-label={web ? texts.addItemHint : undefined}
+              {...(SUGGESTIONS_AS_LISTBOX ? LISTBOX_ROLE : {})}
+              nativeID={SUGGESTIONS_AS_LISTBOX ? listboxId : undefined}
+              aria-label={SUGGESTIONS_AS_LISTBOX ? texts.addItemHint : undefined}
             >
               {suggestions.map((suggestion, index) => (
                 <List.Item
                   key={suggestion}
                   title={suggestion}
                   onPress={() => choose(suggestion)}
-                  role={web ? 'option' : 'button'}
-                  nativeID={web ? optionId(index) : undefined}
-                  aria-selected={web ? index === highlighted : undefined}
+                  role={SUGGESTIONS_AS_LISTBOX ? 'option' : 'button'}
+                  nativeID={SUGGESTIONS_AS_LISTBOX ? optionId(index) : undefined}
+                  aria-selected={SUGGESTIONS_AS_LISTBOX ? index === highlighted : undefined}
                   // Options are pointed at from the field, not reached with Tab.
-                  tabIndex={web ? -1 : undefined}
+                  tabIndex={SUGGESTIONS_AS_LISTBOX ? -1 : undefined}
                   style={[
                     styles.suggestion,
                     index === highlighted && { backgroundColor: theme.colors.secondaryContainer },
@@ -280,13 +279,6 @@ export function AddItemField({
       )}
     </View>
   );
-}
-
-// In a browser, pressing a pop-up row would first move the focus away from the field, which
-// closes the pop-up before the press lands; keeping the focus where it is avoids that.
-function keepFocusOnWebPress(node: View | null) {
-  if (Platform.OS !== 'web' || node === null) return;
-  (node as unknown as HTMLElement).addEventListener('mousedown', (event) => event.preventDefault());
 }
 
 const styles = StyleSheet.create({

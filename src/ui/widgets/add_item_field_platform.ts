@@ -1,0 +1,24 @@
+import type { View } from 'react-native';
+
+// The add-item field's pieces that differ on a phone; add_item_field_platform.web.ts has the
+// browser's.
+
+/**
+ * TalkBack users tap the suggestion rows, which are buttons on a phone; a browser's field is a
+ * combobox over a listbox instead.
+ */
+export const SUGGESTIONS_AS_LISTBOX = false;
+
+/** A native input keeps the old cursor position in a replaced value unless told. */
+export function putCursorAtEnd(
+  input: { setSelection(start: number, end: number): void } | null,
+  length: number,
+): void {
+  input?.setSelection(length, length);
+}
+
+/** The highlighted suggestion is not moved into view on a phone: the keys do not move it. */
+export function scrollOptionIntoView(_id: string): void {}
+
+/** A press on a pop-up row leaves the keyboard where it is on a phone. */
+export function keepFocusOnPress(_node: View | null): void {}
