@@ -179,7 +179,10 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
             actions: [{ type: 'move', from: event.from, to: event.to, store: false }],
           };
         default:
-          return { state, actions: [{ type: 'move', from: event.from, to: event.to, store: true }] };
+          return {
+            state,
+            actions: [{ type: 'move', from: event.from, to: event.to, store: true }],
+          };
       }
 
     case 'cancel':
