@@ -4,12 +4,12 @@
 //
 // What the reorderable list (react-native-reorderable-list 0.18, ReorderableListCore.tsx) reports:
 // `onDragEnd` fires as soon as its pan gesture leaves the active state, for a release and for a
-// platform cancel alike; `onReorder` follows only after the drop animation and only when the
-// place changed (and the animation ran, about 200 ms later). The order a drop off the bin gives is
-// therefore stored at the end of the drag, and the cards follow when the move is reported: a page
-// closed or reloaded during the animation keeps the new order. The pointer's release comes from the pan gesture's touch
-// events, which reach JavaScript on their own hop, before or after `onDragEnd`. Only the release
-// carries a position, so only the release can decide that the list is deleted.
+// platform cancel alike; `onReorder` follows only after the drop animation (200 ms) and only when
+// the place changed (and the animation ran). So the order a drop off the bin gives is stored at
+// the end of the drag, and the cards follow when the move is reported: a page closed or reloaded
+// during the animation keeps the new order. The pointer's release comes from the pan gesture's
+// touch events, which reach JavaScript on their own hop, before or after `onDragEnd`. Only the
+// release carries a position, so only the release can decide that the list is deleted.
 
 export type Rect = { x: number; y: number; width: number; height: number };
 export type Point = { x: number; y: number };
