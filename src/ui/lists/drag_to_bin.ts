@@ -39,7 +39,7 @@ export type DragState =
   | { kind: 'dragging'; id: number; overBin: boolean }
   /** Released off the bin; the end of the drag is still to come. */
   | { kind: 'released'; id: number }
-  /** Dropped off the bin; its new order is stored, and the list reports the move after animating. */
+  /** Dropped off the bin, its new order stored; the list reports the move after animating. */
   | { kind: 'awaitingReorder' }
   /** The drag has ended before its release arrived; the release still decides. */
   | { kind: 'ended'; id: number; reorderPending: boolean }
