@@ -50,13 +50,22 @@ async function risenBin(page) {
   return handle.jsonValue();
 }
 
-/** One finger on the touch screen, through the DevTools protocol. */
+/**
+ * One finger on the touch screen, through the DevTools protocol. A touch screen stamps its moves
+ * at its own rate (60 Hz here); the protocol would stamp each with the time it arrives, and here
+ * they arrive 40–70 ms apart (each waits for the page's acknowledgement). Gesture Handler's web
+ * velocity tracker takes a gap over 40 ms for a finger at rest, and the reorderable list takes a
+ * finger at rest for one moving up, so with arrival stamps it never scrolls down by itself.
+ */
 async function finger(page) {
   const session = await page.context().newCDPSession(page);
   let at = { x: 0, y: 0 };
-  const send = (type, points) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  const send = (type, points, timestamp) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
   return {
+    get y() {
+      return at.y;
+    },
     /** Puts the finger on the card and holds it until the card is lifted (the bin comes up). */
     async longPress(name) {
       const box = await card(page, name).boundingBox();
@@ -67,15 +76,17 @@ async function finger(page) {
     /** Moves the finger in small steps, each one a frame apart, as a hand does. */
     async moveTo(y, steps = 20) {
       const from = at.y;
+      let time = Date.now() / 1000;
       for (let step = 1; step <= steps; step++) {
         at = { x: at.x, y: from + ((y - from) * step) / steps };
-        await send('touchMove', [at]);
+        time += 1 / 60;
+        await send('touchMove', [at], time);
         await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       }
     },
-    async lift() {
+    async lift({ waitForBin = true } = {}) {
       await send('touchEnd', []);
-      await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
+      if (waitForBin) await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
     },
   };
 }
@@ -83,6 +94,46 @@ async function finger(page) {
 async function listsScreenWith(page, names) {
   await page.getByText('No lists yet.').waitFor();
   for (const name of names) await createList(page, name);
+}
+
+const SIXTEEN = Array.from(
+  { length: 16 },
+  (_, index) => `List ${String(index + 1).padStart(2, '0')}`,
+);
+
+/** How far the page's scrolled element has been scrolled. */
+const scrolled = () =>
+  Math.max(...[...document.querySelectorAll('div')].map((element) => element.scrollTop));
+
+/**
+ * From the next page load on, once `window.reloadOnCommit` is set, reloads the page the moment
+ * SQLite's worker (expo-sqlite's web worker, whose messages carry an id and its reply the same id)
+ * reports a COMMIT done, and keeps the cards' order of that moment in the session's storage.
+ */
+async function reloadOnCommit(page) {
+  await page.addInitScript(() => {
+    const Base = window.Worker;
+    window.Worker = class extends Base {
+      constructor(...args) {
+        super(...args);
+        const commits = new Set();
+        const post = this.postMessage.bind(this);
+        this.postMessage = (message, ...rest) => {
+          if (message?.data?.source === 'COMMIT') commits.add(message.id);
+          return post(message, ...rest);
+        };
+        this.addEventListener('message', (event) => {
+          if (!window.reloadOnCommit || !commits.has(event.data?.id)) return;
+          window.reloadOnCommit = false;
+          const names = [...document.querySelectorAll('[role="button"]')].map(
+            (element) => element.innerText.split('\n')[0],
+          );
+          sessionStorage.setItem('orderAtCommit', JSON.stringify(names));
+          location.reload();
+        });
+      }
+    };
+  });
 }
 
 test('a finger drags a list to a new place, and the page does not take the gesture', async () => {
@@ -137,22 +188,95 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
   });
 });
 
-// With DevTools touch input the list's auto-scroll does not start (it never calls scrollTo), while
-// the same drag with the mouse scrolls; so this runs with the mouse, and touch auto-scroll stays to
-// be checked on a phone.
-test('a card held near the bottom scrolls the list by itself', async () => {
-  await withApp({ url: server.url }, async (app) => {
+test('a reload while the list still animates the drop keeps the new order', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
     const { page } = app;
-    const names = Array.from(
-      { length: 16 },
-      (_, index) => `List ${String(index + 1).padStart(2, '0')}`,
-    );
-    await listsScreenWith(page, names);
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma', 'Delta']);
+    await reloadOnCommit(page);
+    await app.reload();
+    const gamma = await card(page, 'Gamma').boundingBox();
+    const touch = await finger(page);
+    await touch.longPress('Alpha');
+    await page.evaluate(() => {
+      window.reloadOnCommit = true;
+    });
+    await touch.moveTo(gamma.y + gamma.height / 2 + 20);
+    const reloaded = page.waitForEvent('load');
+    await touch.lift({ waitForBin: false });
+    await reloaded;
+    await card(page, 'Alpha').waitFor();
+    const orderAtCommit = JSON.parse(
+      await page.evaluate(() => sessionStorage.getItem('orderAtCommit')),
+    ).filter((name) => /^(Alpha|Beta|Gamma|Delta)$/.test(name));
+    // The new order was stored while the cards still stood as before the drop.
+    assert.deepEqual(orderAtCommit, ['Alpha', 'Beta', 'Gamma', 'Delta']);
+    assert.deepEqual(await cardNames(page), ['Beta', 'Gamma', 'Alpha', 'Delta']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a finger held near the bottom scrolls the list by itself; the list lands under the finger', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, SIXTEEN);
     // Back to the top, as after a fresh start.
     await app.reload();
     await card(page, 'List 01').waitFor();
-    const scrolled = () =>
-      Math.max(...[...document.querySelectorAll('div')].map((element) => element.scrollTop));
+    assert.equal(await page.evaluate(scrolled), 0);
+    const touch = await finger(page);
+    await touch.longPress('List 01');
+    const bin = await risenBin(page);
+    await touch.moveTo(bin.top - 20);
+    await page.waitForFunction(`(${scrolled.toString()})() > 300`);
+    // Out of the scrolling strip, and held until the list's last smooth scroll has come to rest.
+    await touch.moveTo(bin.top - 200, 10);
+    await page.waitForFunction(`new Promise((resolve) => {
+      const before = (${scrolled.toString()})();
+      requestAnimationFrame(() => requestAnimationFrame(() =>
+        resolve((${scrolled.toString()})() === before)));
+    })`);
+    const liftedAt = touch.y;
+    // The slot under the finger: as many cards stand above it as have their middle above it.
+    const under = await page.evaluate(
+      (y) =>
+        [...document.querySelectorAll('[role="button"]')]
+          .filter((element) => /^List \d+/.test(element.innerText))
+          .filter((element) => !element.innerText.startsWith('List 01'))
+          .filter((element) => {
+            const rect = element.getBoundingClientRect();
+            return rect.top + rect.height / 2 < y;
+          }).length,
+      liftedAt,
+    );
+    await touch.lift();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('[role="button"]')]
+          .map((element) => element.innerText.split('\n')[0])
+          .filter((name) => name.startsWith('List '))
+          .indexOf('List 01') > 5,
+    );
+    const shown = await cardNames(page);
+    const landed = await card(page, 'List 01').boundingBox();
+    assert.equal(shown.indexOf('List 01'), under);
+    assert.ok(
+      landed.y - 4 <= liftedAt && liftedAt < landed.y + landed.height + 4,
+      `lifted at ${liftedAt}, landed at ${landed.y}–${landed.y + landed.height}`,
+    );
+    await app.reload();
+    await card(page, 'List 01').waitFor();
+    assert.deepEqual(await cardNames(page), shown);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a card held near the bottom with the mouse scrolls the list by itself', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, SIXTEEN);
+    // Back to the top, as after a fresh start.
+    await app.reload();
+    await card(page, 'List 01').waitFor();
     assert.equal(await page.evaluate(scrolled), 0);
 
     const box = await card(page, 'List 01').boundingBox();

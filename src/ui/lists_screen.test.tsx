@@ -189,10 +189,16 @@ describe('ListsScreen', () => {
     [2, 0, ['Gamma', 'Alpha', 'Beta']],
   ])('a drop reported as (%i, %i) moves the card and storage', async (from, to, expected) => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+    const reorderLists = jest.spyOn(repository, 'reorderLists');
     await drag([{ lift: from }, { move: 300 }, { release: 300 }, { end: [from, to] }]);
+    // Stored at the end of the drag, while the list still animates the drop: a page closed now
+    // keeps the new order.
+    expect(heldNames()).toEqual(['Alpha', 'Beta', 'Gamma']);
+    expect(await storedNames(repository)).toEqual(expected);
     await drag([{ reorder: [from, to] }]);
     expect(cardNames()).toEqual(expected);
     expect(await storedNames(repository)).toEqual(expected);
+    expect(reorderLists).toHaveBeenCalledTimes(1);
   });
 
   test('a release on the bin deletes the list, and the move the list reports after it is not applied', async () => {

@@ -27,7 +27,14 @@ const cancel: DragEvent = { type: 'cancel' };
 // And for the actions.
 const deleted = (id = ID): DragAction => ({ type: 'delete', id });
 const removed = (id = ID): DragAction => ({ type: 'removeDeleted', id });
-const moved = (from: number, to: number): DragAction => ({ type: 'move', from, to });
+const stored = (from: number, to: number): DragAction => ({ type: 'store', from, to });
+// A move the list reports for a drop was stored at the end of the drag; any other is stored now.
+const moved = (from: number, to: number, store = false): DragAction => ({
+  type: 'move',
+  from,
+  to,
+  store,
+});
 const clear: DragAction = { type: 'clear' };
 const active = (on: boolean): DragAction => ({ type: 'setActive', active: on });
 const shown = (id = ID): DragAction => ({ type: 'showBin', id });
@@ -54,12 +61,12 @@ describe('a drop, in every order the list and its gesture report it', () => {
     [
       'on the bin: end, release, reorder',
       [move(750), end(0, 2), release(750), reorder(0, 2)],
-      [active(true), clear, deleted(), removed()],
+      [active(true), clear, stored(0, 2), deleted(), removed()],
     ],
     [
       'on the bin: end, reorder, release',
       [move(750), end(0, 2), reorder(0, 2), release(750)],
-      [active(true), clear, moved(0, 2), deleted(), removed()],
+      [active(true), clear, stored(0, 2), moved(0, 2), deleted(), removed()],
     ],
     [
       'on the bin at its own place: release, end (no reorder comes)',
@@ -71,21 +78,22 @@ describe('a drop, in every order the list and its gesture report it', () => {
       [move(750), end(1, 1), release(750)],
       [active(true), clear, deleted(), removed()],
     ],
-    // Released just above the bin after the last move was inside it: a move, never a delete.
+    // Released just above the bin after the last move was inside it: a move, never a delete. The
+    // new order is stored at the end of the drag, before the list has animated the drop.
     [
       'just above the bin: release, end, reorder',
       [move(750), release(699), end(0, 3), reorder(0, 3)],
-      [active(true), clear, moved(0, 3)],
+      [active(true), clear, stored(0, 3), moved(0, 3)],
     ],
     [
       'just above the bin: end, release, reorder',
       [move(750), end(0, 3), release(699), reorder(0, 3)],
-      [active(true), clear, moved(0, 3)],
+      [active(true), clear, stored(0, 3), moved(0, 3)],
     ],
     [
       'just above the bin: end, reorder, release',
       [move(750), end(0, 3), reorder(0, 3), release(699)],
-      [active(true), clear, moved(0, 3)],
+      [active(true), clear, stored(0, 3), moved(0, 3)],
     ],
     ['off the bin at its own place', [move(300), release(300), end(2, 2)], [clear]],
     // Whether the last move was over the bin plays no part; only the release's own position does.
@@ -132,19 +140,25 @@ describe('a cancel in each state clears the drag and never deletes', () => {
     [
       'dragging over the bin',
       [lift(), move(750), cancel, end(0, 2), reorder(0, 2)],
-      [shown(), active(true), clear, moved(0, 2)],
+      [shown(), active(true), clear, moved(0, 2, true)],
       'idle',
     ],
     [
       'released off the bin',
       [lift(), release(300), cancel, end(0, 2), reorder(0, 2)],
-      [shown(), clear, moved(0, 2)],
+      [shown(), clear, moved(0, 2, true)],
       'idle',
     ],
     [
       'ended, release still to come',
       [lift(), move(750), end(0, 2), cancel, release(750), reorder(0, 2)],
-      [shown(), active(true), clear, moved(0, 2)],
+      [shown(), active(true), clear, stored(0, 2), moved(0, 2)],
+      'idle',
+    ],
+    [
+      'stored, move still to come',
+      [lift(), release(300), end(0, 2), cancel, reorder(0, 2)],
+      [shown(), clear, stored(0, 2), moved(0, 2)],
       'idle',
     ],
     // A deletion decided by a release stands.
@@ -180,7 +194,13 @@ describe('around the drop', () => {
   });
 
   test('a move reported while nothing is dragged is applied', () => {
-    expect(run([reorder(3, 1)]).actions).toEqual([moved(3, 1)]);
+    expect(run([reorder(3, 1)]).actions).toEqual([moved(3, 1, true)]);
+  });
+
+  test('the next lift stores the cards as they stand when a stored move never came', () => {
+    const { state, actions } = run([lift(), release(300), end(0, 2), lift(8)]);
+    expect(actions).toEqual([shown(), clear, stored(0, 2), stored(0, 0), shown(8)]);
+    expect(state).toBe('dragging');
   });
 
   test.each<[string, DragEvent[], boolean]>([
@@ -188,6 +208,7 @@ describe('around the drop', () => {
     ['after a drop whose release never came', [lift(), end(1, 1)], true],
     ['not while a card is lifted', [lift()], false],
     ['not while a drop still has to report its move', [lift(), end(0, 2)], false],
+    ['not while a stored drop has to report its move', [lift(), release(300), end(0, 2)], false],
     ['not while a deleted card waits for its move', [lift(), release(750), end(0, 2)], false],
   ])('a move or delete without dragging: %s', (_, before, applies) => {
     const earlier = run(before);
@@ -195,7 +216,7 @@ describe('around the drop', () => {
     const deleting = run([...before, { type: 'deleteRequested', id: 3 }]);
     expect(deleting.actions.slice(count)).toEqual(applies ? [deleted(3), removed(3)] : []);
     const moving = run([...before, { type: 'moveRequested', from: 2, to: 0 }]);
-    expect(moving.actions.slice(count)).toEqual(applies ? [moved(2, 0)] : []);
+    expect(moving.actions.slice(count)).toEqual(applies ? [moved(2, 0, true)] : []);
     for (const after of [deleting, moving]) {
       expect(after.state).toBe(applies ? 'idle' : earlier.state);
     }

@@ -4,10 +4,12 @@
 //
 // What the reorderable list (react-native-reorderable-list 0.18, ReorderableListCore.tsx) reports:
 // `onDragEnd` fires as soon as its pan gesture leaves the active state, for a release and for a
-// platform cancel alike; `onReorder` follows only after the drop animation and only when the
-// place changed (and the animation ran). The pointer's release comes from the pan gesture's touch
-// events, which reach JavaScript on their own hop, before or after `onDragEnd`. Only the release
-// carries a position, so only the release can decide that the list is deleted.
+// platform cancel alike; `onReorder` follows only after the drop animation (200 ms) and only when
+// the place changed (and the animation ran). So the order a drop off the bin gives is stored at
+// the end of the drag, and the cards follow when the move is reported: a page closed or reloaded
+// during the animation keeps the new order. The pointer's release comes from the pan gesture's
+// touch events, which reach JavaScript on their own hop, before or after `onDragEnd`. Only the
+// release carries a position, so only the release can decide that the list is deleted.
 
 export type Rect = { x: number; y: number; width: number; height: number };
 export type Point = { x: number; y: number };
@@ -37,6 +39,8 @@ export type DragState =
   | { kind: 'dragging'; id: number; overBin: boolean }
   /** Released off the bin; the end of the drag is still to come. */
   | { kind: 'released'; id: number }
+  /** Dropped off the bin, its new order stored; the list reports the move after animating. */
+  | { kind: 'awaitingReorder' }
   /** The drag has ended before its release arrived; the release still decides. */
   | { kind: 'ended'; id: number; reorderPending: boolean }
   /** Deleted by a release on the bin; the end of the drag is still to come. */
@@ -65,8 +69,13 @@ export type DragAction =
   | { type: 'delete'; id: number }
   /** The list has finished with the deleted card: take it out of the cards. */
   | { type: 'removeDeleted'; id: number }
-  /** Move the card (and the stored order) from one index to another. */
-  | { type: 'move'; from: number; to: number }
+  /**
+   * Store the order that moving the card at `from` to `to` gives (the cards' own order when they
+   * are equal); the cards stay as they are.
+   */
+  | { type: 'store'; from: number; to: number }
+  /** Move the card from one index to another, and store the new order unless that is done. */
+  | { type: 'move'; from: number; to: number; store: boolean }
   /** The drag is over: the bin goes and the drag picture with it. */
   | { type: 'clear' };
 
@@ -85,13 +94,17 @@ function finishPending(state: DragState): DragAction[] {
 
 export function dragTransition(state: DragState, event: DragEvent): Transition {
   switch (event.type) {
-    case 'lift':
-      // The list starts no drag before the last one has fully settled, so a deletion still
-      // waiting for its move will never get it (for example when the drop did not animate).
+    case 'lift': {
+      // The list starts no drag before the last one has fully settled, so a deletion or a stored
+      // order still waiting for its move will never get it (for example when the drop did not
+      // animate): the cards then stand as before, and storage is told so again.
+      const unmoved: DragAction[] =
+        state.kind === 'awaitingReorder' ? [{ type: 'store', from: 0, to: 0 }] : [];
       return {
         state: { kind: 'dragging', id: event.id, overBin: false },
-        actions: [...finishPending(state), { type: 'showBin', id: event.id }],
+        actions: [...finishPending(state), ...unmoved, { type: 'showBin', id: event.id }],
       };
+    }
 
     case 'move': {
       if (state.kind !== 'dragging') return stay(state);
@@ -111,7 +124,7 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
           : stay({ kind: 'released', id: state.id });
       }
       if (state.kind === 'ended') {
-        if (!onBin) return stay(idle);
+        if (!onBin) return stay(afterEnd(state));
         const actions: DragAction[] = [{ type: 'delete', id: state.id }];
         if (state.reorderPending) {
           return { state: { kind: 'deletedAwaitingReorder', id: state.id }, actions };
@@ -123,14 +136,21 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
 
     case 'dragEnd': {
       const reorderPending = event.from !== event.to;
+      // Unless a release on the bin still comes and deletes, this is the order the list will show.
+      const store: DragAction[] = reorderPending
+        ? [{ type: 'store', from: event.from, to: event.to }]
+        : [];
       switch (state.kind) {
         case 'dragging':
           return {
             state: { kind: 'ended', id: state.id, reorderPending },
-            actions: [{ type: 'clear' }],
+            actions: [{ type: 'clear' }, ...store],
           };
         case 'released':
-          return { state: idle, actions: [{ type: 'clear' }] };
+          return {
+            state: reorderPending ? { kind: 'awaitingReorder' } : idle,
+            actions: [{ type: 'clear' }, ...store],
+          };
         case 'deletedAwaitingEnd':
           return reorderPending
             ? stay({ kind: 'deletedAwaitingReorder', id: state.id })
@@ -146,14 +166,23 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
           return { state: idle, actions: [{ type: 'removeDeleted', id: state.id }] };
         case 'deletedAwaitingEnd':
           return stay(state);
+        case 'awaitingReorder':
+          return {
+            state: idle,
+            actions: [{ type: 'move', from: event.from, to: event.to, store: false }],
+          };
         case 'ended':
-          // The move is what the list now shows; a release on the bin may still follow.
+          // The move is what the list now shows (its order stored at the end of the drag); a
+          // release on the bin may still follow.
           return {
             state: { ...state, reorderPending: false },
-            actions: [{ type: 'move', from: event.from, to: event.to }],
+            actions: [{ type: 'move', from: event.from, to: event.to, store: false }],
           };
         default:
-          return { state, actions: [{ type: 'move', from: event.from, to: event.to }] };
+          return {
+            state,
+            actions: [{ type: 'move', from: event.from, to: event.to, store: true }],
+          };
       }
 
     case 'cancel':
@@ -164,7 +193,7 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
         case 'ended':
           // The release that could have deleted will not come; a move the list still reports
           // is what it shows, and is kept.
-          return stay(idle);
+          return stay(afterEnd(state));
         default:
           // Nothing to undo in idle, and a deletion decided by a release stands.
           return stay(state);
@@ -172,7 +201,10 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
 
     case 'moveRequested':
       if (!settled(state)) return stay(state);
-      return { state: idle, actions: [{ type: 'move', from: event.from, to: event.to }] };
+      return {
+        state: idle,
+        actions: [{ type: 'move', from: event.from, to: event.to, store: true }],
+      };
 
     case 'deleteRequested':
       if (!settled(state)) return stay(state);
@@ -184,6 +216,11 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
         ],
       };
   }
+}
+
+/** Where a drop goes once its release can no longer delete it. */
+function afterEnd(state: { reorderPending: boolean }): DragState {
+  return state.reorderPending ? { kind: 'awaitingReorder' } : idle;
 }
 
 /**

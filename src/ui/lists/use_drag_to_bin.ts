@@ -50,6 +50,17 @@ function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...arg
   return useCallback((...args: A) => latestRef.current(...args), []);
 }
 
+/** The cards with the one at `from` moved to `to`, or nothing when an index is out of range. */
+function movedOverviews(
+  current: ListOverview[] | undefined,
+  from: number,
+  to: number,
+): ListOverview[] | undefined {
+  if (current === undefined) return undefined;
+  if (from < 0 || to < 0 || from >= current.length || to >= current.length) return undefined;
+  return moveItem(current, from, to);
+}
+
 function measureInWindow(view: View | null | undefined, done: (rect: Rect) => void): void {
   view?.measureInWindow((x, y, width, height) => done({ x, y, width, height }));
 }
@@ -155,14 +166,17 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
           setHiddenId((hidden) => (hidden === action.id ? undefined : hidden));
           return;
         }
+        case 'store': {
+          const next = movedOverviews(overviewsRef.current, action.from, action.to);
+          if (next !== undefined) void repository.reorderLists(next.map(({ list }) => list.id));
+          return;
+        }
         case 'move': {
-          const current = overviewsRef.current;
           const { from, to } = action;
-          if (current === undefined || from === to) return;
-          if (from < 0 || to < 0 || from >= current.length || to >= current.length) return;
-          const next = moveItem(current, from, to);
+          const next = from === to ? undefined : movedOverviews(overviewsRef.current, from, to);
+          if (next === undefined) return;
           replaceOverviews(next);
-          void repository.reorderLists(next.map((overview) => overview.list.id));
+          if (action.store) void repository.reorderLists(next.map(({ list }) => list.id));
           return;
         }
       }
