@@ -114,7 +114,7 @@ test('installable; after one visit it starts and works with the server gone; a n
       await app.reload();
       await card(page, 'Weekly shop').click();
       await heading(page, 'Weekly shop').waitFor();
-      await page.getByRole('textbox', { name: 'Add item' }).fill('Milk');
+      await page.getByRole('combobox', { name: 'Add item' }).fill('Milk');
       await page.keyboard.press('Enter');
       await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
       await app.reload();
