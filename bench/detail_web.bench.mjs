@@ -122,7 +122,7 @@ try {
     }
     const mounted = await settledRows(page);
 
-    const field = page.getByRole('textbox', { name: 'Add item' });
+    const field = page.getByRole('combobox', { name: 'Add item' });
     await field.click();
     const adds = [];
     for (let index = 1; index <= ADDS; index++) {

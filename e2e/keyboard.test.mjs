@@ -126,8 +126,9 @@ test('ten items typed at full speed are stored exactly as typed, a duplicate amo
       a.localeCompare(b, 'en', { sensitivity: 'base' }),
     );
     await waitForRows(page, expected);
+    // The list has its own address, so a reload comes back to it.
     await app.reload();
-    await openDetail(page, 'Fast');
+    await page.getByRole('heading', { name: 'Fast' }).waitFor();
     await waitForRows(page, expected);
     assert.deepEqual(app.errors, []);
   });
@@ -390,8 +391,9 @@ test('pasted NUL, a very long text and a lone surrogate are stored, shown and ch
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
 
+    // The list has its own address, so a reload comes back to it.
     await app.reload();
-    await openDetail(page, 'Shop');
+    await page.getByRole('heading', { name: 'Shop' }).waitFor();
     await waitForRows(page, ['Caf\uFFFD', 'MilkEggs', long]);
     assert.deepEqual(app.errors, []);
   });
