@@ -1,4 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Jest runs modules as CommonJS, where `import()` needs --experimental-vm-modules; there it
+  // becomes a deferred require. Metro keeps it: on the web it loads a bundle of its own.
+  const jest = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: jest ? ['@babel/plugin-transform-dynamic-import'] : [],
+  };
 };

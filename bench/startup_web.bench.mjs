@@ -71,17 +71,18 @@ function loadFigures() {
   const resources = performance.getEntriesByType('resource');
   const end = (pattern) =>
     resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN;
-  const evaluation = window.longFrames
-    .flatMap((frame) => frame.scripts)
-    .filter(
-      (script) =>
-        script.invokerType === 'classic-script' && /\/index-[^/]*\.js$/.test(script.sourceURL),
-    )
-    .reduce((sum, script) => sum + script.duration, 0);
+  // Script time of the entry bundle and of the screens' bundle, which the entry loads.
+  const evaluated = (pattern) =>
+    window.longFrames
+      .flatMap((frame) => frame.scripts)
+      .filter((script) => pattern.test(script.sourceURL))
+      .reduce((sum, script) => sum + script.duration, 0);
   return window.contentPainted.then((content) => ({
     content,
     bundle: end(/\/index-[^/]*\.js$/),
-    evaluation,
+    evaluation: evaluated(/\/index-[^/]*\.js$/),
+    appBundle: end(/\/app-[^/]*\.js$/),
+    appEvaluation: evaluated(/\/app-[^/]*\.js$/),
     font: end(/\.(ttf|otf)$/),
     workerCreated: window.workerTimes.created,
     workerFirstReply: window.workerTimes.firstReply,
@@ -159,8 +160,9 @@ try {
       return Number.isNaN(value) ? 'not by then' : ms(value);
     };
     console.log(
-      `  app ${load}, medians: bundle arrived ${figure('bundle')}, evaluated in ` +
-        `${figure('evaluation')}, SQLite worker made at ${figure('workerCreated')} and first ` +
+      `  app ${load}, medians: entry bundle arrived ${figure('bundle')}, its scripts ran ` +
+        `${figure('evaluation')}; screens' bundle arrived ${figure('appBundle')}, ran ` +
+        `${figure('appEvaluation')}; SQLite worker made at ${figure('workerCreated')} and first ` +
         `answered at ${figure('workerFirstReply')}, icon font arrived ${figure('font')}, content ` +
         `${figure('content')}; ${(median(pick('app', load, 'bytes')) / 1024).toFixed(0)} KB ` +
         `transferred by the page (blank app ${(median(pick('blank', load, 'bytes')) / 1024).toFixed(0)} KB)`,

@@ -126,7 +126,7 @@ test('ten items typed at full speed are stored exactly as typed, a duplicate amo
       a.localeCompare(b, 'en', { sensitivity: 'base' }),
     );
     await waitForRows(page, expected);
-    // A reload keeps the list's screen.
+    // The list has its own address, so a reload comes back to it.
     await app.reload();
     await page.getByRole('heading', { name: 'Fast' }).waitFor();
     await waitForRows(page, expected);
@@ -391,7 +391,7 @@ test('pasted NUL, a very long text and a lone surrogate are stored, shown and ch
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
 
-    // A reload keeps the list's screen.
+    // The list has its own address, so a reload comes back to it.
     await app.reload();
     await page.getByRole('heading', { name: 'Shop' }).waitFor();
     await waitForRows(page, ['Caf\uFFFD', 'MilkEggs', long]);

@@ -3,7 +3,7 @@
 // service worker's registration, and generates the service worker with Workbox, which precaches
 // every file the app needs to start without the server. Run after `expo export` (build:web).
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,6 +53,29 @@ async function writeManifest(manifestIcons) {
   return manifest;
 }
 
+// Files the start asks for only once earlier ones have run: the application root's bundle
+// (imported by the entry bundle), the SQLite worker's script and its wasm (fetched when storage
+// opens). Hinted in the page, they download while the entry bundle does and evaluates.
+async function startupHints() {
+  const files = async (dir, pattern) =>
+    (await readdir(join(distDir, dir), { recursive: true }))
+      .filter((name) => pattern.test(name))
+      .map((name) => `/${dir}/${name}`);
+  const [app] = await files('_expo/static/js/web', /^app-[0-9a-f]+\.js$/);
+  const [worker] = await files('_expo/static/js/web', /^worker-[0-9a-f]+\.js$/);
+  const [wasm] = await files('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
+  if (app === undefined || worker === undefined || wasm === undefined) {
+    throw new Error('dist/ lacks the app bundle, the SQLite worker or its wasm');
+  }
+  // The worker's requests are not the page's, so those two go through the HTTP cache (prefetch)
+  // rather than the page's preload cache.
+  return [
+    `<link rel="preload" as="script" href="${app}"/>`,
+    `<link rel="prefetch" href="${worker}"/>`,
+    `<link rel="prefetch" href="${wasm}"/>`,
+  ];
+}
+
 async function linkFromIndex(manifestIcons) {
   const indexPath = join(distDir, 'index.html');
   const html = await readFile(indexPath, 'utf8');
@@ -60,6 +83,7 @@ async function linkFromIndex(manifestIcons) {
   // The service worker is registered once the page has loaded, so that precaching does not
   // compete with the app's own start.
   const head = [
+    ...(await startupHints()),
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     `<meta name="theme-color" content="${seedGreen}"/>`,
     `<link rel="apple-touch-icon" href="${manifestIcons[0].src}"/>`,

@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { KorveltApp } from './app';
 import type { Database } from './data/database';
 import { openAppDatabase } from './data/expo_sqlite_connection';
 import { DictionaryRepository } from './data/dictionary_repository';
@@ -29,12 +28,33 @@ export const APP_OPENING_STEPS: OpeningSteps = {
 const clock = () => new Date();
 
 /**
+ * The application root's code: the screens, navigation and the drag stack, most of the bundle.
+ * On the web it is a bundle of its own, so asking for it early lets it download and evaluate
+ * while storage opens (the SQLite worker starts in its own thread meanwhile); on Android it is
+ * part of the one bundle and resolves at once.
+ */
+type AppModule = typeof import('./app');
+
+function loadAppModule(): Promise<AppModule> {
+  const app = import('./app');
+  // Awaited once storage and the preferences are open; a failure that comes before would
+  // otherwise be reported twice.
+  app.catch(() => undefined);
+  return app;
+}
+
+/**
  * Opens storage, then the preferences, strictly in that order, and builds the one object graph
  * under the application root. Nothing is caught: without storage the app shows no screen.
  */
 export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Promise<ReactElement> {
-  const database = await steps.openDatabase();
+  // The app's code is asked for once the database has begun to open: on the web the SQLite
+  // worker has been made by then, so its start overlaps the app bundle's evaluation.
+  const opening = steps.openDatabase();
+  const appModule = loadAppModule();
+  const database = await opening;
   const settings = await steps.loadSettings();
+  const { KorveltApp } = await appModule;
   const dictionary = new DictionaryRepository(database, clock);
   const repository = new ListRepository(database, clock, dictionary);
   return <KorveltApp repository={repository} settings={settings} />;

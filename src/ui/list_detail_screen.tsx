@@ -138,6 +138,9 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         onScrollToIndexFailed={scrollCloseTo}
         keyExtractor={itemKey}
         renderItem={renderItem}
+        // Three screens' worth of rows on either side instead of ten: an add or a strike that
+        // moves rows re-renders every mounted row, and a long list mounted over 150.
+        windowSize={7}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
       />

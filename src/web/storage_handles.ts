@@ -2,8 +2,8 @@
  * Waits until no other page holds the SQLite worker's files. A tab gets the tab lock as soon as
  * the previous owner's page has gone, but that page's worker may let go of its file handles a
  * moment later; opening in between would fail with NoModificationAllowedError and leave the
- * pool half taken. A small worker of our own tries each file's exclusive handle and closes it at
- * once, until all of them can be had.
+ * pool half taken. A small worker of our own (`StorageProbe`) tries each file's exclusive handle
+ * and closes it at once, until all of them can be had.
  */
 
 // The directory of expo-sqlite's file pool in the origin's private file system (its VFS name).
@@ -35,33 +35,40 @@ onmessage = async () => {
 
 type ProbeResult = { free: boolean; message?: string };
 
-/** Resolves once the pool's files are free; fails after `timeoutMs` with the browser's message. */
-export async function waitForStorageFiles({
-  timeoutMs = 5000,
-  intervalMs = 50,
-}: { timeoutMs?: number; intervalMs?: number } = {}): Promise<void> {
-  const url = URL.createObjectURL(new Blob([PROBE_SOURCE], { type: 'text/javascript' }));
-  const worker = new Worker(url);
-  try {
+/**
+ * The probe's worker. Made before the tab lock is asked for, so that its thread starts while the
+ * page is still busy; it touches no file until `waitUntilFree` asks it to.
+ */
+export class StorageProbe {
+  private readonly url = URL.createObjectURL(new Blob([PROBE_SOURCE], { type: 'text/javascript' }));
+  private readonly worker = new Worker(this.url);
+
+  /** Resolves once the pool's files are free; fails after `timeoutMs` with the browser's message. */
+  async waitUntilFree({
+    timeoutMs = 5000,
+    intervalMs = 50,
+  }: { timeoutMs?: number; intervalMs?: number } = {}): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
-      const result = await probe(worker);
+      const result = await this.probe();
       if (result.free) return;
       if (Date.now() >= deadline) {
         throw new Error(result.message ?? 'The storage files are in use by another page');
       }
       await new Promise((resolve) => setTimeout(resolve, intervalMs));
     }
-  } finally {
-    worker.terminate();
-    URL.revokeObjectURL(url);
   }
-}
 
-function probe(worker: Worker): Promise<ProbeResult> {
-  return new Promise((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ProbeResult>) => resolve(event.data);
-    worker.onerror = (event) => reject(new Error(event.message));
-    worker.postMessage(null);
-  });
+  stop(): void {
+    this.worker.terminate();
+    URL.revokeObjectURL(this.url);
+  }
+
+  private probe(): Promise<ProbeResult> {
+    return new Promise((resolve, reject) => {
+      this.worker.onmessage = (event: MessageEvent<ProbeResult>) => resolve(event.data);
+      this.worker.onerror = (event) => reject(new Error(event.message));
+      this.worker.postMessage(null);
+    });
+  }
 }

@@ -4,7 +4,7 @@ import { DatabaseError, type Database } from '../data/database';
 import type { Settings } from '../settings/settings';
 import type { StartupProgress } from '../startup/startup';
 import { OtherTabPage } from './other_tab_page';
-import { waitForStorageFiles } from './storage_handles';
+import { StorageProbe } from './storage_handles';
 import { TabLock } from './tab_lock';
 
 /** Start-up's opening steps, as main runs them. */
@@ -24,11 +24,21 @@ export async function openInOneTab(
   open: (steps: OpeningSteps) => Promise<ReactElement>,
   lock: TabLock = new TabLock(),
 ): Promise<ReactElement> {
-  await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
+  const probe = new StorageProbe();
+  try {
+    await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
+  } catch (error) {
+    probe.stop();
+    throw error;
+  }
   let database: Database | undefined;
   let settings: Settings | undefined;
   try {
-    await waitForStorageFiles();
+    try {
+      await probe.waitUntilFree();
+    } finally {
+      probe.stop();
+    }
     const app = await open({
       openDatabase: async () => (database = await steps.openDatabase()),
       loadSettings: async () => (settings = await steps.loadSettings()),
