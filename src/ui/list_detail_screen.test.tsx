@@ -311,6 +311,7 @@ describe('a new row is brought into view', () => {
   test.each(orders.flatMap((order) => placements.map((placement) => [order, placement])))(
     '%s, %s',
     async (order, placement) => {
+      // The test renderer lays nothing out and scrolls nothing: the request is what can be seen.
       const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
       await openList(['Melon', 'Apples*', 'Zucchini', 'Kale*', 'Bread'], {
         item_order: order,
