@@ -128,9 +128,12 @@ describe('removing struck items', () => {
     expect(broom()).toBeDisabled();
     tap('Milk');
 
+    const removal = jest.spyOn(fixture.repository, 'removeStruckItems');
     press(broom());
-    // The offer's five seconds start as it appears.
-    await offered();
+    // Awaited behind the screen's own wait for it, and without moving the clock, so that the
+    // offer's five seconds start exactly here.
+    await act(() => removal.mock.results[0]?.value);
+    expect(undoButton()).toBeOnTheScreen();
     expect(shownRows()).toEqual(['Bread', 'Eggs']);
     expect(broom()).not.toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['Bread', 'Eggs']);
