@@ -104,12 +104,15 @@ for (const colorScheme of ['light', 'dark']) {
       await broom.click();
       await undo.waitFor();
       await page.clock.runFor(5000);
-      // The broom fades back in; the fade over, it stands alone.
-      await page.waitForFunction(
-        () =>
+      // The broom fades back in, disabled; the fade over, it stands alone.
+      await page.waitForFunction(() => {
+        const brooms = document.querySelectorAll('[aria-label="Remove struck items"]');
+        return (
           document.querySelectorAll('[aria-label="Undo"]').length === 0 &&
-          document.querySelectorAll('[aria-label="Remove struck items"]').length === 1,
-      );
+          brooms.length === 1 &&
+          (brooms[0].disabled || brooms[0].getAttribute('aria-disabled') === 'true')
+        );
+      });
       assert.equal(await broom.isDisabled(), true);
       await waitForRows(page, ['Bread', 'Sparkling water']);
 
