@@ -1,4 +1,5 @@
-// What a user does on the lists screen, shared by the browser tests and the web benchmark.
+// What a user does and sees, shared by the browser tests and the web benchmark.
+import assert from 'node:assert/strict';
 
 /** A list's card, found by the name it starts with. */
 export function card(page, name) {
@@ -11,4 +12,32 @@ export async function createList(page, name, newListLabel = 'New list', nameLabe
   await page.getByLabel(nameLabel, { exact: true }).fill(name);
   await page.keyboard.press('Enter');
   await card(page, name).waitFor();
+}
+
+/** The rows top to bottom; a struck one ends in "*". */
+export async function rows(page) {
+  return page
+    .getByRole('checkbox')
+    .evaluateAll((elements) =>
+      elements.map(
+        (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
+      ),
+    );
+}
+
+/** Waits until the rows are `expected`; if they never get there, fails showing what they are. */
+export async function waitForRows(page, expected) {
+  await page
+    .waitForFunction(
+      (wanted) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[role="checkbox"]')].map(
+            (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
+          ),
+        ) === JSON.stringify(wanted),
+      expected,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  assert.deepEqual(await rows(page), expected);
 }

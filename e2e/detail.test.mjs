@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList } from './actions.mjs';
+import { card, createList, waitForRows } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -19,37 +19,15 @@ function field(page) {
   return page.getByRole('combobox', { name: 'Add item' });
 }
 
-/** The rows top to bottom; a struck one ends in "*". */
-async function rows(page) {
-  return page
-    .getByRole('checkbox')
-    .evaluateAll((elements) =>
-      elements.map(
-        (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
-      ),
-    );
-}
-
-async function waitForRows(page, expected) {
-  for (let tries = 0; ; tries++) {
-    const shown = await rows(page);
-    if (JSON.stringify(shown) === JSON.stringify(expected) || tries === 50) {
-      assert.deepEqual(shown, expected);
-      return;
-    }
-    await page.waitForTimeout(100);
-  }
-}
-
 async function fieldHasFocus(page) {
   return page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Add item');
 }
 
 async function look(page, label, name) {
-  // Let hover effects, ripples and tooltips fade, so the picture shows the state itself.
+  // Away from hover effects and tooltips, so the picture shows the state itself; the check waits
+  // until the colours (ripples and fades included) stand still.
   await page.mouse.move(0, 450);
   await page.getByTestId('tooltip-container').waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
   await checkA11y(page, label);
   await screenshot(page, name);
 }
@@ -57,7 +35,7 @@ async function look(page, label, name) {
 for (const colorScheme of ['light', 'dark']) {
   test(`shopping a list from start to finish (${colorScheme})`, async () => {
     const shot = (state) => `detail-${state}-${colorScheme}`;
-    await withApp({ url: server.url, colorScheme }, async (app) => {
+    await withApp({ url: server.url, colorScheme, clock: true }, async (app) => {
       const { page } = app;
       await page.getByText('No lists yet.').waitFor();
       await createList(page, 'Party');
@@ -122,12 +100,19 @@ for (const colorScheme of ['light', 'dark']) {
       await waitForRows(page, ['Bread', 'Sparkling water', 'Eggs*', 'Milk*']);
       await broom.waitFor();
 
-      // Remove again and let the offer run out.
+      // Remove again and let the offer's five seconds pass on the page's clock.
       await broom.click();
       await undo.waitFor();
-      await page.waitForTimeout(5500);
-      assert.equal(await undo.count(), 0);
-      await broom.waitFor();
+      await page.clock.runFor(5000);
+      // The broom fades back in, disabled; the fade over, it stands alone.
+      await page.waitForFunction(() => {
+        const brooms = document.querySelectorAll('[aria-label="Remove struck items"]');
+        return (
+          document.querySelectorAll('[aria-label="Undo"]').length === 0 &&
+          brooms.length === 1 &&
+          (brooms[0].disabled || brooms[0].getAttribute('aria-disabled') === 'true')
+        );
+      });
       assert.equal(await broom.isDisabled(), true);
       await waitForRows(page, ['Bread', 'Sparkling water']);
 

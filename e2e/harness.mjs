@@ -89,7 +89,8 @@ export function serveBuild() {
  * Opens the app in a new browser profile; `touch` makes it a phone's touch browser. `reload()`
  * keeps the profile, so the database and the preferences survive it as they do for a user. The
  * service worker is blocked unless a test asks for it, so that every other test runs against the
- * server's files.
+ * server's files. `clock` puts the page on the browser's controllable clock (`page.clock`): it runs
+ * at the real pace until a test moves it on.
  */
 export async function openApp({
   url,
@@ -99,6 +100,7 @@ export async function openApp({
   touch = false,
   serviceWorkers = 'block',
   blockSiteData = false,
+  clock = false,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
   if (blockSiteData) {
@@ -122,6 +124,8 @@ export async function openApp({
     serviceWorkers,
     args: browserArgs(locale),
   });
+  // Before the first page loads, so that every timer and frame of the app runs on it.
+  if (clock) await context.clock.install();
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -3,40 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList } from './actions.mjs';
+import { card, createList, waitForRows } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
 function field(page) {
   return page.getByRole('combobox', { name: 'Add item' });
-}
-
-/** The rows' texts top to bottom; a struck one ends in "*". */
-async function rows(page) {
-  return page
-    .getByRole('checkbox')
-    .evaluateAll((elements) =>
-      elements.map(
-        (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
-      ),
-    );
-}
-
-async function waitForRows(page, expected) {
-  await page
-    .waitForFunction(
-      (wanted) =>
-        JSON.stringify(
-          [...document.querySelectorAll('[role="checkbox"]')].map(
-            (row) => row.textContent + (row.getAttribute('aria-checked') === 'true' ? '*' : ''),
-          ),
-        ) === JSON.stringify(wanted),
-      expected,
-      { timeout: 10000 },
-    )
-    .catch(() => {});
-  assert.deepEqual(await rows(page), expected);
 }
 
 /** The focused element's name, as a screen reader would announce it first. */
@@ -135,7 +108,8 @@ test('ten items typed at full speed are stored exactly as typed, a duplicate amo
 });
 
 test('a whole shopping trip by keyboard alone', async () => {
-  await withApp({ url: server.url, viewport: { width: 1024, height: 768 } }, async (app) => {
+  const options = { url: server.url, viewport: { width: 1024, height: 768 }, clock: true };
+  await withApp(options, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     await checkA11y(page, 'keyboard: no lists');
@@ -243,12 +217,10 @@ test('a whole shopping trip by keyboard alone', async () => {
     // cannot take the focus: the field does.
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Undo');
-    // The offer's own five seconds (the browser's clock control would also stop the
-    // animation frames the action's fade runs on).
+    // The offer's five seconds, on the page's clock.
+    await page.clock.runFor(5000);
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Add item',
-      undefined,
-      { timeout: 8000 },
     );
     await page.getByRole('button', { name: 'Undo' }).waitFor({ state: 'detached' });
     assert.equal(

@@ -34,24 +34,46 @@ async function waitUntilStill(page) {
   );
 }
 
-/** Long-presses the card and drags it until its centre is at `targetY`, then optionally holds. */
-async function dragCard(page, name, targetY, { release = true, whileHeld } = {}) {
+/** Waits until the cards read `expected`, top to bottom; fails showing what they read else. */
+async function waitForCardLabels(page, expected) {
+  await page
+    .waitForFunction(
+      (wanted) =>
+        JSON.stringify(
+          [...document.querySelectorAll('[role="button"]')]
+            .map((element) => element.innerText.split('\n').join(', '))
+            .filter((text) => /\d+\/\d+$/.test(text)),
+        ) === JSON.stringify(wanted),
+      expected,
+      { timeout: 10000 },
+    )
+    .catch(() => {});
+  assert.deepEqual(await cardLabels(page), expected);
+}
+
+const BIN = 'Drop here to delete the list';
+
+/**
+ * Holds the card for a second on the page's clock (past the platform's long-press delay), drags
+ * it until its centre is at `targetY`, and runs `whileHeld` once the page stands still there.
+ */
+async function dragCard(page, name, targetY, { whileHeld } = {}) {
   const box = await card(page, name).boundingBox();
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await page.clock.runFor(1000);
+  // Lifted: the bin comes up.
+  await page.getByRole('img', { name: BIN }).waitFor();
   await page.mouse.move(x, targetY, { steps: 20 });
-  await page.waitForTimeout(250);
+  await waitUntilStill(page);
   if (whileHeld) await whileHeld();
-  if (release) {
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-  }
+  await page.mouse.up();
+  await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
 }
 
 test('lists are created, refused under a taken name, reordered and deleted by dragging', async () => {
-  await withApp({ url: server.url }, async (app) => {
+  await withApp({ url: server.url, clock: true }, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     await checkA11y(page, 'empty lists screen');
@@ -67,12 +89,6 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     // axe would judge a colour halfway. Wait until the page is still.
     await waitUntilStill(page);
     assert.equal(await page.getByRole('button', { name: 'Create' }).isDisabled(), true);
-    // The focused field's label floats up by cross-fading; check its contrast once it is opaque.
-    await page.waitForFunction(
-      () =>
-        getComputedStyle(document.querySelector('[data-testid="text-input-outlined-label-active"]'))
-          .opacity === '1',
-    );
     await checkA11y(page, 'new-list dialog with a taken name');
     await screenshot(page, 'lists-dialog-taken-light');
     await field.fill('Gamma');
@@ -86,7 +102,7 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     // Alpha below Gamma.
     const gamma = await card(page, 'Gamma').boundingBox();
     await dragCard(page, 'Alpha', gamma.y + gamma.height / 2 + 20);
-    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
+    await waitForCardLabels(page, ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
     await app.reload();
     await card(page, 'Alpha').waitFor();
     assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
@@ -95,14 +111,11 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     const viewport = page.viewportSize();
     await dragCard(page, 'Gamma', viewport.height - 40, {
       whileHeld: async () => {
-        const bin = page.getByRole('img', { name: 'Drop here to delete the list' });
-        await bin.waitFor();
         await checkA11y(page, 'dragging over the bin');
         await screenshot(page, 'lists-over-bin-light');
       },
     });
-    assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);
-    assert.equal(await page.getByRole('img', { name: 'Drop here to delete the list' }).count(), 0);
+    await waitForCardLabels(page, ['Beta, 0/0', 'Alpha, 0/0']);
     await app.reload();
     await card(page, 'Alpha').waitFor();
     assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);

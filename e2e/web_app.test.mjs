@@ -2,7 +2,7 @@
 // the server gone, a new build, and preferences that survive the browser being killed.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -143,8 +143,13 @@ test('installable; after one visit it starts and works with the server gone; a n
   }
 });
 
-/** Chromium of its own, so that the test can kill its whole process group at once. */
+/**
+ * Chromium of its own, so that the test can kill its whole process group at once. Its temporary
+ * files go inside `profile`, since a killed browser leaves them behind.
+ */
 async function launchKillable(profile) {
+  const scratch = join(profile, 'tmp');
+  mkdirSync(scratch, { recursive: true });
   const child = spawn(
     executablePath,
     [
@@ -158,7 +163,11 @@ async function launchKillable(profile) {
       '--accept-lang=en-US',
       'about:blank',
     ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, TMPDIR: scratch },
+    },
   );
   const endpoint = await new Promise((resolve, reject) => {
     let output = '';

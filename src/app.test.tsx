@@ -51,6 +51,7 @@ test('system dark mode and device language changes apply live and keep the open 
 });
 
 test("the navigation bar's buttons follow a live dark-mode switch", async () => {
+  // The bar belongs to the system: the module's call is all a test under Jest can see of it.
   const setStyle = jest.spyOn(NavigationBar, 'setStyle');
   const { repository } = await openTestRepositories();
   const settings = await Settings.load(memoryBackend());

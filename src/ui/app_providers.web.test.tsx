@@ -12,7 +12,7 @@ jest.mock('expo-font', () => ({
 
 test('icons inside a named control are hidden from screen readers, not unnamed images', () => {
   renderInBrowser(
-    <IconButton icon="cog" accessibilityLabel="Settings" onPress={() => undefined} />,
+    <IconButton icon="cog-outline" accessibilityLabel="Settings" onPress={() => undefined} />,
   );
   const button = screen.getByRole('button', { name: 'Settings' });
   expect(screen.queryAllByRole('img', { hidden: true })).toEqual([]);

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, FlatList, TextInput as NativeTextInput } from 'react-native';
 
@@ -65,20 +65,12 @@ async function openList(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await settle();
+  if (items.length === 0) await screen.findByText('No items yet.');
+  else await waitFor(() => expect(shownRows()).toHaveLength(items.length));
   const close = async () => {
     await act(async () => hide());
   };
   return { repository, list, settings, close };
-}
-
-/** Lets pending storage calls complete and their renderings happen. */
-async function settle() {
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
 }
 
 /** The rows' texts top to bottom, struck ones marked with a trailing "*". */
@@ -90,6 +82,7 @@ function shownRows(): string[] {
   });
 }
 
+/** What storage holds, read after every statement the screen has sent so far. */
 async function storedRows(fixture: Fixture): Promise<string[]> {
   const items = await fixture.repository.getItems(fixture.list.id);
   return items.map((item) => (item.struck ? `${item.text}*` : item.text));
@@ -98,22 +91,24 @@ async function storedRows(fixture: Fixture): Promise<string[]> {
 const broom = () => screen.queryByRole('button', { name: 'Remove struck items' });
 const undoButton = () => screen.queryByRole('button', { name: 'Undo' });
 
-async function tap(text: string) {
+const fieldText = () => screen.getByLabelText('Add item').props.value as string;
+
+function tap(text: string) {
   fireEvent.press(screen.getByText(text));
-  await settle();
 }
 
-async function press(button: ReturnType<typeof broom>) {
+function press(button: ReturnType<typeof broom>) {
   if (button === null) throw new Error('no such button');
   fireEvent.press(button);
-  await settle();
 }
 
-async function submitText(text: string) {
+/** The undo offer, once the removal has come back from storage. */
+const offered = () => screen.findByRole('button', { name: 'Undo' });
+
+function submitText(text: string) {
   const field = screen.getByLabelText('Add item');
   fireEvent.changeText(field, text);
   fireEvent(field, 'submitEditing', { nativeEvent: { text } });
-  await settle();
 }
 
 test('an empty list says so, with a disabled broom', async () => {
@@ -127,13 +122,18 @@ describe('removing struck items', () => {
   test('the broom is enabled exactly while an item is struck, then offers undo for five seconds', async () => {
     const fixture = await openList(['Bread', 'Eggs', 'Milk']);
     expect(broom()).toBeDisabled();
-    await tap('Eggs');
+    tap('Eggs');
     expect(broom()).toBeEnabled();
-    await tap('Eggs');
+    tap('Eggs');
     expect(broom()).toBeDisabled();
-    await tap('Milk');
+    tap('Milk');
 
-    await press(broom());
+    const removal = jest.spyOn(fixture.repository, 'removeStruckItems');
+    press(broom());
+    // Awaited behind the screen's own wait for it, and without moving the clock, so that the
+    // offer's five seconds start exactly here.
+    await act(() => removal.mock.results[0]?.value);
+    expect(undoButton()).toBeOnTheScreen();
     expect(shownRows()).toEqual(['Bread', 'Eggs']);
     expect(broom()).not.toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['Bread', 'Eggs']);
@@ -149,12 +149,13 @@ describe('removing struck items', () => {
     const fixture = await openList(['Apples*', 'Bread', 'Cherries*'], {
       struck_placement: StruckPlacement.inPlace,
     });
-    await press(broom());
+    press(broom());
+    await offered();
     expect(shownRows()).toEqual(['Bread']);
 
     await act(async () => jest.advanceTimersByTime(4000));
-    await press(undoButton());
-    expect(shownRows()).toEqual(['Apples*', 'Bread', 'Cherries*']);
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Apples*', 'Bread', 'Cherries*']));
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*']);
     expect(broom()).toBeEnabled();
   });
@@ -165,11 +166,13 @@ describe('removing struck items', () => {
     });
     fireEvent.press(broom()!);
     fireEvent.press(broom()!);
-    await settle();
+    await offered();
+    // Read behind the second removal, so that its answer has reached the screen.
+    await act(() => storedRows(fixture));
     expect(shownRows()).toEqual(['Bread']);
 
-    await press(undoButton());
-    expect(shownRows()).toEqual(['Apples*', 'Bread']);
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Apples*', 'Bread']));
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
   });
 
@@ -187,30 +190,30 @@ describe('removing struck items', () => {
         return removed;
       });
       fireEvent.press(broom()!);
-      await tap('Milk');
-      await tap('Bread');
+      tap('Milk');
+      tap('Bread');
       answer();
-      await settle();
+      await offered();
 
       expect(await storedRows(fixture)).toEqual(['Bread*']);
       expect(shownRows()).toEqual(['Bread*']);
-      await press(undoButton());
+      press(undoButton());
+      await waitFor(() => expect(shownRows()).toEqual(['Bread*', 'Eggs*', 'Milk*']));
       expect(await storedRows(fixture)).toEqual(['Bread*', 'Eggs*', 'Milk*']);
-      expect(shownRows()).toEqual(['Bread*', 'Eggs*', 'Milk*']);
     },
   );
 
   test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
     const fixture = await openList(['Apples*', 'Bread']);
-    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
-    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
-    await press(broom());
-    expect(undoButton()).toBeOnTheScreen();
-    const offer = setTimeoutSpy.mock.calls.findIndex(([, delay]) => delay === 5000);
-    const offerTimer = setTimeoutSpy.mock.results[offer]?.value;
+    press(broom());
+    await offered();
+    // The toolkit's own delayed updates run first, so that the offer is all that still waits.
+    await act(async () => jest.advanceTimersByTime(1000));
 
     await fixture.close();
-    expect(clearTimeoutSpy).toHaveBeenCalledWith(offerTimer);
+    // Past the toolkit's zero-delay work on closing, nothing is left to run: not the offer either.
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(jest.getTimerCount()).toBe(0);
     expect(await storedRows(fixture)).toEqual(['Bread']);
   });
 });
@@ -228,8 +231,9 @@ test.each([
   expect(shownRows()).toEqual(case_.after);
   expect(await storedRows(fixture)).toEqual(['Cherries', 'Apples*', 'Bread']);
 
-  await tap('Apples');
+  tap('Apples');
   expect(shownRows()).toEqual(['Apples', 'Bread', 'Cherries']);
+  expect(await storedRows(fixture)).toEqual(['Cherries', 'Apples', 'Bread']);
 });
 
 test('a change of the settings re-orders the open list at once', async () => {
@@ -245,9 +249,9 @@ test('a change of the settings re-orders the open list at once', async () => {
 
 test('a new text is added at once, the field empties and the list reloads', async () => {
   const fixture = await openList(['Bread']);
-  await submitText('  Eggs ');
-  expect(shownRows()).toEqual(['Bread', 'Eggs']);
-  expect(screen.getByLabelText('Add item').props.value).toBe('');
+  submitText('  Eggs ');
+  await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Eggs']));
+  expect(fieldText()).toBe('');
   expect(await fixture.repository.dictionary.suggestions('eg')).toEqual(['Eggs']);
 });
 
@@ -257,10 +261,10 @@ test.each([
   { answer: "Android's back action", rows: ['Milk*'], field: ' MILK ' },
   { answer: 'Add anyway', rows: ['Milk*', 'MILK'], field: '' },
 ])('a duplicate asks first; $answer leaves $rows', async ({ answer, rows, field }) => {
-  await openList(['Milk*'], { struck_placement: StruckPlacement.inPlace });
-  await submitText(' MILK ');
+  const fixture = await openList(['Milk*'], { struck_placement: StruckPlacement.inPlace });
+  submitText(' MILK ');
 
-  expect(screen.getByText('Already on the list')).toBeOnTheScreen();
+  expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
   expect(
     screen.getByText('"MILK" is already on this list. Add it a second time?'),
   ).toBeOnTheScreen();
@@ -268,11 +272,14 @@ test.each([
   else if (answer === "Android's back action") {
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   } else fireEvent.press(screen.getByText(answer));
-  await settle();
 
+  // The add is over once a declined text is back in the field, or an added one is shown.
+  await waitFor(() => {
+    expect(shownRows()).toEqual(rows);
+    expect(fieldText()).toBe(field);
+  });
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
-  expect(shownRows()).toEqual(rows);
-  expect(screen.getByLabelText('Add item').props.value).toBe(field);
+  expect(await storedRows(fixture)).toEqual(rows);
 });
 
 test.each([
@@ -283,14 +290,19 @@ test.each([
   const check = fixture.repository.containsItem.bind(fixture.repository);
   let release = () => {};
   const checked = new Promise<void>((resolve) => (release = resolve));
-  jest.spyOn(fixture.repository, 'containsItem').mockImplementationOnce(async (listId, text) => {
-    await checked;
-    return check(listId, text);
-  });
-  await submitText(typed);
+  const checking = jest
+    .spyOn(fixture.repository, 'containsItem')
+    .mockImplementationOnce(async (listId, text) => {
+      await checked;
+      return check(listId, text);
+    });
+  submitText(typed);
   await fixture.close();
-  release();
-  await settle();
+  // The screen's own wait for the answer comes first, so it has acted once this one ends.
+  await act(async () => {
+    release();
+    await checking.mock.results[0]?.value;
+  });
 
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(await storedRows(fixture)).toEqual(stored);
@@ -302,12 +314,14 @@ describe('a new row is brought into view', () => {
   test.each(orders.flatMap((order) => placements.map((placement) => [order, placement])))(
     '%s, %s',
     async (order, placement) => {
+      // The test renderer lays nothing out and scrolls nothing: the request is what can be seen.
       const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
       await openList(['Melon', 'Apples*', 'Zucchini', 'Kale*', 'Bread'], {
         item_order: order,
         struck_placement: placement,
       });
-      await submitText('Figs');
+      submitText('Figs');
+      await waitFor(() => expect(shownRows()).toContain('Figs'));
       const index = shownRows().indexOf('Figs');
       expect(index).toBeGreaterThanOrEqual(0);
       expect(scrolls).toHaveBeenLastCalledWith({ index, viewPosition: 0.5 });
@@ -331,21 +345,25 @@ describe('hostile texts through the field', () => {
     { case: 'a lone surrogate', typed: 'Caf\uD83D', asks: null, rows: ['Caf\uFFFD', 'Milk'] },
   ])('$case: stored, shown and checked alike', async ({ typed, asks, rows }) => {
     const fixture = await openList(['Milk']);
-    await submitText(typed);
+    submitText(typed);
     if (asks !== null) {
       expect(
-        screen.getByText(`${asks} is already on this list. Add it a second time?`),
+        await screen.findByText(`${asks} is already on this list. Add it a second time?`),
       ).toBeOnTheScreen();
       fireEvent.press(screen.getByText('Cancel'));
-      await settle();
-    } else expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+      await waitFor(() => expect(fieldText()).toBe(typed));
+    } else {
+      // An added text shows up; one with nothing left once cleaned the field never sends.
+      await waitFor(() => expect(shownRows()).toEqual(rows));
+      expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+    }
     expect(shownRows()).toEqual(rows);
     expect((await storedRows(fixture)).sort()).toEqual([...rows].sort());
 
     // What was stored is what the next check compares with.
     if (rows.length === 2) {
-      await submitText(typed);
-      expect(screen.getByText('Already on the list')).toBeOnTheScreen();
+      submitText(typed);
+      expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
     }
   });
 });

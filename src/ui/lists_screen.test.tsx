@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Button } from 'react-native';
 import type { GestureTouchEvent, PanGesture } from 'react-native-gesture-handler';
@@ -28,19 +28,28 @@ function CloseButton() {
   return <Button title="Close" onPress={() => navigation.goBack()} />;
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
+// Timers run only when a test or a wait advances them, so that the toolkit's delayed updates
+// (the list's batched rendering) land inside the test that caused them. Storage keeps its real
+// event loop.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+type Shown = {
+  beforeShown?: (repository: ListRepository) => void;
+  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>;
+  /** What shows that the first load has landed; the cards of `names` (or the empty text) else. */
+  loaded?: () => Promise<unknown>;
+};
 
 /** The lists screen over lists with these names, as the app's stack shows it. */
 async function showLists(
   names: readonly string[],
-  beforeShown: (repository: ListRepository) => void = () => {},
-  navigation?: NavigationContainerRefWithCurrent<RootStackParamList>,
+  { beforeShown = () => {}, navigation, loaded }: Shown = {},
 ) {
   const { repository } = await openTestRepositories();
   for (const name of names) await repository.createList(name);
@@ -57,16 +66,18 @@ async function showLists(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await settle();
+  if (loaded !== undefined) await loaded();
+  else if (names.length === 0) await screen.findByText('No lists yet.');
+  else await waitFor(() => expect(cardNames()).toEqual(names));
   return { repository, settings };
 }
 
-/** Creates a list the way a user does: the button, a name, Create; then lets the reload land. */
-async function createThroughDialog(name: string) {
+/** Creates a list the way a user does: the button, a name, Create; then waits for its card. */
+async function createThroughDialog(name: string, shownAs = name.trim()) {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
   fireEvent.changeText(screen.getByLabelText('Name'), name);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-  await settle();
+  await waitFor(() => expect(cardNames()).toContain(shownAs));
 }
 
 /** The names on the cards that can be seen and reached, top to bottom. */
@@ -119,7 +130,10 @@ type Step =
   | { reorder: readonly [number, number] }
   | 'cancel';
 
-/** Feeds the list's callbacks and its gesture's touches in the given order, as the toolkit may. */
+/**
+ * Feeds the list's callbacks and its gesture's touches in the given order, as the toolkit may.
+ * The screen answers each at once; storage follows behind.
+ */
 async function drag(steps: readonly Step[]) {
   placeBin();
   for (const step of steps) {
@@ -136,7 +150,6 @@ async function drag(steps: readonly Step[]) {
       } else if ('end' in step) list.onDragEnd?.({ from: step.end[0], to: step.end[1] });
       else list.onReorder({ from: step.reorder[0], to: step.reorder[1] });
     });
-    await settle();
   }
 }
 
@@ -156,8 +169,15 @@ describe('ListsScreen', () => {
   });
 
   test('shows only the top bar until the first load completes', async () => {
-    await showLists(['Alpha'], (repository) => {
-      jest.spyOn(repository, 'getOverviews').mockReturnValueOnce(new Promise(() => {}));
+    let asked = false;
+    await showLists(['Alpha'], {
+      beforeShown: (repository) => {
+        jest.spyOn(repository, 'getOverviews').mockImplementationOnce(() => {
+          asked = true;
+          return new Promise(() => {});
+        });
+      },
+      loaded: () => waitFor(() => expect(asked).toBe(true)),
     });
     expect(screen.getByLabelText('Settings')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'New list' })).not.toBeOnTheScreen();
@@ -167,14 +187,15 @@ describe('ListsScreen', () => {
 
   test('a first load that fails says so and loads again on request', async () => {
     const failure = new Error('disk I/O error');
-    await showLists(['Alpha'], (repository) => {
-      jest.spyOn(repository, 'getOverviews').mockRejectedValueOnce(failure);
+    await showLists(['Alpha'], {
+      beforeShown: (repository) => {
+        jest.spyOn(repository, 'getOverviews').mockRejectedValueOnce(failure);
+      },
+      loaded: () => screen.findByText('The lists could not be loaded.'),
     });
-    expect(screen.getByText('The lists could not be loaded.')).toBeOnTheScreen();
     expect(screen.queryByText('No lists yet.')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    await settle();
-    expect(cardNames()).toEqual(['Alpha']);
+    await waitFor(() => expect(cardNames()).toEqual(['Alpha']));
     expect(screen.queryByText('The lists could not be loaded.')).not.toBeOnTheScreen();
   });
 
@@ -306,7 +327,6 @@ describe('ListsScreen', () => {
       await act(async () =>
         fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } }),
       );
-      await settle();
     };
     await perform('Alpha', 'moveToEnd');
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
@@ -319,22 +339,20 @@ describe('ListsScreen', () => {
 
   test('a second press while the first push is under way opens nothing more', async () => {
     const navigation = createNavigationContainerRef<RootStackParamList>();
-    await showLists(['Alpha'], () => {}, navigation);
+    await showLists(['Alpha'], { navigation });
     const routes = () => navigation.getRootState()?.routes.map((route) => route.name);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: /^Alpha/ }));
       fireEvent.press(screen.getByRole('button', { name: /^Alpha/ }));
     });
-    await settle();
-    expect(routes()).toEqual(['Lists', 'ListDetail']);
+    await waitFor(() => expect(routes()).toEqual(['Lists', 'ListDetail']));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /close/i })));
-    await settle();
+    await waitFor(() => expect(routes()).toEqual(['Lists']));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Settings'));
       fireEvent.press(screen.getByLabelText('Settings'));
     });
-    await settle();
-    expect(routes()).toEqual(['Lists', 'Settings']);
+    await waitFor(() => expect(routes()).toEqual(['Lists', 'Settings']));
   });
 
   test('creates a list through the dialog and shows it last', async () => {
@@ -346,7 +364,7 @@ describe('ListsScreen', () => {
   test('a name taken only in storage is ignored and the lists are reloaded', async () => {
     const { repository } = await showLists(['Alpha']);
     await repository.createList('Beta');
-    await createThroughDialog('beta');
+    await createThroughDialog('beta', 'Beta');
     expect(cardNames()).toEqual(['Alpha', 'Beta']);
   });
 
@@ -369,7 +387,7 @@ describe('ListsScreen', () => {
     });
     try {
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-      await settle();
+      await waitFor(() => expect(handler).toHaveBeenCalled());
     } finally {
       Reflect.deleteProperty(globalThis, 'ErrorUtils');
     }
@@ -381,13 +399,12 @@ describe('ListsScreen', () => {
   test('reloads when the opened list is closed', async () => {
     const { repository } = await showLists(['Alpha']);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^Alpha/ })));
-    await settle();
+    const close = await screen.findByRole('button', { name: /close/i });
     const [alpha] = await repository.getLists();
     if (alpha === undefined) throw new Error('no list');
     await repository.addItem(alpha.id, 'Milk');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: /close/i })));
-    await settle();
-    expect(screen.getByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(close));
+    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
   });
 
   test('card previews follow a new item order at once', async () => {

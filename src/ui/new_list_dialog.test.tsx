@@ -4,6 +4,15 @@ import { DeviceEventEmitter } from 'react-native';
 import { newListDialogOpener } from '../testing/new_list_dialog_opener';
 import { renderWithProviders } from '../testing/render';
 
+// Timers run only when a test advances them, so that the toolkit's delayed updates (a text
+// input's placeholder, a dialog's animation) never land outside the test that caused them.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 /** Opens the dialog over the given names; the promise gives its result. */
 function openDialog(existingNames: readonly string[]): Promise<string | undefined> {
   const opener = newListDialogOpener(existingNames);

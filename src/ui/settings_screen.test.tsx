@@ -11,6 +11,15 @@ import { SettingsScreen } from './settings_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Timers run only when a test advances them, so that the toolkit's delayed updates (a text
+// input's placeholder, a dialog's animation) never land outside the test that caused them.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 async function showSettings(backend: PreferencesBackend = memoryBackend()) {
   const settings = await Settings.load(backend);
   renderWithProviders(

@@ -79,11 +79,14 @@ function origin() {
   return { tab, closeOwner, broadcast };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 50; i++) await jest.advanceTimersByTimeAsync(0);
-};
+/**
+ * Waits until everything set off so far has run: the fake locks and channel answer in
+ * microtasks, however many in a row, and all of them run before the next macrotask.
+ */
+const quiet = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-beforeEach(() => jest.useFakeTimers());
+// Only the clock is fake (the hand-over's three seconds); microtasks and setImmediate stay real.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 test('a hand-over asked for while the owner still opens is announced at once and closes storage after the opening', async () => {
@@ -93,18 +96,18 @@ test('a hand-over asked for while the owner still opens is announced at once and
   await owner.lock.acquire(() => undefined);
   const waiting = jest.fn();
   const taken = asking.lock.acquire(waiting);
-  await settle();
+  await quiet();
   expect(waiting).toHaveBeenCalledTimes(1);
 
   const handOver = jest.fn();
   owner.lock.onHandOver(handOver);
   asking.lock.useHere();
-  await settle();
+  await quiet();
   expect(handOver).toHaveBeenCalledTimes(1);
   const release = jest.fn(async () => undefined);
   expect(release).not.toHaveBeenCalled();
   owner.lock.opened(release);
-  await settle();
+  await quiet();
   expect(release).toHaveBeenCalledTimes(1);
   await taken;
   // The old owner's lock was stolen: it restarts, which ends its worker.
@@ -118,7 +121,7 @@ test('an owner whose asking tab never takes over restarts after three seconds', 
   const release = jest.fn(async () => undefined);
   owner.lock.opened(release);
   broadcast({ type: 'hand-over', from: 'gone' });
-  await settle();
+  await quiet();
   expect(release).toHaveBeenCalledTimes(1);
   await jest.advanceTimersByTimeAsync(2900);
   expect(owner.restart).not.toHaveBeenCalled();
@@ -135,10 +138,10 @@ test('of two tabs asking at once, one takes over and the other keeps waiting', a
   const owned: string[] = [];
   void b.lock.acquire(() => undefined).then(() => owned.push('b'));
   void c.lock.acquire(() => undefined).then(() => owned.push('c'));
-  await settle();
+  await quiet();
   b.lock.useHere();
   c.lock.useHere();
-  await settle();
+  await quiet();
 
   expect(owned).toEqual(['b']);
 });
@@ -149,10 +152,10 @@ test('a waiting tab takes over by itself when the owner goes', async () => {
   const waiting = tab('b');
   let owned = false;
   void waiting.lock.acquire(() => undefined).then(() => (owned = true));
-  await settle();
+  await quiet();
   expect(owned).toBe(false);
   closeOwner();
-  await settle();
+  await quiet();
   expect(owned).toBe(true);
 });
 

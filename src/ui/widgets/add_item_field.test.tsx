@@ -59,7 +59,15 @@ function submit(): Promise<void> {
   return fireEvent(field(), 'submitEditing', { nativeEvent: { text } }) as unknown as Promise<void>;
 }
 
-beforeEach(() => focus.mockClear());
+// Timers run only when a test advances them, so that the text input's own delayed update (its
+// placeholder after a focus) never lands outside the test that caused it.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  focus.mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 test('shows only the answer for the latest text, even when an older answer arrives last', async () => {
   const { suggestionsFor, answer } = controllableSuggestions();

@@ -42,14 +42,6 @@ function keyboardAt(height: number) {
   });
 }
 
-async function settle() {
-  for (let round = 0; round < 5; round++) {
-    await act(async () => {
-      await new Promise((resolve) => setImmediate(resolve));
-    });
-  }
-}
-
 /** The detail screen of a list holding Milk. */
 async function openDetail(): Promise<void> {
   const { repository } = await openTestRepositories();
@@ -65,7 +57,7 @@ async function openDetail(): Promise<void> {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await settle();
+  await screen.findByText('Milk');
 }
 
 const dialogs: { name: string; open: () => Promise<void>; button: string }[] = [
@@ -73,7 +65,7 @@ const dialogs: { name: string; open: () => Promise<void>; button: string }[] = [
     name: 'the new-list dialog',
     open: async () => {
       renderWithProviders(newListDialogOpener(['Milk']).element);
-      await settle();
+      await screen.findByText('Create');
     },
     button: 'Create',
   },
@@ -84,7 +76,7 @@ const dialogs: { name: string; open: () => Promise<void>; button: string }[] = [
       const field = screen.getByLabelText('Add item');
       fireEvent.changeText(field, 'milk');
       fireEvent(field, 'submitEditing', { nativeEvent: { text: 'milk' } });
-      await settle();
+      await screen.findByText('Add anyway');
     },
     button: 'Add anyway',
   },
