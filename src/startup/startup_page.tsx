@@ -1,9 +1,10 @@
-import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useMemo } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import { useAppLanguage } from '../l10n/use_app_language';
+import { useDocumentLanguage } from '../ui/document_language';
 import { BUTTON_HIT_SLOP, buildTheme, useSystemSchemes } from '../ui/theme';
 
 /** The texts of the device's language, for pages shown before the application root exists. */
@@ -28,9 +29,7 @@ export function StartupPage({ title, message, action }: StartupPageProps) {
   const theme = useMemo(() => buildTheme(brightness, systemSchemes), [brightness, systemSchemes]);
   const language = useAppLanguage();
 
-  useEffect(() => {
-    if (Platform.OS === 'web') document.documentElement.lang = language;
-  }, [language]);
+  useDocumentLanguage(language);
 
   return (
     <PaperProvider theme={theme}>

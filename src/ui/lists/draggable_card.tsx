@@ -1,8 +1,6 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import {
-  Platform,
   StyleSheet,
-  Text,
   View,
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
@@ -13,10 +11,7 @@ import type { ListOverview, ShoppingList } from '../../data/models';
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
 import type { ItemOrder } from '../../settings/settings';
 import { ListCard } from '../widgets/list_card';
-
-/** The element whose text describes every card's keys on the web (`CardKeysDescription`). */
-const KEYS_DESCRIPTION_ID = 'list-card-keys';
-const KEY_SHORTCUTS = 'Alt+ArrowUp Alt+ArrowDown Alt+Home Alt+End Delete';
+import { useCardKeys } from './card_keys';
 
 export type CardPart = 'cell' | 'button';
 
@@ -57,13 +52,6 @@ function moveTargets(index: number, count: number): Target[] {
       : []),
   ];
 }
-
-const KEY_ACTIONS: Readonly<Record<string, string>> = {
-  ArrowUp: 'moveUp',
-  ArrowDown: 'moveDown',
-  Home: 'moveToStart',
-  End: 'moveToEnd',
-};
 
 /** A list's card in the reorderable list: long press drags it; actions and keys move or delete it. */
 export const DraggableCard = memo(function DraggableCard({
@@ -124,27 +112,7 @@ export const DraggableCard = memo(function DraggableCard({
     [register, id],
   );
 
-  // Keys on the web. React Native's types have no key events on views, so the listener goes on
-  // the button's element (react-native-web renders a view as an HTMLElement and passes its ref).
-  const actRef = useRef(act);
-  useEffect(() => {
-    actRef.current = act;
-  }, [act]);
-  const keysDescription = toolkit.listCardKeys;
-  useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
-    const element = buttonElementRef.current as unknown as HTMLElement | null;
-    if (element === null) return undefined;
-    element.setAttribute('aria-describedby', KEYS_DESCRIPTION_ID);
-    element.setAttribute('aria-keyshortcuts', KEY_SHORTCUTS);
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.shiftKey) return;
-      const name = event.altKey ? KEY_ACTIONS[event.key] : event.key === 'Delete' && 'delete';
-      if (name && actRef.current(name, true)) event.preventDefault();
-    };
-    element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
-  }, [keysDescription]);
+  useCardKeys(buttonElementRef, act);
 
   return (
     <View
@@ -166,20 +134,7 @@ export const DraggableCard = memo(function DraggableCard({
   );
 });
 
-/** On the web, the one text that every card's accessible description points to. */
-export function CardKeysDescription() {
-  const toolkit = useToolkitTexts();
-  if (Platform.OS !== 'web') return null;
-  // Hidden from view and from the reading order; a description reference still reads it.
-  return (
-    <Text nativeID={KEYS_DESCRIPTION_ID} style={cardStyles.gone}>
-      {toolkit.listCardKeys}
-    </Text>
-  );
-}
-
 export const cardStyles = StyleSheet.create({
   cardPadding: { paddingHorizontal: 16, paddingVertical: 4 },
   hidden: { opacity: 0, pointerEvents: 'none' },
-  gone: { display: 'none' },
 });

@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
-import { Platform, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { View } from 'react-native';
 import { Gesture, type GestureTouchEvent } from 'react-native-gesture-handler';
 import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import type {
@@ -30,6 +22,7 @@ import {
   type DragState,
   type Rect,
 } from './drag_to_bin';
+import { useTouchLock } from './touch_lock';
 
 /** Where the drag picture starts, in the screen body's coordinates, and what it shows. */
 export type DragPicture = { overview: ListOverview; top: number; left: number; width: number };
@@ -66,27 +59,6 @@ function measureInWindow(view: View | null | undefined, done: (rect: Rect) => vo
 }
 
 /**
- * While a card is lifted on the web, a finger's moves must not scroll the page: react-native-web
- * gives pressables `touch-action: manipulation`, and the browser reads touch-action when the
- * finger goes down, long before the long press lifts the card. Otherwise the browser takes the
- * moving finger for a pan after a few pixels and cancels the pointer (`pointercancel`), which
- * ends the drag. A non-passive `touchmove` listener whose default is prevented keeps the
- * gesture ours; the list's auto-scroll scrolls programmatically and is not affected.
- */
-function useWebTouchLock(): RefObject<boolean> {
-  const locked = useRef(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onTouchMove = (event: TouchEvent) => {
-      if (locked.current && event.cancelable) event.preventDefault();
-    };
-    document.addEventListener('touchmove', onTouchMove, { passive: false });
-    return () => document.removeEventListener('touchmove', onTouchMove);
-  }, []);
-  return locked;
-}
-
-/**
  * Binds the drop's state machine to the reorderable list, its pan gesture's touches, the bin's
  * measured rectangle and the drag picture's animations. Every callback it returns keeps its
  * identity, so the cards' memo holds through drags and scrolling.
@@ -104,7 +76,7 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
   const cellsRef = useRef(new Map<number, View>());
   const buttonsRef = useRef(new Map<number, View>());
   const pendingFocusRef = useRef<number | undefined>(undefined);
-  const touchLockRef = useWebTouchLock();
+  const touchLockRef = useTouchLock();
 
   // The one finger that drags: its start, and its shift, which moves the drag picture.
   const pointerId = useSharedValue(-1);
