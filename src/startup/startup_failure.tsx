@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { reportUncaught } from '../ui/report_uncaught';
 import { StartupPage, useDeviceLocalizations } from './startup_page';
 
 type StartupFailurePageProps = {
@@ -37,22 +38,7 @@ export function renderStartupFailure(error: unknown) {
   return Platform.OS === 'web' ? <StartupFailurePage error={error} /> : null;
 }
 
-/** Hands a start-up failure to the platform's handler for uncaught errors. */
+/** Hands a start-up failure to the platform's handler for uncaught errors, as fatal. */
 export function reportStartupFailure(error: unknown): void {
-  if (Platform.OS === 'web') {
-    // The browser's own report of an uncaught error: the console and window "error" listeners.
-    // A browser without reportError gets the error rethrown from a task of its own.
-    if (typeof reportError === 'function') {
-      reportError(error);
-    } else {
-      setTimeout(() => {
-        throw error;
-      });
-    }
-    return;
-  }
-  // As an error thrown at the top level: the handler that setUpErrorHandling.js installs passes
-  // it to ExceptionsManager.handleException as fatal, which shows it in LogBox in development
-  // and, in a release build, hands it to the native side, which ends the app.
-  ErrorUtils.getGlobalHandler()(error, true);
+  reportUncaught(error, true);
 }

@@ -19,6 +19,7 @@ import { DraggableCard } from './lists/draggable_card';
 import { useDragToBin } from './lists/use_drag_to_bin';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
+import { reportUncaught } from './report_uncaught';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
@@ -29,21 +30,8 @@ type Props = { repository: ListRepository; settings: Settings };
 
 const keyOf = (overview: ListOverview) => String(overview.list.id);
 
-/**
- * Hands an error that nothing on screen can handle to the platform's handler for uncaught errors:
- * React Native's global handler, or the page's error event on the web (where React Native's
- * error utilities do not exist). A rejected promise that nobody awaits would only be a warning in
- * a development build.
- */
-function passOn(error: unknown): void {
-  if (typeof ErrorUtils !== 'undefined') {
-    ErrorUtils.getGlobalHandler()(error, false);
-    return;
-  }
-  setTimeout(() => {
-    throw error;
-  }, 0);
-}
+// Nothing on this screen can handle these; the list stays as storage has it.
+const passOn = (error: unknown) => reportUncaught(error, false);
 
 /** The home screen: every list as a card, reordered by dragging and deleted on the bin. */
 export function ListsScreen({ repository, settings }: Props) {
