@@ -69,22 +69,40 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('shows only the answer for the latest text, even when an older answer arrives last', async () => {
+test('typing while an answer is out asks only for the latest text once it is back, and shows only its answer', async () => {
   const { suggestionsFor, answer } = controllableSuggestions();
   renderWithProviders(<AddItemField onAdd={jest.fn()} suggestionsFor={suggestionsFor} />);
   layOut();
   fireEvent(field(), 'focus');
   type('m');
   type('mi');
-  await answer('mi', ['Milk', 'Mince']);
-  await answer('m', ['Mango']);
+  type('mil');
+  expect(suggestionsFor.mock.calls).toEqual([['m']]);
 
-  expect(screen.getByText('Milk')).toBeOnTheScreen();
-  expect(screen.getByText('Mince')).toBeOnTheScreen();
+  await answer('m', ['Mango']);
   expect(screen.queryByText('Mango')).not.toBeOnTheScreen();
+  expect(suggestionsFor.mock.calls).toEqual([['m'], ['mil']]);
+
+  await answer('mil', ['Milk', 'Buttermilk']);
+  expect(screen.getByText('Milk')).toBeOnTheScreen();
+  expect(screen.getByText('Buttermilk')).toBeOnTheScreen();
 
   fireEvent(field(), 'blur');
   expect(screen.queryByText('Milk')).not.toBeOnTheScreen();
+});
+
+test('a text still waiting to be asked when the field is submitted is never asked', async () => {
+  const { suggestionsFor, answer } = controllableSuggestions();
+  renderWithProviders(<AddItemField onAdd={async () => true} suggestionsFor={suggestionsFor} />);
+  layOut();
+  fireEvent(field(), 'focus');
+  type('bre');
+  type('bread');
+  await act(async () => submit());
+  await answer('bre', ['Bread']);
+
+  expect(screen.queryByText('Bread')).not.toBeOnTheScreen();
+  expect(suggestionsFor.mock.calls).toEqual([['bre']]);
 });
 
 test('a tapped suggestion empties the field, closes the pop-up and is added without a new query', async () => {

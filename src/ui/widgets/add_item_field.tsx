@@ -32,6 +32,7 @@ import {
   scrollOptionIntoView,
   SUGGESTIONS_AS_LISTBOX,
 } from './add_item_field_platform';
+import { useLatestAnswer } from './use_latest_answer';
 
 type Props = {
   onAdd: (text: string) => Promise<boolean>;
@@ -81,8 +82,6 @@ export function AddItemField({
   }, []);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
   const mounted = useRef(false);
-  // Numbers the suggestion queries, so that only the answer for the latest text is shown.
-  const latestQuery = useRef(0);
   const cursorToEnd = useRef(false);
   const listboxId = `suggestions-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
@@ -104,34 +103,36 @@ export function AddItemField({
     if (answer.length === 0) setHighlightedText(undefined);
   }, []);
 
+  const latestSuggestions = useLatestAnswer(suggestionsFor, setSuggestions);
+
   // Closes the pop-up and drops the answers still on their way.
   const closeSuggestions = useCallback(() => {
-    latestQuery.current++;
+    latestSuggestions.drop();
     setSuggestions(NO_SUGGESTIONS);
-  }, [setSuggestions]);
+  }, [latestSuggestions, setSuggestions]);
 
   const onChangeText = useCallback(
     (value: string) => {
       setText(value);
       setHighlightedText(undefined);
-      const query = ++latestQuery.current;
-      void suggestionsFor(value).then((answer) => {
-        if (mounted.current && query === latestQuery.current) setSuggestions(answer);
-      });
+      latestSuggestions.ask(value);
     },
-    [suggestionsFor, setSuggestions],
+    [latestSuggestions],
   );
 
   const add = useCallback(
     async (value: string) => {
       if (trimmedText(value) === '') return;
+      // Asked first, so that its storage work is under way before the emptied field renders: an
+      // update made in this event would otherwise render before the add's first query is sent.
+      const adding = onAdd(value);
       // The text leaves the field at once, so that whatever is typed next, however soon, begins
       // the next item. An empty text has no suggestions.
       setText('');
       closeSuggestions();
       let added = false;
       try {
-        added = await onAdd(value);
+        added = await adding;
       } finally {
         if (mounted.current) {
           // Declined or failed: the text comes back ahead of anything typed since, to be
