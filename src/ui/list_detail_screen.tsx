@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Dialog, Text } from 'react-native-paper';
-import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
+import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sortItems } from '../data/item_sorting';
@@ -12,19 +11,18 @@ import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
+import { DetailTopBar } from './detail_top_bar';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
-import { BackAction } from './widgets/back_action';
 import { EmptyState } from './widgets/empty_state';
 import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
-import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
+import type { TopBarActionHandle } from './widgets/top_bar_action';
 import { useListItems, type OfferChange } from './use_list_items';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
-const CROSS_FADE_MS = 150;
 const FIELD_MARGIN = 8;
 const MAX_SCROLL_ATTEMPTS = 10;
 // In a browser the focus goes where the task continues; on a phone the keyboard would cover the
@@ -116,6 +114,8 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const onActionBlur = useCallback(() => {
     actionFocused.current = false;
   }, []);
+  const onRemoveStruck = useCallback(() => void removeStruck(), [removeStruck]);
+  const onUndo = useCallback(() => void undo(), [undo]);
 
   // A new item can land anywhere in the order, off-screen too: bring it into view.
   useEffect(() => {
@@ -149,39 +149,17 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header role="banner">
-        <BackAction />
-        <Appbar.Content title={list.name} />
-        <View style={styles.actionSlot}>
-          {/* The action fades only when its kind changes, not when the screen opens. */}
-          <LayoutAnimationConfig skipEntering>
-            {lastRemoved === undefined ? (
-              <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <TopBarAction
-                  ref={broomRef}
-                  icon="broom"
-                  label={texts.removeStruckTooltip}
-                  disabled={!anyStruck}
-                  onPress={() => void removeStruck()}
-                  onFocus={onActionFocus}
-                  onBlur={onActionBlur}
-                />
-              </Animated.View>
-            ) : (
-              <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-                <TopBarAction
-                  ref={undoRef}
-                  icon="undo"
-                  label={texts.undoTooltip}
-                  onPress={() => void undo()}
-                  onFocus={onActionFocus}
-                  onBlur={onActionBlur}
-                />
-              </Animated.View>
-            )}
-          </LayoutAnimationConfig>
-        </View>
-      </Appbar.Header>
+      <DetailTopBar
+        title={list.name}
+        offer={actionKind}
+        broomEnabled={anyStruck}
+        onRemoveStruck={onRemoveStruck}
+        onUndo={onUndo}
+        broomRef={broomRef}
+        undoRef={undoRef}
+        onActionFocus={onActionFocus}
+        onActionBlur={onActionBlur}
+      />
       <ReadingWidth role="main" style={styles.screen}>
         {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with
             it and the suggestion layer keeps spanning exactly the space above the field. */}
@@ -204,9 +182,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     </View>
   );
 }
-
-const fadeIn = FadeIn.duration(CROSS_FADE_MS).easing(Easing.linear);
-const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
 
 function itemKey(item: Item): string {
   return String(item.id);
@@ -268,7 +243,4 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
-  actionSlot: { width: 52, height: 52 },
-  action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
