@@ -27,31 +27,20 @@ const RUNS = Number(process.env.RUNS ?? 9);
 // navigation at which a text node holding `marker` was first painted (the frame after it appears,
 // then a message-channel task, which runs after that frame's paint).
 function watchForContent(marker) {
-  // When the SQLite worker and the storage probe's worker are made, and when each first answers.
-  // Both are made from blob addresses; the SQLite worker's requests name their type.
-  window.workerTimes = {
-    sqlite: { created: Number.NaN, firstReply: Number.NaN },
-    probe: { created: Number.NaN, firstReply: Number.NaN },
-  };
+  // When the SQLite worker is made, and when it first answers.
+  window.workerTimes = { created: Number.NaN, firstReply: Number.NaN };
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(...args) {
       super(...args);
-      const created = performance.now();
-      const post = this.postMessage.bind(this);
-      this.postMessage = (message, ...rest) => {
-        this.postMessage = post;
-        const times = window.workerTimes[typeof message?.type === 'string' ? 'sqlite' : 'probe'];
-        times.created = created;
-        this.addEventListener(
-          'message',
-          () => {
-            times.firstReply = performance.now();
-          },
-          { once: true },
-        );
-        post(message, ...rest);
-      };
+      window.workerTimes.created = performance.now();
+      this.addEventListener(
+        'message',
+        () => {
+          window.workerTimes.firstReply = performance.now();
+        },
+        { once: true },
+      );
     }
   };
   // Long frames with their scripts: how long evaluating the bundle took.
@@ -95,10 +84,8 @@ function loadFigures() {
     appBundle: end(/\/app-[^/]*\.js$/),
     appEvaluation: evaluated(/\/app-[^/]*\.js$/),
     font: end(/\.(ttf|otf)$/),
-    workerCreated: window.workerTimes.sqlite.created,
-    workerFirstReply: window.workerTimes.sqlite.firstReply,
-    probeCreated: window.workerTimes.probe.created,
-    probeFirstReply: window.workerTimes.probe.firstReply,
+    workerCreated: window.workerTimes.created,
+    workerFirstReply: window.workerTimes.firstReply,
     bytes: resources.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
   }));
 }
@@ -176,8 +163,7 @@ try {
       `  app ${load}, medians: entry bundle arrived ${figure('bundle')}, its scripts ran ` +
         `${figure('evaluation')}; screens' bundle arrived ${figure('appBundle')}, ran ` +
         `${figure('appEvaluation')}; SQLite worker made at ${figure('workerCreated')} and first ` +
-        `answered at ${figure('workerFirstReply')} (storage probe made at ${figure('probeCreated')}, ` +
-        `answered at ${figure('probeFirstReply')}), icon font arrived ${figure('font')}, content ` +
+        `answered at ${figure('workerFirstReply')}, icon font arrived ${figure('font')}, content ` +
         `${figure('content')}; ${(median(pick('app', load, 'bytes')) / 1024).toFixed(0)} KB ` +
         `transferred by the page (blank app ${(median(pick('blank', load, 'bytes')) / 1024).toFixed(0)} KB)`,
     );

@@ -1,12 +1,12 @@
 /**
  * expo-sqlite is patched (patches/, applied on install) so that on the web its worker is made and
  * SQLite's wasm loads while the page still evaluates its code, and the database files are taken
- * only by the first request: by then the tab lock is held and the previous page's worker has let
- * go of them.
+ * only by the first request, once the tab lock is held. A reloaded page's worker may still hold
+ * them then: the pool waits for them and never keeps part of them.
  */
-
 const mockLoad = jest.fn();
-const mockCreateVfs = jest.fn(async (name: string) => ({ name }));
+const mockTakeFiles = jest.fn(async () => undefined);
+const mockPools: { name: string; closed: boolean }[] = [];
 
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite', () => ({
   __esModule: true,
@@ -16,17 +16,33 @@ jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm', () => '
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api', () => ({
   Factory: () => ({ vfs_register: () => 0, open_v2: async () => 1 }),
 }));
-jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS', () => ({
-  AccessHandlePoolVFS: { create: mockCreateVfs },
-}));
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/MemoryVFS', () => ({
   MemoryVFS: { create: async (name: string) => ({ name }) },
 }));
 
-type Reply = { id: number; result?: unknown; error?: Error | null };
+// The worker's pool; the pool's own handling of the files is tested on the real class below.
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS', () => ({
+  AccessHandlePoolVFS: class {
+    private readonly pool: { name: string; closed: boolean };
+    constructor(name: string) {
+      this.pool = { name, closed: false };
+      mockPools.push(this.pool);
+    }
+    isReady = () => mockTakeFiles();
+    close = async () => {
+      this.pool.closed = true;
+    };
+  },
+}));
+
+type Reply = { id: number; result?: unknown; error?: unknown };
+
+const busy = () =>
+  new DOMException('Access Handles cannot be created', 'NoModificationAllowedError');
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockPools.length = 0;
 });
 
 test('the web module makes its worker as it is evaluated and sends it nothing', () => {
@@ -57,10 +73,12 @@ function startWorker() {
   self.postMessage = ((reply: Reply) => replies.push(reply)) as typeof self.postMessage;
   jest.isolateModules(() => jest.requireActual('../../node_modules/expo-sqlite/web/worker'));
   let id = 0;
-  return async (type: string, data: object): Promise<Reply> => {
+  return (type: string, data: object): Promise<Reply> => {
     const sent = { type, id: id++, data, isSync: false };
-    await (self.onmessage as (event: { data: typeof sent }) => Promise<void>)({ data: sent });
-    return replies.find((reply) => reply.id === sent.id)!;
+    const handled = (self.onmessage as (event: { data: typeof sent }) => Promise<void>)({
+      data: sent,
+    });
+    return handled.then(() => replies.find((reply) => reply.id === sent.id)!);
   };
 }
 
@@ -71,10 +89,10 @@ test('the worker loads SQLite when it starts and takes the files only with the f
   const request = startWorker();
   expect(mockLoad).toHaveBeenCalledTimes(1);
   await Promise.resolve();
-  expect(mockCreateVfs).not.toHaveBeenCalled();
+  expect(mockPools).toEqual([]);
 
   expect(await request('open', OPEN)).toEqual({ id: 0, error: null });
-  expect(mockCreateVfs.mock.calls.map(([name]) => name)).toEqual(['expo-sqlite']);
+  expect(mockPools).toEqual([{ name: 'expo-sqlite', closed: false }]);
   expect(mockLoad).toHaveBeenCalledTimes(1);
 });
 
@@ -87,8 +105,83 @@ test('a load that failed before any request is tried again by the first, whose f
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   const failed = await request('open', OPEN);
-  expect(failed.error?.message).toBe('still offline');
-  expect(mockCreateVfs).not.toHaveBeenCalled();
+  expect((failed.error as Error).message).toBe('still offline');
+  expect(mockPools).toEqual([]);
   expect((await request('open', OPEN)).error).toBeNull();
   expect(mockLoad).toHaveBeenCalledTimes(3);
+});
+
+describe('files another page still holds', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockLoad.mockResolvedValue({});
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('are waited for, each failed try letting go of what it got', async () => {
+    mockTakeFiles.mockRejectedValueOnce(busy()).mockRejectedValueOnce(busy());
+    const request = startWorker();
+    const reply = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await reply).toEqual({ id: 0, error: null });
+    expect(mockPools.map((pool) => pool.closed)).toEqual([true, true, false]);
+  });
+
+  test.each([
+    ['held for more than five seconds', () => busy(), 5000, 'Access Handles cannot be created'],
+    ['refused for another reason', () => new DOMException('denied', 'SecurityError'), 0, 'denied'],
+  ])('fail the open when %s, with the browser’s message', async (_, error, after, message) => {
+    mockTakeFiles.mockImplementation(() => Promise.reject(error()));
+    const request = startWorker();
+    const reply = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(after + 100);
+    expect(((await reply).error as Error).message).toBe(message);
+    expect(mockPools.every((pool) => pool.closed)).toBe(true);
+  });
+});
+
+test('a pool that fails to take one file lets go of every file it got, even one that came later', async () => {
+  // The pool rewrites the empty headers of these files, with a warning.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  Object.assign(globalThis, { TextEncoder: jest.requireActual('util').TextEncoder });
+  const closed: string[] = [];
+  const file = (name: string, take: () => Promise<void>) => [
+    name,
+    {
+      kind: 'file',
+      createSyncAccessHandle: async () => {
+        await take();
+        return {
+          read: (buffer: Uint8Array) => buffer.fill(0).length,
+          write: (buffer: Uint8Array) => buffer.length,
+          truncate: () => undefined,
+          flush: () => undefined,
+          getSize: () => 0,
+          close: () => closed.push(name),
+        };
+      },
+    },
+  ];
+  const files = [
+    file('late', () => new Promise<void>((resolve) => setTimeout(resolve, 0))),
+    file('busy', () => Promise.reject(busy())),
+  ];
+  const directory = {
+    getDirectoryHandle: async () => directory,
+    async *[Symbol.asyncIterator]() {
+      yield* files;
+    },
+  };
+  Object.defineProperty(navigator, 'storage', {
+    configurable: true,
+    value: { getDirectory: async () => directory },
+  });
+
+  const { AccessHandlePoolVFS } = jest.requireActual(
+    '../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS',
+  );
+  const pool = new AccessHandlePoolVFS('expo-sqlite', {});
+  await expect(pool.isReady()).rejects.toThrow('Access Handles cannot be created');
+  await pool.close();
+  expect(closed).toEqual(['late']);
 });
