@@ -140,48 +140,57 @@ describe('files another page still holds', () => {
   });
 });
 
-test('a pool that fails to take one file lets go of every file it got, even one that came later', async () => {
-  // The pool rewrites the empty headers of these files, with a warning.
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  Object.assign(globalThis, { TextEncoder: jest.requireActual('util').TextEncoder });
-  const closed: string[] = [];
-  const file = (name: string, take: () => Promise<void>) => [
-    name,
-    {
-      kind: 'file',
-      createSyncAccessHandle: async () => {
-        await take();
-        return {
-          read: (buffer: Uint8Array) => buffer.fill(0).length,
-          write: (buffer: Uint8Array) => buffer.length,
-          truncate: () => undefined,
-          flush: () => undefined,
-          getSize: () => 0,
-          close: () => closed.push(name),
-        };
-      },
-    },
-  ];
-  const files = [
-    file('late', () => new Promise<void>((resolve) => setTimeout(resolve, 0))),
-    file('busy', () => Promise.reject(busy())),
-  ];
-  const directory = {
-    getDirectoryHandle: async () => directory,
-    async *[Symbol.asyncIterator]() {
-      yield* files;
+// The pool's files as the origin's private file system hands them out; `take` settles each
+// handle request.
+function fakeFile(name: string, take: () => Promise<void>, closed: string[]) {
+  return {
+    kind: 'file',
+    createSyncAccessHandle: async () => {
+      await take();
+      return {
+        read: (buffer: Uint8Array) => buffer.fill(0).length,
+        write: (buffer: Uint8Array) => buffer.length,
+        truncate: () => undefined,
+        flush: () => undefined,
+        getSize: () => 0,
+        close: () => closed.push(name),
+      };
     },
   };
-  Object.defineProperty(navigator, 'storage', {
-    configurable: true,
-    value: { getDirectory: async () => directory },
-  });
+}
 
-  const { AccessHandlePoolVFS } = jest.requireActual(
-    '../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS',
-  );
-  const pool = new AccessHandlePoolVFS('expo-sqlite', {});
-  await expect(pool.isReady()).rejects.toThrow('Access Handles cannot be created');
-  await pool.close();
-  expect(closed).toEqual(['late']);
-});
+const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const ready = () => Promise.resolve();
+
+test.each([
+  ['takes the files it finds', [later, () => Promise.reject(busy())], 'existing'],
+  ['makes its files', [later, () => Promise.reject(busy()), ready], 'new'],
+])(
+  'a pool that %s and fails on one lets go of every file it got, even one that came later',
+  async (_, takes, pool) => {
+    // The pool rewrites the empty headers of the files it finds, with a warning.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.assign(globalThis, { TextEncoder: jest.requireActual('util').TextEncoder });
+    const closed: string[] = [];
+    const files = takes.map((take, index) => fakeFile(`file ${index}`, take, closed));
+    const directory = {
+      getDirectoryHandle: async () => directory,
+      getFileHandle: async () => files.shift(),
+      async *[Symbol.asyncIterator]() {
+        if (pool === 'existing') yield* files.map((file, index) => [`file ${index}`, file]);
+      },
+    };
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { getDirectory: async () => directory },
+    });
+
+    const { AccessHandlePoolVFS } = jest.requireActual(
+      '../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS',
+    );
+    const vfs = new AccessHandlePoolVFS('expo-sqlite', {});
+    await expect(vfs.isReady()).rejects.toThrow('Access Handles cannot be created');
+    await vfs.close();
+    expect(closed.sort()).toEqual(pool === 'existing' ? ['file 0'] : ['file 0', 'file 2']);
+  },
+);
