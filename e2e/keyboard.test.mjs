@@ -222,7 +222,8 @@ test('a whole shopping trip by keyboard alone', async () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Add item',
     );
-    await page.getByRole('button', { name: 'Undo' }).waitFor({ state: 'detached' });
+    // Both undo buttons fade out: the one just run out and the one undone before it.
+    await page.waitForFunction(() => !document.querySelector('[aria-label="Undo"]'));
     assert.equal(
       await page.getByRole('button', { name: 'Remove struck items' }).isDisabled(),
       true,
