@@ -4,7 +4,6 @@ import { DatabaseError, type Database } from '../data/database';
 import type { Settings } from '../settings/settings';
 import type { StartupProgress } from '../startup/startup';
 import { OtherTabPage } from './other_tab_page';
-import { StorageProbe } from './storage_handles';
 import { TabLock } from './tab_lock';
 
 /** Start-up's opening steps, as main runs them. */
@@ -15,8 +14,9 @@ type OpeningSteps = {
 
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the
- * other-tab page shows) and the previous owner's files are free. When another tab takes over,
- * the preferences and the database are closed, writes under way first.
+ * other-tab page shows). The previous owner's page may hold the files a moment longer; the SQLite
+ * worker waits for them (patches/). When another tab takes over, the preferences and the
+ * database are closed, writes under way first.
  */
 export async function openInOneTab(
   progress: StartupProgress,
@@ -24,21 +24,10 @@ export async function openInOneTab(
   open: (steps: OpeningSteps) => Promise<ReactElement>,
   lock: TabLock = new TabLock(),
 ): Promise<ReactElement> {
-  const probe = new StorageProbe();
-  try {
-    await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
-  } catch (error) {
-    probe.stop();
-    throw error;
-  }
+  await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
   let database: Database | undefined;
   let settings: Settings | undefined;
   try {
-    try {
-      await probe.waitUntilFree();
-    } finally {
-      probe.stop();
-    }
     const app = await open({
       openDatabase: async () => (database = await steps.openDatabase()),
       loadSettings: async () => (settings = await steps.loadSettings()),

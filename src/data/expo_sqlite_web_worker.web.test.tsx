@@ -1,0 +1,196 @@
+/**
+ * expo-sqlite is patched (patches/, applied on install) so that on the web its worker is made and
+ * SQLite's wasm loads while the page still evaluates its code, and the database files are taken
+ * only by the first request, once the tab lock is held. A reloaded page's worker may still hold
+ * them then: the pool waits for them and never keeps part of them.
+ */
+const mockLoad = jest.fn();
+const mockTakeFiles = jest.fn(async () => undefined);
+const mockPools: { name: string; closed: boolean }[] = [];
+
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite', () => ({
+  __esModule: true,
+  default: mockLoad,
+}));
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm', () => 'wa-sqlite.wasm');
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api', () => ({
+  Factory: () => ({ vfs_register: () => 0, open_v2: async () => 1 }),
+}));
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/MemoryVFS', () => ({
+  MemoryVFS: { create: async (name: string) => ({ name }) },
+}));
+
+// The worker's pool; the pool's own handling of the files is tested on the real class below.
+jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS', () => ({
+  AccessHandlePoolVFS: class {
+    private readonly pool: { name: string; closed: boolean };
+    constructor(name: string) {
+      this.pool = { name, closed: false };
+      mockPools.push(this.pool);
+    }
+    isReady = () => mockTakeFiles();
+    close = async () => {
+      this.pool.closed = true;
+    };
+  },
+}));
+
+type Reply = { id: number; result?: unknown; error?: unknown };
+
+const busy = () =>
+  new DOMException('Access Handles cannot be created', 'NoModificationAllowedError');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPools.length = 0;
+});
+
+test('the web module makes its worker as it is evaluated and sends it nothing', () => {
+  const made: string[] = [];
+  const posted = jest.fn();
+  const NativeWorker = globalThis.Worker;
+  globalThis.Worker = class {
+    constructor(url: URL) {
+      made.push(String(url));
+    }
+    addEventListener() {}
+    postMessage = posted;
+  } as unknown as typeof Worker;
+  try {
+    jest.isolateModules(() =>
+      jest.requireActual('../../node_modules/expo-sqlite/web/SQLiteModule'),
+    );
+  } finally {
+    globalThis.Worker = NativeWorker;
+  }
+  expect(made).toHaveLength(1);
+  expect(posted).not.toHaveBeenCalled();
+});
+
+/** Evaluates the worker's script in this scope; yields a way to send it a request. */
+function startWorker() {
+  const replies: Reply[] = [];
+  self.postMessage = ((reply: Reply) => replies.push(reply)) as typeof self.postMessage;
+  jest.isolateModules(() => jest.requireActual('../../node_modules/expo-sqlite/web/worker'));
+  let id = 0;
+  return (type: string, data: object): Promise<Reply> => {
+    const sent = { type, id: id++, data, isSync: false };
+    const handled = (self.onmessage as (event: { data: typeof sent }) => Promise<void>)({
+      data: sent,
+    });
+    return handled.then(() => replies.find((reply) => reply.id === sent.id)!);
+  };
+}
+
+const OPEN = { nativeDatabaseId: 0, databasePath: 'korvelt.db', options: {} };
+
+test('the worker loads SQLite when it starts and takes the files only with the first request', async () => {
+  mockLoad.mockResolvedValue({});
+  const request = startWorker();
+  expect(mockLoad).toHaveBeenCalledTimes(1);
+  await Promise.resolve();
+  expect(mockPools).toEqual([]);
+
+  expect(await request('open', OPEN)).toEqual({ id: 0, error: null });
+  expect(mockPools).toEqual([{ name: 'expo-sqlite', closed: false }]);
+  expect(mockLoad).toHaveBeenCalledTimes(1);
+});
+
+test('a load that failed before any request is tried again by the first, whose failure it reports', async () => {
+  mockLoad
+    .mockRejectedValueOnce(new Error('network error'))
+    .mockRejectedValueOnce(new Error('still offline'))
+    .mockResolvedValue({});
+  const request = startWorker();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  const failed = await request('open', OPEN);
+  expect((failed.error as Error).message).toBe('still offline');
+  expect(mockPools).toEqual([]);
+  expect((await request('open', OPEN)).error).toBeNull();
+  expect(mockLoad).toHaveBeenCalledTimes(3);
+});
+
+describe('files another page still holds', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockLoad.mockResolvedValue({});
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('are waited for, each failed try letting go of what it got', async () => {
+    mockTakeFiles.mockRejectedValueOnce(busy()).mockRejectedValueOnce(busy());
+    const request = startWorker();
+    const reply = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await reply).toEqual({ id: 0, error: null });
+    expect(mockPools.map((pool) => pool.closed)).toEqual([true, true, false]);
+  });
+
+  test.each([
+    ['held for more than five seconds', () => busy(), 5000, 'Access Handles cannot be created'],
+    ['refused for another reason', () => new DOMException('denied', 'SecurityError'), 0, 'denied'],
+  ])('fail the open when %s, with the browser’s message', async (_, error, after, message) => {
+    mockTakeFiles.mockImplementation(() => Promise.reject(error()));
+    const request = startWorker();
+    const reply = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(after + 100);
+    expect(((await reply).error as Error).message).toBe(message);
+    expect(mockPools.every((pool) => pool.closed)).toBe(true);
+  });
+});
+
+// The pool's files as the origin's private file system hands them out; `take` settles each
+// handle request.
+function fakeFile(name: string, take: () => Promise<void>, closed: string[]) {
+  return {
+    kind: 'file',
+    createSyncAccessHandle: async () => {
+      await take();
+      return {
+        read: (buffer: Uint8Array) => buffer.fill(0).length,
+        write: (buffer: Uint8Array) => buffer.length,
+        truncate: () => undefined,
+        flush: () => undefined,
+        getSize: () => 0,
+        close: () => closed.push(name),
+      };
+    },
+  };
+}
+
+const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const ready = () => Promise.resolve();
+
+test.each([
+  ['takes the files it finds', [later, () => Promise.reject(busy())], 'existing'],
+  ['makes its files', [later, () => Promise.reject(busy()), ready], 'new'],
+])(
+  'a pool that %s and fails on one lets go of every file it got, even one that came later',
+  async (_, takes, pool) => {
+    // The pool rewrites the empty headers of the files it finds, with a warning.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    Object.assign(globalThis, { TextEncoder: jest.requireActual('util').TextEncoder });
+    const closed: string[] = [];
+    const files = takes.map((take, index) => fakeFile(`file ${index}`, take, closed));
+    const directory = {
+      getDirectoryHandle: async () => directory,
+      getFileHandle: async () => files.shift(),
+      async *[Symbol.asyncIterator]() {
+        if (pool === 'existing') yield* files.map((file, index) => [`file ${index}`, file]);
+      },
+    };
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { getDirectory: async () => directory },
+    });
+
+    const { AccessHandlePoolVFS } = jest.requireActual(
+      '../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS',
+    );
+    const vfs = new AccessHandlePoolVFS('expo-sqlite', {});
+    await expect(vfs.isReady()).rejects.toThrow('Access Handles cannot be created');
+    await vfs.close();
+    expect(closed.sort()).toEqual(pool === 'existing' ? ['file 0'] : ['file 0', 'file 2']);
+  },
+);
