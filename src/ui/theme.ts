@@ -1,11 +1,12 @@
 import {
-  createMaterial3Theme,
   getMaterial3Theme,
   isDynamicThemeSupported,
   type Material3Scheme,
 } from '@pchmn/expo-material3-theme';
 import { useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { SEED_SCHEMES } from './seed_schemes';
 
 export const SEED_COLOR = '#2E7D32';
 
@@ -24,11 +25,9 @@ export type AppTheme = MD3Theme & {
 /** The operating system's colour schemes; either may be absent. */
 export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
 
-const seedSchemes = createMaterial3Theme(SEED_COLOR);
-
 export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const scheme = system[brightness] ?? seedSchemes[brightness];
+  const scheme = system[brightness] ?? SEED_SCHEMES[brightness];
   return { ...base, colors: { ...base.colors, ...scheme } };
 }
 
