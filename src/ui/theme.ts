@@ -1,12 +1,8 @@
-import {
-  getMaterial3Theme,
-  isDynamicThemeSupported,
-  type Material3Scheme,
-} from '@pchmn/expo-material3-theme';
 import { useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { SEED_SCHEMES } from './seed_schemes';
+import { readSystemSchemes, type SystemSchemes } from './system_schemes';
 
 export const SEED_COLOR = '#2E7D32';
 
@@ -22,9 +18,6 @@ export type AppTheme = MD3Theme & {
   };
 };
 
-/** The operating system's colour schemes; either may be absent. */
-export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
-
 export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
   const scheme = system[brightness] ?? SEED_SCHEMES[brightness];
@@ -32,28 +25,11 @@ export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTh
 }
 
 /**
- * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
- * `getSystemTheme` is a synchronous function (ExpoMaterial3ThemeModule.kt), so the first frame
- * already has them instead of the seed colours. Both are absent where the platform has none or
- * reports an error. (For a system that answers with no palette, `getMaterial3Theme` derives the
- * schemes from the fallback seed, which is the app's own seed.)
- */
-export function readSystemSchemes(): SystemSchemes {
-  if (!isDynamicThemeSupported) return {};
-  try {
-    const { light, dark } = getMaterial3Theme(SEED_COLOR);
-    return { light, dark };
-  } catch {
-    return {};
-  }
-}
-
-/**
  * The system schemes, read once when the root is first built. Both brightnesses are read, so a
  * live change of the system's dark mode only picks the other one.
  */
 export function useSystemSchemes(): SystemSchemes {
-  const [schemes] = useState(readSystemSchemes);
+  const [schemes] = useState(() => readSystemSchemes(SEED_COLOR));
   return schemes;
 }
 
