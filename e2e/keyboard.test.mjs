@@ -222,7 +222,9 @@ test('a whole shopping trip by keyboard alone', async () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Add item',
     );
-    await page.getByRole('button', { name: 'Undo' }).waitFor({ state: 'detached' });
+    // An undo that faded out a moment ago may still be in the page beside this one (the fade
+    // runs on the page's clock too): wait until no undo is left.
+    await page.getByRole('button', { name: 'Undo' }).first().waitFor({ state: 'detached' });
     assert.equal(
       await page.getByRole('button', { name: 'Remove struck items' }).isDisabled(),
       true,
