@@ -4,6 +4,10 @@ module.exports = function (api) {
   const jest = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: jest ? ['@babel/plugin-transform-dynamic-import'] : [],
+    plugins: [
+      // Each Paper component from its own file (see babel/paper_mappings.js).
+      ['react-native-paper/babel', { mappings: require.resolve('./babel/paper_mappings.js') }],
+      ...(jest ? ['@babel/plugin-transform-dynamic-import'] : []),
+    ],
   };
 };

@@ -1,4 +1,3 @@
-/* global jest */
 // jsdom has no matchMedia, which Reanimated's web side reads at load to learn whether the user
 // asked for reduced motion.
 window.matchMedia = (query) => ({
@@ -11,10 +10,3 @@ window.matchMedia = (query) => ({
   removeEventListener: () => {},
   dispatchEvent: () => false,
 });
-
-// The keyboard controller's mock names its provider as a native host component, which react-dom
-// takes for an unknown HTML tag; under the web preset it only passes its children through.
-jest.mock('react-native-keyboard-controller', () => ({
-  ...require('react-native-keyboard-controller/jest'),
-  KeyboardProvider: ({ children }) => children,
-}));

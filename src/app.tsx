@@ -16,6 +16,7 @@ import { AppLocalizations } from './l10n/app_localizations';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
 import { AppProviders } from './ui/app_providers';
+import type { EarlyOverviews } from './ui/early_overviews';
 import { useDocumentLanguage } from './ui/document_language';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
@@ -34,9 +35,14 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
 // Screens have addresses only in a browser.
 const linking = Platform.OS === 'web' ? webLinking : undefined;
 
-type KorveltAppProps = { repository: ListRepository; settings: Settings };
+type KorveltAppProps = {
+  repository: ListRepository;
+  settings: Settings;
+  /** The lists as start-up read them, for the lists screen's first frame. */
+  earlyOverviews?: EarlyOverviews;
+};
 
-export function KorveltApp({ repository, settings }: KorveltAppProps) {
+export function KorveltApp({ repository, settings, earlyOverviews }: KorveltAppProps) {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const systemSchemes = useSystemSchemes();
   useNavigationBarStyle(brightness);
@@ -71,7 +77,13 @@ export function KorveltApp({ repository, settings }: KorveltAppProps) {
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Lists">
-            {() => <ListsScreen repository={repository} settings={settings} />}
+            {() => (
+              <ListsScreen
+                repository={repository}
+                settings={settings}
+                earlyOverviews={earlyOverviews}
+              />
+            )}
           </Stack.Screen>
           <Stack.Screen name="ListDetail">
             {(props) => <ListDetailRoute {...props} repository={repository} settings={settings} />}

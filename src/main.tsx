@@ -11,6 +11,7 @@ import { Settings } from './settings/settings';
 import { Startup } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
+import { EarlyOverviews } from './ui/early_overviews';
 import { openCheckedDatabase, openInOneTab } from './web/web_opening';
 
 /** Start-up's two opening steps; tests put real repositories over a test database in. */
@@ -53,11 +54,15 @@ export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Prom
   const opening = steps.openDatabase();
   const appModule = loadAppModule();
   const database = await opening;
-  const settings = await steps.loadSettings();
-  const { KorveltApp } = await appModule;
   const dictionary = new DictionaryRepository(database, clock);
   const repository = new ListRepository(database, clock, dictionary);
-  return <KorveltApp repository={repository} settings={settings} />;
+  // Read while the preferences load and the app's code evaluates: the first frame shows the lists.
+  const overviews = EarlyOverviews.read(repository);
+  const settings = await steps.loadSettings();
+  const { KorveltApp } = await appModule;
+  return (
+    <KorveltApp repository={repository} settings={settings} earlyOverviews={await overviews} />
+  );
 }
 
 /**

@@ -1,7 +1,4 @@
 import { useMemo, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -11,6 +8,7 @@ import {
   type AppLanguage,
 } from '../l10n/app_localizations';
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
+import { AppRoots } from './app_roots';
 import { DialogHostProvider } from './dialog_host';
 import { AppIcon } from './icons';
 import type { AppTheme } from './theme';
@@ -43,28 +41,24 @@ type AppProvidersProps = {
 };
 
 /**
- * Everything the app wraps around its screens: gesture root, keyboard tracking, safe area, the texts of the app
- * and of the toolkit, Paper with the app's theme and icons, and the dialog host. Tests render
- * screens inside it too, so what they see is what the app shows.
+ * Everything the app wraps around its screens: the platform's roots (gesture handling, keyboard
+ * tracking), safe area, the texts of the app and of the toolkit, Paper with the app's theme and
+ * icons, and the dialog host. Tests render screens inside it too, so what they see is what the
+ * app shows.
  */
 export function AppProviders({ language, theme, initialMetrics, children }: AppProvidersProps) {
   const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
   return (
-    <GestureHandlerRootView style={styles.root}>
-      {/* Reports the keyboard's movement to the views that keep clear of it. */}
-      <KeyboardProvider>
-        <SafeAreaProvider initialMetrics={initialMetrics}>
-          <AppLocalizationsContext.Provider value={texts}>
-            <ToolkitTextsContext.Provider value={lookupToolkitTexts(language)}>
-              <PaperProvider theme={theme} settings={paperSettings}>
-                <DialogHostProvider>{children}</DialogHostProvider>
-              </PaperProvider>
-            </ToolkitTextsContext.Provider>
-          </AppLocalizationsContext.Provider>
-        </SafeAreaProvider>
-      </KeyboardProvider>
-    </GestureHandlerRootView>
+    <AppRoots>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <AppLocalizationsContext.Provider value={texts}>
+          <ToolkitTextsContext.Provider value={lookupToolkitTexts(language)}>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <DialogHostProvider>{children}</DialogHostProvider>
+            </PaperProvider>
+          </ToolkitTextsContext.Provider>
+        </AppLocalizationsContext.Provider>
+      </SafeAreaProvider>
+    </AppRoots>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

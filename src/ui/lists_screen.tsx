@@ -12,6 +12,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost } from './dialog_host';
+import type { EarlyOverviews } from './early_overviews';
 import { Bin } from './lists/bin';
 import { DragPicture } from './lists/drag_picture';
 import { CardKeysDescription } from './lists/card_keys';
@@ -26,7 +27,12 @@ import { EmptyState } from './widgets/empty_state';
 import { ReadingWidth } from './widgets/reading_width';
 import { TopBarAction } from './widgets/top_bar_action';
 
-type Props = { repository: ListRepository; settings: Settings };
+type Props = {
+  repository: ListRepository;
+  settings: Settings;
+  /** The overviews start-up read, for the first frame. */
+  earlyOverviews?: EarlyOverviews;
+};
 
 const keyOf = (overview: ListOverview) => String(overview.list.id);
 
@@ -34,15 +40,17 @@ const keyOf = (overview: ListOverview) => String(overview.list.id);
 const passOn = (error: unknown) => reportUncaught(error, false);
 
 /** The home screen: every list as a card, reordered by dragging and deleted on the bin. */
-export function ListsScreen({ repository, settings }: Props) {
+export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const texts = useAppLocalizations();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
   const { itemOrder } = useSettings(settings);
 
-  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } =
-    useOverviews(repository);
+  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } = useOverviews(
+    repository,
+    earlyOverviews,
+  );
   useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
   const navigating = useRef(false);
 

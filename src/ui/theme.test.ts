@@ -1,5 +1,6 @@
 import { createMaterial3Theme } from '@pchmn/expo-material3-theme';
 
+import { SEED_SCHEMES } from './seed_schemes';
 import { buildTheme, SEED_COLOR } from './theme';
 
 /** WCAG relative luminance of a #RRGGBB colour. */
@@ -22,6 +23,11 @@ function hue(hex: string): number {
 }
 
 const purple = createMaterial3Theme('#6750A4');
+
+test('the written-out seed schemes are the ones Material 3 derives from the seed colour', () => {
+  // If the seed changes, write the new schemes out from this diff.
+  expect(SEED_SCHEMES).toEqual(createMaterial3Theme(SEED_COLOR));
+});
 
 describe('buildTheme', () => {
   test.each(['light', 'dark'] as const)(

@@ -1,11 +1,8 @@
-import {
-  createMaterial3Theme,
-  getMaterial3Theme,
-  isDynamicThemeSupported,
-  type Material3Scheme,
-} from '@pchmn/expo-material3-theme';
 import { useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { SEED_SCHEMES } from './seed_schemes';
+import { readSystemSchemes, type SystemSchemes } from './system_schemes';
 
 export const SEED_COLOR = '#2E7D32';
 
@@ -21,32 +18,10 @@ export type AppTheme = MD3Theme & {
   };
 };
 
-/** The operating system's colour schemes; either may be absent. */
-export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
-
-const seedSchemes = createMaterial3Theme(SEED_COLOR);
-
 export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTheme {
   const base = brightness === 'dark' ? MD3DarkTheme : MD3LightTheme;
-  const scheme = system[brightness] ?? seedSchemes[brightness];
+  const scheme = system[brightness] ?? SEED_SCHEMES[brightness];
   return { ...base, colors: { ...base.colors, ...scheme } };
-}
-
-/**
- * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
- * `getSystemTheme` is a synchronous function (ExpoMaterial3ThemeModule.kt), so the first frame
- * already has them instead of the seed colours. Both are absent where the platform has none or
- * reports an error. (For a system that answers with no palette, `getMaterial3Theme` derives the
- * schemes from the fallback seed, which is the app's own seed.)
- */
-export function readSystemSchemes(): SystemSchemes {
-  if (!isDynamicThemeSupported) return {};
-  try {
-    const { light, dark } = getMaterial3Theme(SEED_COLOR);
-    return { light, dark };
-  } catch {
-    return {};
-  }
 }
 
 /**
@@ -54,7 +29,7 @@ export function readSystemSchemes(): SystemSchemes {
  * live change of the system's dark mode only picks the other one.
  */
 export function useSystemSchemes(): SystemSchemes {
-  const [schemes] = useState(readSystemSchemes);
+  const [schemes] = useState(() => readSystemSchemes(SEED_COLOR));
   return schemes;
 }
 

@@ -11,6 +11,7 @@ import { Settings } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';
 import { openTestRepositories } from '../testing/test_database';
+import { EarlyOverviews } from './early_overviews';
 import { ListsScreen } from './lists_screen';
 import type { RootStackParamList } from './navigation';
 
@@ -76,4 +77,33 @@ describe('the lists screen after a list was shown', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Lists');
     expect(loads).not.toHaveBeenCalled();
   });
+});
+
+test('the lists start-up read are in the first frame without a load; a later showing loads afresh', async () => {
+  const { repository } = await openTestRepositories();
+  await repository.createList('Alpha');
+  const early = await EarlyOverviews.read(repository);
+  await repository.createList('Beta');
+  const settings = await Settings.load(memoryBackend());
+  const loads = jest.spyOn(repository, 'getOverviews');
+  const app = (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Lists">
+          {() => <ListsScreen repository={repository} settings={settings} earlyOverviews={early} />}
+        </Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+
+  const first = renderWithProviders(app);
+  expect(screen.getByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Beta, 0/0' })).toBeNull();
+  expect(loads).not.toHaveBeenCalled();
+  first.unmount();
+
+  // The stack mounts the screen again (an address reset it, say): start-up's read is old news.
+  renderWithProviders(app);
+  expect(await screen.findByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+  expect(loads).toHaveBeenCalledTimes(1);
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import type { ListRepository } from '../data/list_repository';
 import type { ListOverview } from '../data/models';
+import type { EarlyOverviews } from './early_overviews';
 import type { RootStackParamList } from './navigation';
 
 export type Overviews = {
@@ -24,10 +25,16 @@ export type Overviews = {
   retry: () => void;
 };
 
-/** The lists screen's copy of the overviews: loaded when first shown, reloaded on request. */
-export function useOverviews(repository: ListRepository): Overviews {
-  const [overviews, setOverviews] = useState<ListOverview[] | undefined>(undefined);
-  const [loadFailed, setLoadFailed] = useState(false);
+/**
+ * The lists screen's copy of the overviews: loaded when first shown (or taken from `early`, read
+ * at start-up), reloaded on request.
+ */
+export function useOverviews(repository: ListRepository, early?: EarlyOverviews): Overviews {
+  const [earlyRead] = useState(() => early?.peek());
+  const [overviews, setOverviews] = useState(() =>
+    earlyRead !== undefined && 'loaded' in earlyRead ? earlyRead.loaded : undefined,
+  );
+  const [loadFailed, setLoadFailed] = useState(earlyRead !== undefined && 'error' in earlyRead);
   const overviewsRef = useRef(overviews);
   const shown = useRef(false);
 
@@ -54,12 +61,14 @@ export function useOverviews(repository: ListRepository): Overviews {
 
   useEffect(() => {
     shown.current = true;
+    // What start-up read is on screen already, unless another showing had it first.
+    const readEarly = earlyRead !== undefined && early?.claim() === true;
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only after its await
-    void reload();
+    if (!readEarly) void reload();
     return () => {
       shown.current = false;
     };
-  }, [reload]);
+  }, [reload, early, earlyRead]);
 
   const retry = useCallback(() => {
     setLoadFailed(false);

@@ -1,0 +1,25 @@
+import {
+  getMaterial3Theme,
+  isDynamicThemeSupported,
+  type Material3Scheme,
+} from '@pchmn/expo-material3-theme';
+
+/** The operating system's colour schemes; either may be absent. */
+export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
+
+/**
+ * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
+ * `getSystemTheme` is a synchronous function (ExpoMaterial3ThemeModule.kt), so the first frame
+ * already has them instead of the seed colours. Both are absent where the platform has none or
+ * reports an error. (For a system that answers with no palette, `getMaterial3Theme` derives the
+ * schemes from the fallback seed, which is the app's own seed.)
+ */
+export function readSystemSchemes(seed: string): SystemSchemes {
+  if (!isDynamicThemeSupported) return {};
+  try {
+    const { light, dark } = getMaterial3Theme(seed);
+    return { light, dark };
+  } catch {
+    return {};
+  }
+}

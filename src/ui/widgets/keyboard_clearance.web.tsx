@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+// A browser resizes the page for its on-screen keyboard, so nothing is ever under it: the
+// phone's keyboard-following layers (keyboard_clearance.tsx) come down to their resting place,
+// without the keyboard controller and Reanimated, which would otherwise load for the first frame.
+
+/** The layer of one dialog: Paper's Modal fills it and centres the dialog in it. */
+export function KeyboardLift({ children }: { children: ReactNode }) {
+  return (
+    <View testID="keyboard-lift" style={styles.layer}>
+      {children}
+    </View>
+  );
+}
+
+type ClearanceProps = {
+  /** Space kept below the content, above the system's bottom inset. */
+  gap: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/** Keeps its content `gap` clear of the system's bottom inset. */
+export function KeyboardClearance({ gap, style, children }: ClearanceProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View testID="keyboard-clearance" style={[style, { marginBottom: bottom + gap }]}>
+      {children}
+    </View>
+  );
+}
+
+// Touches outside the dialog reach the modal's own barrier, not this layer.
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+});
