@@ -50,6 +50,10 @@ function layOut(root: ReturnType<typeof runRegisteredRoot>['root']) {
   fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
 }
 
+// The opening asks for the screens' code with import(); on a cold transform cache that first
+// load of the whole screen tree takes longer than one test may, so it is done once up front.
+beforeAll(() => import('./app'), 120_000);
+
 let uncaught: jest.Mock;
 const platformHandler = ErrorUtils.getGlobalHandler();
 beforeEach(() => {
