@@ -3,6 +3,9 @@
 // `window.failures` for the browser test of the connection's error messages; otherwise it sets `window.storageBench`: the app's storage stack (Database over
 // the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
 // the floor.
+// First: it must be in place before expo-sqlite is evaluated.
+import { workerTap } from './worker_tap';
+
 import { DatabaseError, openDatabase } from '../../../src/data/database';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../../../src/data/dictionary_repository';
 import { connectExpoSqlite, openAppDatabase } from '../../../src/data/expo_sqlite_connection';
@@ -11,31 +14,12 @@ import { ListRepository } from '../../../src/data/list_repository';
 type WorkerReply = { id: number; result?: unknown; error?: unknown };
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
-// expo-sqlite keeps its worker to itself; catch it as it is made and count what is sent to it.
-let sqliteWorker: Worker | undefined;
-let nativeDatabaseId: number | undefined;
-let messagesSent = 0;
-const NativeWorker = window.Worker;
-window.Worker = class extends NativeWorker {
-  constructor(url: string | URL, options?: WorkerOptions) {
-    super(url, options);
-    sqliteWorker = this;
-    const post = this.postMessage.bind(this) as (message: unknown) => void;
-    this.postMessage = (message: unknown) => {
-      messagesSent++;
-      const { type, data } = message as { type: string; data: { nativeDatabaseId?: number } };
-      if (type === 'open') nativeDatabaseId = data.nativeDatabaseId;
-      post(message);
-    };
-  }
-};
-
 // Ids far above expo-sqlite's own counters, so raw replies and statements never collide with its.
 let nextRawId = 1_000_000_000;
 const pending = new Map<number, Pending>();
 
 function rawCall(type: string, data: Record<string, unknown>): Promise<unknown> {
-  const worker = sqliteWorker;
+  const worker = workerTap.worker;
   if (worker === undefined) throw new Error('The SQLite worker has not been created');
   const id = nextRawId++;
   return new Promise((resolve, reject) => {
@@ -56,12 +40,19 @@ function listenForRawReplies(worker: Worker): void {
 
 async function rawPrepare(source: string): Promise<number> {
   const statementId = nextRawId++;
-  await rawCall('prepare', { nativeDatabaseId, nativeStatementId: statementId, source });
+  await rawCall('prepare', {
+    nativeDatabaseId: workerTap.nativeDatabaseId,
+    nativeStatementId: statementId,
+    source,
+  });
   return statementId;
 }
 
 const rawGetAll = (statementId: number) =>
-  rawCall('getAll', { nativeDatabaseId, nativeStatementId: statementId });
+  rawCall('getAll', {
+    nativeDatabaseId: workerTap.nativeDatabaseId,
+    nativeStatementId: statementId,
+  });
 
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -72,10 +63,11 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 async function setUp() {
   const clock = (): Date => new Date();
   const database = await openDatabase(`bench-${Date.now()}.db`, connectExpoSqlite);
-  if (sqliteWorker === undefined || nativeDatabaseId === undefined) {
+  const { worker, nativeDatabaseId } = workerTap;
+  if (worker === undefined || nativeDatabaseId === undefined) {
     throw new Error('The SQLite worker was not seen opening the database');
   }
-  listenForRawReplies(sqliteWorker);
+  listenForRawReplies(worker);
   const dictionary = new DictionaryRepository(database, clock);
   const repository = new ListRepository(database, clock, dictionary);
 
@@ -122,11 +114,11 @@ async function setUp() {
     },
     /** Messages sent to the worker by one call of each operation. */
     async messagesPerCall() {
-      const before = messagesSent;
+      const before = workerTap.messagesSent;
       await repository.getOverviews();
-      const overviews = messagesSent - before;
+      const overviews = workerTap.messagesSent - before;
       await dictionary.suggestions('ab');
-      return { getOverviews: overviews, suggestions: messagesSent - before - overviews };
+      return { getOverviews: overviews, suggestions: workerTap.messagesSent - before - overviews };
     },
     overviews: () => time(() => repository.getOverviews()),
     overviewsRaw: () => time(overviewsRaw),
