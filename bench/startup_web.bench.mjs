@@ -154,17 +154,21 @@ try {
       1.3,
     ),
   );
-  for (const load of ['cold', 'warm']) {
+  for (const [side, load] of [
+    ['app', 'cold'],
+    ['app', 'warm'],
+    ['seeded', 'cold'],
+  ]) {
     const figure = (field) => {
-      const value = median(pick('app', load, field));
+      const value = median(pick(side, load, field));
       return Number.isNaN(value) ? 'not by then' : ms(value);
     };
     console.log(
-      `  app ${load}, medians: entry bundle arrived ${figure('bundle')}, its scripts ran ` +
+      `  ${side} ${load}, medians: entry bundle arrived ${figure('bundle')}, its scripts ran ` +
         `${figure('evaluation')}; screens' bundle arrived ${figure('appBundle')}, ran ` +
         `${figure('appEvaluation')}; SQLite worker made at ${figure('workerCreated')} and first ` +
         `answered at ${figure('workerFirstReply')}, icon font arrived ${figure('font')}, content ` +
-        `${figure('content')}; ${(median(pick('app', load, 'bytes')) / 1024).toFixed(0)} KB ` +
+        `${figure('content')}; ${(median(pick(side, load, 'bytes')) / 1024).toFixed(0)} KB ` +
         `transferred by the page (blank app ${(median(pick('blank', load, 'bytes')) / 1024).toFixed(0)} KB)`,
     );
   }
