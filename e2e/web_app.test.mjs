@@ -106,6 +106,11 @@ test('installable; after one visit it starts and works with the server gone; a n
       const cdp = await context.newCDPSession(page);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       assert.deepEqual(installabilityErrors, []);
+      // A phone's keyboard shrinks the page instead of covering the field at its bottom.
+      assert.match(
+        await page.locator('meta[name="viewport"]').getAttribute('content'),
+        /interactive-widget=resizes-content/,
+      );
 
       await createList(page, 'Weekly shop');
       await page.evaluate(() => navigator.serviceWorker.ready);

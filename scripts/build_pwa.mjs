@@ -90,7 +90,17 @@ async function linkFromIndex(manifestIcons) {
     '<script>if("serviceWorker" in navigator)addEventListener("load",function(){' +
       'navigator.serviceWorker.register("/sw.js").catch(function(){})})</script>',
   ].join('');
-  await writeFile(indexPath, html.replace('</head>', `${head}</head>`));
+  // Chrome on Android lays the page out behind its keyboard unless told otherwise, and only
+  // pans to the focused field; resizing the page keeps the add-item field and the list above
+  // the keyboard, as the screens lay themselves out for.
+  const viewport = /<meta name="viewport" content="([^"]*)"/;
+  const match = viewport.exec(html);
+  if (match === null) throw new Error('dist/index.html has no viewport meta tag');
+  const resized = html.replace(
+    viewport,
+    `<meta name="viewport" content="${match[1]}, interactive-widget=resizes-content"`,
+  );
+  await writeFile(indexPath, resized.replace('</head>', `${head}</head>`));
 }
 
 async function writeServiceWorker() {

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// A browser resizes the page for its on-screen keyboard, so nothing is ever under it: the
-// phone's keyboard-following layers (keyboard_clearance.tsx) come down to their resting place,
-// without the keyboard controller and Reanimated, which would otherwise load for the first frame.
+// A phone's browser resizes the page for its on-screen keyboard (the page asks for that in its
+// viewport tag, scripts/build_pwa.mjs), so nothing is ever under it: the phone's
+// keyboard-following layers (keyboard_clearance.tsx) come down to their resting place, without
+// the keyboard controller and Reanimated, which would otherwise load for the first frame.
 
 /** The layer of one dialog: Paper's Modal fills it and centres the dialog in it. */
 export function KeyboardLift({ children }: { children: ReactNode }) {
