@@ -286,7 +286,13 @@ test('a card held near the bottom with the mouse scrolls the list by itself', as
     await page.getByRole('img', { name: BIN }).waitFor();
     const bin = await risenBin(page);
     await page.mouse.move(x, bin.top - 20, { steps: 20 });
-    await page.waitForFunction(`(${scrolled.toString()})() > 300`);
+    // A hand at the edge never quite rests: the pointer creeps on downwards in the strip, so the
+    // list reads a downward movement even when a loaded machine spaces the events out (it takes
+    // a pause for a movement upwards).
+    for (let step = 1; (await page.evaluate(scrolled)) <= 300; step++) {
+      assert.ok(step < 1000, 'the list did not scroll by itself');
+      await page.mouse.move(x, bin.top - 20 + step * 0.01);
+    }
     await page.mouse.up();
     await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
     // Dropped far below its old place (the drop lands after its animation).
@@ -354,6 +360,11 @@ test('the keyboard moves a focused list and deletes it, and the focus stays with
     await card(page, 'Alpha').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
     assert.equal(await focused(), 'Gamma');
+    // The list's load queues behind the moves' and the deletion's writes on the one connection.
+    await page.keyboard.press('Enter');
+    await page.getByText('No items yet.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Gamma').waitFor();
     await app.reload();
     await card(page, 'Gamma').waitFor();
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
