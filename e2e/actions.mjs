@@ -14,6 +14,21 @@ export async function createList(page, name, newListLabel = 'New list', nameLabe
   await card(page, name).waitFor();
 }
 
+/**
+ * Reloads once every write the lists screen has asked for is stored: the load of the list `open`
+ * queues behind them on the one connection, so it is opened and left first. A reload sooner
+ * could end the page before a write it asked for reached SQLite.
+ */
+export async function reloadOnceStored(app, open) {
+  const { page } = app;
+  await card(page, open).click();
+  await page.getByText('No items yet.').waitFor();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await card(page, open).waitFor();
+  await app.reload();
+  await card(page, open).waitFor();
+}
+
 /** The rows top to bottom; a struck one ends in "*". */
 export async function rows(page) {
   return page

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList } from './actions.mjs';
+import { card, createList, reloadOnceStored } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -103,8 +103,7 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
     const gamma = await card(page, 'Gamma').boundingBox();
     await dragCard(page, 'Alpha', gamma.y + gamma.height / 2 + 20);
     await waitForCardLabels(page, ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
-    await app.reload();
-    await card(page, 'Alpha').waitFor();
+    await reloadOnceStored(app, 'Alpha');
     assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Gamma, 0/0', 'Alpha, 0/0']);
 
     // Gamma onto the bin: the bin turns active, and the release deletes instead of moving.
@@ -116,8 +115,7 @@ test('lists are created, refused under a taken name, reordered and deleted by dr
       },
     });
     await waitForCardLabels(page, ['Beta, 0/0', 'Alpha, 0/0']);
-    await app.reload();
-    await card(page, 'Alpha').waitFor();
+    await reloadOnceStored(app, 'Alpha');
     assert.deepEqual(await cardLabels(page), ['Beta, 0/0', 'Alpha, 0/0']);
     assert.deepEqual(app.errors, []);
   });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList } from './actions.mjs';
+import { card, createList, reloadOnceStored } from './actions.mjs';
 import { screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -150,8 +150,7 @@ test('a finger drags a list to a new place, and the page does not take the gestu
     await waitForOrder(page, ['Beta', 'Gamma', 'Alpha']);
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma', 'Alpha']);
     assert.equal(await cancels(), 0);
-    await app.reload();
-    await card(page, 'Alpha').waitFor();
+    await reloadOnceStored(app, 'Alpha');
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma', 'Alpha']);
     assert.deepEqual(app.errors, []);
   });
@@ -181,8 +180,7 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
     await card(page, 'Beta').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Gamma', 'Delta', 'Alpha']);
     assert.equal(await cancels(), 0);
-    await app.reload();
-    await card(page, 'Alpha').waitFor();
+    await reloadOnceStored(app, 'Alpha');
     assert.deepEqual(await cardNames(page), ['Gamma', 'Delta', 'Alpha']);
     assert.deepEqual(app.errors, []);
   });
@@ -263,8 +261,7 @@ test('a finger held near the bottom scrolls the list by itself; the list lands u
       landed.y - 4 <= liftedAt && liftedAt < landed.y + landed.height + 4,
       `lifted at ${liftedAt}, landed at ${landed.y}–${landed.y + landed.height}`,
     );
-    await app.reload();
-    await card(page, 'List 01').waitFor();
+    await reloadOnceStored(app, 'List 01');
     assert.deepEqual(await cardNames(page), shown);
     assert.deepEqual(app.errors, []);
   });
@@ -303,12 +300,7 @@ test('a card held near the bottom with the mouse scrolls the list by itself', as
           .filter((name) => name.startsWith('List '))
           .indexOf('List 01') > 5,
     );
-    // A load queues behind the reorder's write on the one connection: open a list and come back.
-    await card(page, 'List 02').click();
-    await page.getByText('No items yet.').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await app.reload();
-    await card(page, 'List 02').waitFor();
+    await reloadOnceStored(app, 'List 02');
     const stored = await page
       .getByRole('button', { name: /^List \d+/ })
       .evaluateAll((cards) => cards.map((element) => element.innerText.split('\n')[0]));
@@ -360,13 +352,7 @@ test('the keyboard moves a focused list and deletes it, and the focus stays with
     await card(page, 'Alpha').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
     assert.equal(await focused(), 'Gamma');
-    // The list's load queues behind the moves' and the deletion's writes on the one connection.
-    await page.keyboard.press('Enter');
-    await page.getByText('No items yet.').waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await card(page, 'Gamma').waitFor();
-    await app.reload();
-    await card(page, 'Gamma').waitFor();
+    await reloadOnceStored(app, 'Gamma');
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
     assert.deepEqual(app.errors, []);
   });
