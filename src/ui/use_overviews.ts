@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 
 import type { ListRepository } from '../data/list_repository';
 import type { ListOverview } from '../data/models';
-import type { EarlyOverviews } from './early_overviews';
+import { readOverviews, type EarlyOverviews } from './early_overviews';
 import type { RootStackParamList } from './navigation';
 
 export type Overviews = {
@@ -44,10 +44,7 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
   }, []);
 
   const reload = useCallback(async () => {
-    const result = await repository.getOverviews().then(
-      (loaded) => ({ loaded }),
-      (error: unknown) => ({ error }),
-    );
+    const result = await readOverviews(repository);
     if ('error' in result) {
       // With nothing on screen yet, an empty screen would look like no lists at all: say so.
       // Otherwise the screen keeps what it shows, and the error goes on.
