@@ -54,8 +54,9 @@ async function writeManifest(manifestIcons) {
 }
 
 // Files the start asks for only once earlier ones have run: the application root's bundle
-// (imported by the entry bundle), the SQLite worker's script and its wasm (fetched when storage
-// opens). Hinted in the page, they download while the entry bundle does and evaluates.
+// (imported by the entry bundle), the SQLite worker's script (made when the entry bundle
+// evaluates expo-sqlite) and its wasm (fetched by that worker). Hinted in the page, they
+// download while the entry bundle does.
 async function startupHints() {
   const files = async (dir, pattern) =>
     (await readdir(join(distDir, dir), { recursive: true }))
