@@ -49,8 +49,8 @@ function loadAppModule(): Promise<AppModule> {
  * under the application root. Nothing is caught: without storage the app shows no screen.
  */
 export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Promise<ReactElement> {
-  // The app's code is asked for once the database has begun to open: on the web the SQLite
-  // worker has been made by then, so its start overlaps the app bundle's evaluation.
+  // The app's code is asked for once the database has begun to open: on the web the open
+  // request is then in the SQLite worker's hands while the app bundle evaluates.
   const opening = steps.openDatabase();
   const appModule = loadAppModule();
   const database = await opening;
