@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // which makes KeyboardAvoidingView jump. react-native-keyboard-controller follows the keyboard
 // frame by frame through the platform's window-insets animation (its KeyboardAnimationCallback).
 // Its height is negative while the keyboard is up and, edge to edge, counts from the screen's
-// bottom edge, navigation bar included. On the web it stays 0: browsers resize the page.
+// bottom edge, navigation bar included. A browser resizes the page instead (the .web file).
 
 /**
  * The layer of one dialog, lifted above the keyboard: Paper's Modal fills it and centres the
