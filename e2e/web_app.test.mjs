@@ -125,6 +125,11 @@ test('installable; after one visit it starts and works with the server gone; a n
       await app.reload();
       await page.getByRole('checkbox', { name: 'Milk' }).waitFor();
       assert.equal(await page.evaluate(() => crossOriginIsolated), true);
+      // Storage runs in the worker the page made before its bundle, from the cached build too.
+      assert.deepEqual(
+        page.workers().map((worker) => /\/worker-[0-9a-f]+\.js$/.test(worker.url())),
+        [true],
+      );
 
       served = await startServer({ root: second, port });
       // This start still runs the cached build and finds the new one, which takes over at once

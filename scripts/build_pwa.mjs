@@ -53,10 +53,12 @@ async function writeManifest(manifestIcons) {
   return manifest;
 }
 
-// Files the start asks for only once earlier ones have run: the application root's bundle
-// (imported by the entry bundle), the SQLite worker's script (made when the entry bundle
-// evaluates expo-sqlite) and its wasm (fetched by that worker). Hinted in the page, they
-// download while the entry bundle does.
+// What the start needs before its own code could ask for it. The page makes the SQLite worker
+// itself, before the entry bundle arrives, and expo-sqlite adopts it (patches/): made by the
+// bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
+// back the first request to it until the page's thread is free again, which the application
+// root's bundle then keeps busy. That bundle and SQLite's wasm are hinted so that they download
+// while the entry bundle does.
 async function startupHints() {
   const files = async (dir, pattern) =>
     (await readdir(join(distDir, dir), { recursive: true }))
@@ -68,11 +70,12 @@ async function startupHints() {
   if (app === undefined || worker === undefined || wasm === undefined) {
     throw new Error('dist/ lacks the app bundle, the SQLite worker or its wasm');
   }
-  // The worker's requests are not the page's, so those two go through the HTTP cache (prefetch)
-  // rather than the page's preload cache.
+  // A page that cannot make the worker leaves it to expo-sqlite, which reports why. The wasm is
+  // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
+  // than the page's preload cache.
   return [
+    `<script>try{self.__expoSQLiteWorker=new Worker("${worker}")}catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
-    `<link rel="prefetch" href="${worker}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,
   ];
 }

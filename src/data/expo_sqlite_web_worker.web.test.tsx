@@ -45,25 +45,41 @@ beforeEach(() => {
   mockPools.length = 0;
 });
 
-test('the web module makes its worker as it is evaluated and sends it nothing', () => {
+// The page may make the worker before its bundle loads (scripts/build_pwa.mjs); the module then
+// takes that one over instead of making a second.
+test.each([
+  ['makes its worker', false],
+  ['takes over the worker the page made', true],
+])('as it is evaluated, the web module %s and sends it nothing', (_, madeByPage) => {
   const made: string[] = [];
   const posted = jest.fn();
   const NativeWorker = globalThis.Worker;
-  globalThis.Worker = class {
-    constructor(url: URL) {
+  const FakeWorker = class {
+    constructor(url: URL | string) {
       made.push(String(url));
     }
     addEventListener() {}
     postMessage = posted;
   } as unknown as typeof Worker;
+  globalThis.Worker = FakeWorker;
+  const page = globalThis as { __expoSQLiteWorker?: Worker };
+  if (madeByPage) page.__expoSQLiteWorker = new FakeWorker('/worker-0123.js');
   try {
-    jest.isolateModules(() =>
-      jest.requireActual('../../node_modules/expo-sqlite/web/SQLiteModule'),
-    );
+    jest.isolateModules(() => {
+      // Expo's own web set-up cannot be evaluated twice in one test file; the module needs
+      // only these two of it.
+      jest.doMock('expo', () => ({
+        NativeModule: class {},
+        registerWebModule: (Module: new () => object) => new Module(),
+      }));
+      jest.requireActual('../../node_modules/expo-sqlite/web/SQLiteModule');
+    });
   } finally {
     globalThis.Worker = NativeWorker;
+    delete page.__expoSQLiteWorker;
   }
   expect(made).toHaveLength(1);
+  if (madeByPage) expect(made).toEqual(['/worker-0123.js']);
   expect(posted).not.toHaveBeenCalled();
 });
 
