@@ -6,6 +6,14 @@ export function card(page, name) {
   return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 }
 
+/**
+ * Waits until the lists can be dragged and moved by keys: the web loads the drag's code once the
+ * first frame is painted, and until then a card only opens. The collapsed bin comes with it.
+ */
+export async function dragReady(page) {
+  await page.locator('[aria-label="Drop here to delete the list"]').waitFor({ state: 'attached' });
+}
+
 /** Creates a list through the new-list dialog (labels given for other languages). */
 export async function createList(page, name, newListLabel = 'New list', nameLabel = 'Name') {
   await page.getByRole('button', { name: newListLabel, exact: true }).click();

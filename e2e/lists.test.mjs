@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, reloadOnceStored } from './actions.mjs';
+import { card, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -58,6 +58,7 @@ const BIN = 'Drop here to delete the list';
  * it until its centre is at `targetY`, and runs `whileHeld` once the page stands still there.
  */
 async function dragCard(page, name, targetY, { whileHeld } = {}) {
+  await dragReady(page);
   const box = await card(page, name).boundingBox();
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + box.height / 2);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, reloadOnceStored } from './actions.mjs';
+import { card, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -68,6 +68,7 @@ async function finger(page) {
     },
     /** Puts the finger on the card and holds it until the card is lifted (the bin comes up). */
     async longPress(name) {
+      await dragReady(page);
       const box = await card(page, name).boundingBox();
       at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       await send('touchStart', [at]);
@@ -276,6 +277,7 @@ test('a card held near the bottom with the mouse scrolls the list by itself', as
     await card(page, 'List 01').waitFor();
     assert.equal(await page.evaluate(scrolled), 0);
 
+    await dragReady(page);
     const box = await card(page, 'List 01').boundingBox();
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + box.height / 2);

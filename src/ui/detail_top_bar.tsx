@@ -1,13 +1,12 @@
-import { memo, type ReactElement, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, Suspense, type ReactElement, type RefObject } from 'react';
+import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { useAppLocalizations } from '../l10n/app_localizations';
+import { actionStyles, StillAction } from './action_slot';
+import { ActionCrossFade } from './motion_parts';
 import { BackAction } from './widgets/back_action';
 import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
-
-const CROSS_FADE_MS = 150;
 
 type Props = {
   title: string;
@@ -39,48 +38,36 @@ export const DetailTopBar = memo(function DetailTopBar({
   onActionBlur,
 }: Props): ReactElement {
   const texts = useAppLocalizations();
+  const action =
+    offer === 'broom' ? (
+      <TopBarAction
+        ref={broomRef}
+        icon="broom"
+        label={texts.removeStruckTooltip}
+        disabled={!broomEnabled}
+        onPress={onRemoveStruck}
+        onFocus={onActionFocus}
+        onBlur={onActionBlur}
+      />
+    ) : (
+      <TopBarAction
+        ref={undoRef}
+        icon="undo"
+        label={texts.undoTooltip}
+        onPress={onUndo}
+        onFocus={onActionFocus}
+        onBlur={onActionBlur}
+      />
+    );
   return (
     <Appbar.Header role="banner">
       <BackAction />
       <Appbar.Content title={title} />
-      <View style={styles.actionSlot}>
-        {/* The action fades only when its kind changes, not when the screen opens. */}
-        <LayoutAnimationConfig skipEntering>
-          {offer === 'broom' ? (
-            <Animated.View key="broom" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-              <TopBarAction
-                ref={broomRef}
-                icon="broom"
-                label={texts.removeStruckTooltip}
-                disabled={!broomEnabled}
-                onPress={onRemoveStruck}
-                onFocus={onActionFocus}
-                onBlur={onActionBlur}
-              />
-            </Animated.View>
-          ) : (
-            <Animated.View key="undo" entering={fadeIn} exiting={fadeOut} style={styles.action}>
-              <TopBarAction
-                ref={undoRef}
-                icon="undo"
-                label={texts.undoTooltip}
-                onPress={onUndo}
-                onFocus={onActionFocus}
-                onBlur={onActionBlur}
-              />
-            </Animated.View>
-          )}
-        </LayoutAnimationConfig>
+      <View style={actionStyles.slot}>
+        <Suspense fallback={<StillAction kind={offer}>{action}</StillAction>}>
+          <ActionCrossFade kind={offer}>{action}</ActionCrossFade>
+        </Suspense>
       </View>
     </Appbar.Header>
   );
-});
-
-const fadeIn = FadeIn.duration(CROSS_FADE_MS).easing(Easing.linear);
-const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
-
-const styles = StyleSheet.create({
-  // Room for one icon button (40 plus its margins), in which the two kinds cross-fade.
-  actionSlot: { width: 52, height: 52 },
-  action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,30 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useRef, type ReactElement } from 'react';
+import { Suspense, useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
-import ReorderableList from 'react-native-reorderable-list';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListRepository } from '../data/list_repository';
-import { DuplicateListNameException, type ListOverview, type ShoppingList } from '../data/models';
+import { DuplicateListNameException, type ShoppingList } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost } from './dialog_host';
 import type { EarlyOverviews } from './early_overviews';
-import { Bin } from './lists/bin';
-import { DragPicture } from './lists/drag_picture';
-import { CardKeysDescription } from './lists/card_keys';
-import { DraggableCard } from './lists/draggable_card';
-import { useDragToBin } from './lists/use_drag_to_bin';
+import { PlainLists, type ListsBodyProps } from './lists/lists_body';
+import { DraggableLists } from './motion_parts';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { reportUncaught } from './report_uncaught';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
-import { ReadingWidth } from './widgets/reading_width';
 import { TopBarAction } from './widgets/top_bar_action';
 
 type Props = {
@@ -33,8 +28,6 @@ type Props = {
   /** The overviews start-up read, for the first frame. */
   earlyOverviews?: EarlyOverviews;
 };
-
-const keyOf = (overview: ListOverview) => String(overview.list.id);
 
 // Nothing on this screen can handle these; the list stays as storage has it.
 const passOn = (error: unknown) => reportUncaught(error, false);
@@ -91,27 +84,6 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     await reload();
   };
 
-  const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
-    useDragToBin({ repository, overviewsRef, replaceOverviews });
-
-  const count = overviews?.length ?? 0;
-  const renderItem = useCallback(
-    ({ item, index }: { item: ListOverview; index: number }) => (
-      <DraggableCard
-        overview={item}
-        index={index}
-        count={count}
-        itemOrder={itemOrder}
-        hidden={item.list.id === hiddenId}
-        onOpen={onOpen}
-        onMove={cardActions.onMove}
-        onDelete={cardActions.onDelete}
-        register={cardActions.register}
-      />
-    ),
-    [count, itemOrder, hiddenId, onOpen, cardActions],
-  );
-
   const newListButton = (
     <View style={styles.newListButton}>
       <Button
@@ -125,9 +97,9 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     </View>
   );
 
-  let content: ReactElement | null = null;
+  let placeholder: ReactElement | null = null;
   if (overviews === undefined && loadFailed) {
-    content = (
+    placeholder = (
       <View style={styles.centred}>
         <Text variant="bodyLarge" role="alert">
           {texts.listsLoadFailed}
@@ -143,34 +115,29 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
       </View>
     );
   } else if (overviews !== undefined && overviews.length === 0) {
-    content = (
+    placeholder = (
       <View style={styles.fill}>
         {newListButton}
         <EmptyState message={texts.noListsYet} />
       </View>
     );
-  } else if (overviews !== undefined) {
-    content = (
-      <ReorderableList
-        data={overviews}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        {...listProps}
-        ListHeaderComponent={newListButton}
-        ListFooterComponent={
-          <View
-            style={{
-              height: 8 + insets.bottom,
-              marginLeft: insets.left,
-              marginRight: insets.right,
-            }}
-          />
-        }
-        alwaysBounceVertical
-        style={styles.fill}
-      />
-    );
   }
+
+  const body: ListsBodyProps = {
+    repository,
+    overviews,
+    overviewsRef,
+    replaceOverviews,
+    itemOrder,
+    onOpen,
+    header: newListButton,
+    footer: (
+      <View
+        style={{ height: 8 + insets.bottom, marginLeft: insets.left, marginRight: insets.right }}
+      />
+    ),
+    placeholder,
+  };
 
   return (
     <View style={styles.fill}>
@@ -182,14 +149,9 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
           onPress={() => pushOnce(() => navigation.push('Settings'))}
         />
       </Appbar.Header>
-      <View ref={bodyRef} role="main" style={styles.fill}>
-        <ReadingWidth style={styles.fill}>{content}</ReadingWidth>
-        <Bin {...binProps} />
-        {picture !== undefined && (
-          <DragPicture picture={picture} itemOrder={itemOrder} animatedStyle={pictureStyle} />
-        )}
-        <CardKeysDescription />
-      </View>
+      <Suspense fallback={<PlainLists {...body} />}>
+        <DraggableLists {...body} />
+      </Suspense>
     </View>
   );
 }

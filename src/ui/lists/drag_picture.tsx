@@ -4,7 +4,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { ItemOrder } from '../../settings/settings';
 import { ListCard } from '../widgets/list_card';
-import { cardStyles } from './draggable_card';
+import { cardStyles } from './card_styles';
 import type { DragPicture as Picture } from './use_drag_to_bin';
 
 type Props = {

@@ -1,10 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
-import {
-  StyleSheet,
-  View,
-  type AccessibilityActionEvent,
-  type AccessibilityActionInfo,
-} from 'react-native';
+import { View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { useReorderableDrag } from 'react-native-reorderable-list';
 
 import type { ListOverview, ShoppingList } from '../../data/models';
@@ -12,6 +7,7 @@ import { useToolkitTexts } from '../../l10n/toolkit_texts';
 import type { ItemOrder } from '../../settings/settings';
 import { ListCard } from '../widgets/list_card';
 import { useCardKeys } from './card_keys';
+import { cardStyles } from './card_styles';
 
 export type CardPart = 'cell' | 'button';
 
@@ -132,9 +128,4 @@ export const DraggableCard = memo(function DraggableCard({
       />
     </View>
   );
-});
-
-export const cardStyles = StyleSheet.create({
-  cardPadding: { paddingHorizontal: 16, paddingVertical: 4 },
-  hidden: { opacity: 0, pointerEvents: 'none' },
 });

@@ -1,0 +1,23 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export type ActionSlotProps = {
+  /** Which action is shown; a new kind takes the place of the one before. */
+  kind: string;
+  children: ReactElement;
+};
+
+/** The top bar's action standing still: the web's until the cross-fade's code has loaded. */
+export function StillAction({ kind, children }: ActionSlotProps): ReactElement {
+  return (
+    <View key={kind} style={actionStyles.action}>
+      {children}
+    </View>
+  );
+}
+
+export const actionStyles = StyleSheet.create({
+  // Room for one icon button (40 plus its margins), in which two kinds can cross-fade.
+  slot: { width: 52, height: 52 },
+  action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,73 @@
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import ReorderableList from 'react-native-reorderable-list';
+
+import type { ListOverview } from '../../data/models';
+import { Bin } from './bin';
+import { DragPicture } from './drag_picture';
+import { DraggableCard } from './draggable_card';
+import { ListsBodyFrame, overviewKey, type ListsBodyProps } from './lists_body';
+import { useDragToBin } from './use_drag_to_bin';
+
+/** The cards in a reorderable list: long press drags one, and the bin deletes the one dropped on it. */
+export function DraggableLists({
+  repository,
+  overviews,
+  overviewsRef,
+  replaceOverviews,
+  itemOrder,
+  onOpen,
+  header,
+  footer,
+  placeholder,
+}: ListsBodyProps) {
+  const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
+    useDragToBin({ repository, overviewsRef, replaceOverviews });
+
+  const count = overviews?.length ?? 0;
+  const renderItem = useCallback(
+    ({ item, index }: { item: ListOverview; index: number }) => (
+      <DraggableCard
+        overview={item}
+        index={index}
+        count={count}
+        itemOrder={itemOrder}
+        hidden={item.list.id === hiddenId}
+        onOpen={onOpen}
+        onMove={cardActions.onMove}
+        onDelete={cardActions.onDelete}
+        register={cardActions.register}
+      />
+    ),
+    [count, itemOrder, hiddenId, onOpen, cardActions],
+  );
+
+  return (
+    <ListsBodyFrame
+      bodyRef={bodyRef}
+      overviews={overviews}
+      placeholder={placeholder}
+      renderCards={(cards) => (
+        <ReorderableList
+          data={cards}
+          keyExtractor={overviewKey}
+          renderItem={renderItem}
+          {...listProps}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          alwaysBounceVertical
+          style={styles.fill}
+        />
+      )}
+    >
+      <Bin {...binProps} />
+      {picture !== undefined && (
+        <DragPicture picture={picture} itemOrder={itemOrder} animatedStyle={pictureStyle} />
+      )}
+    </ListsBodyFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

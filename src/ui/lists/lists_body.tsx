@@ -1,0 +1,122 @@
+import {
+  memo,
+  useCallback,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { ListRepository } from '../../data/list_repository';
+import type { ListOverview, ShoppingList } from '../../data/models';
+import type { ItemOrder } from '../../settings/settings';
+import { ListCard } from '../widgets/list_card';
+import { ReadingWidth } from '../widgets/reading_width';
+import { CardKeysDescription } from './card_keys';
+import { cardStyles } from './card_styles';
+
+/** The lists screen's body below its top bar: the cards, or what stands in for them. */
+export type ListsBodyProps = {
+  repository: ListRepository;
+  /** The cards in display order, as the screen last set them; undefined until loaded. */
+  overviews: ListOverview[] | undefined;
+  overviewsRef: RefObject<ListOverview[] | undefined>;
+  replaceOverviews: (next: ListOverview[]) => void;
+  itemOrder: ItemOrder;
+  onOpen: (list: ShoppingList) => void;
+  /** Above the cards (the new-list button) and below them (room for the system bars). */
+  header: ReactElement;
+  footer: ReactElement;
+  /** Shown instead of the cards while there are none: no lists, a failed load, or nothing yet. */
+  placeholder: ReactElement | null;
+};
+
+export const overviewKey = (overview: ListOverview) => String(overview.list.id);
+
+type FrameProps = {
+  bodyRef?: Ref<View>;
+  overviews: ListOverview[] | undefined;
+  placeholder: ReactElement | null;
+  /** The list of cards, given at least one. */
+  renderCards: (overviews: ListOverview[]) => ReactElement;
+  /** Laid over the body: the bin and the drag picture. */
+  children?: ReactNode;
+};
+
+/** The body's frame: the cards (or the placeholder) at reading width, and what lies over them. */
+export function ListsBodyFrame({
+  bodyRef,
+  overviews,
+  placeholder,
+  renderCards,
+  children,
+}: FrameProps) {
+  return (
+    <View ref={bodyRef} role="main" style={styles.fill}>
+      <ReadingWidth style={styles.fill}>
+        {overviews === undefined || overviews.length === 0 ? placeholder : renderCards(overviews)}
+      </ReadingWidth>
+      {children}
+      <CardKeysDescription />
+    </View>
+  );
+}
+
+const PlainCard = memo(function PlainCard({
+  overview,
+  itemOrder,
+  onOpen,
+}: {
+  overview: ListOverview;
+  itemOrder: ItemOrder;
+  onOpen: (list: ShoppingList) => void;
+}) {
+  const onTap = useCallback(() => onOpen(overview.list), [onOpen, overview.list]);
+  return (
+    <View style={cardStyles.cardPadding}>
+      <ListCard overview={overview} itemOrder={itemOrder} onTap={onTap} />
+    </View>
+  );
+});
+
+/**
+ * The cards laid out as the draggable lists lay them out, opened by a tap and not dragged. The
+ * web shows them in its first frame, while the drag's code loads (motion_parts.web.ts).
+ */
+export function PlainLists({
+  overviews,
+  itemOrder,
+  onOpen,
+  header,
+  footer,
+  placeholder,
+}: ListsBodyProps) {
+  const renderItem = useCallback(
+    ({ item }: { item: ListOverview }) => (
+      <PlainCard overview={item} itemOrder={itemOrder} onOpen={onOpen} />
+    ),
+    [itemOrder, onOpen],
+  );
+  return (
+    <ListsBodyFrame
+      overviews={overviews}
+      placeholder={placeholder}
+      renderCards={(cards) => (
+        <FlatList
+          data={cards}
+          keyExtractor={overviewKey}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          alwaysBounceVertical
+          style={styles.fill}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,57 @@
+import { lazy } from 'react';
+
+import { StillAction } from './action_slot';
+import { PlainLists } from './lists/lists_body';
+
+// On the web the drag and animation stack is a bundle of its own, asked for once the page has
+// painted its first content: evaluated before, it held the first frame back by about 100 ms of a
+// 530 ms cold start. Until it has loaded, the Suspense boundaries around these parts show their
+// fallbacks: the same cards without the drag, the top bar's action without its fade.
+
+let loading: Promise<typeof import('./motion')> | undefined;
+
+// Resolves once the page has painted its first content, at once if it has. The browser reports
+// the paint itself; timers and frame callbacks, which a test's clock may hold up, play no part.
+function afterFirstPaint(): Promise<void> {
+  return new Promise((painted) => {
+    const supported =
+      typeof PerformanceObserver !== 'undefined' &&
+      PerformanceObserver.supportedEntryTypes.includes('paint');
+    if (!supported || performance.getEntriesByName('first-contentful-paint').length > 0) {
+      painted();
+      return;
+    }
+    new PerformanceObserver((_, observer) => {
+      observer.disconnect();
+      painted();
+    }).observe({ type: 'paint' });
+  });
+}
+
+function loadMotion(): Promise<typeof import('./motion')> {
+  if (loading === undefined) {
+    const attempt = afterFirstPaint().then(() => import('./motion'));
+    loading = attempt;
+    // A part first shown later tries again.
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+  }
+  return loading;
+}
+
+// Should the bundle fail to load (the connection dropping just then), the parts shown stay
+// their fallbacks.
+export const DraggableLists = lazy(() =>
+  loadMotion().then(
+    (motion) => ({ default: motion.DraggableLists }),
+    () => ({ default: PlainLists }),
+  ),
+);
+
+export const ActionCrossFade = lazy(() =>
+  loadMotion().then(
+    (motion) => ({ default: motion.ActionCrossFade }),
+    () => ({ default: StillAction }),
+  ),
+);
