@@ -255,6 +255,13 @@ test('a new text is added at once, the field empties and the list reloads', asyn
   expect(await fixture.repository.dictionary.suggestions('eg')).toEqual(['Eggs']);
 });
 
+test('an added item is shown once it is stored, before the reload of the whole list returns', async () => {
+  const fixture = await openList(['Bread']);
+  jest.spyOn(fixture.repository, 'getItems').mockReturnValue(new Promise(() => {}));
+  submitText('Eggs');
+  await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Eggs']));
+});
+
 test.each([
   { answer: 'Cancel', rows: ['Milk*'], field: ' MILK ' },
   { answer: 'a tap outside', rows: ['Milk*'], field: ' MILK ' },

@@ -12,7 +12,7 @@ export type OfferChange = 'removed' | 'expired' | 'undone';
 type Options = {
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
   confirmDuplicate: (text: string) => Promise<boolean>;
-  /** Told of a new item before the reload that shows it. */
+  /** Told of a new item just before it is shown. */
   onAdded: (item: Item) => void;
   /** Told just before the undo offer comes or goes, while the old action is still shown. */
   beforeOfferChange: (change: OfferChange) => void;
@@ -119,7 +119,11 @@ export function useListItems(
         if (!shown.current) return false;
         if (!(await confirmDuplicate(trimmedText(text)))) return false;
       }
-      onAdded(await repository.addItem(listId, text));
+      const added = await repository.addItem(listId, text);
+      onAdded(added);
+      // Shown as soon as it is stored: the reload that follows reads all the list's items, and
+      // keeps this very object (storage's order is by id, so the new item is last).
+      if (shown.current) setItems((current) => current && [...current, added]);
       await load();
       return true;
     },
