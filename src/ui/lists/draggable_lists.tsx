@@ -1,12 +1,11 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 import ReorderableList from 'react-native-reorderable-list';
 
 import type { ListOverview } from '../../data/models';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
-import { ListsBodyFrame, overviewKey, type ListsBodyProps } from './lists_body';
+import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_body';
 import { useDragToBin } from './use_drag_to_bin';
 
 /** The cards in a reorderable list: long press drags one, and the bin deletes the one dropped on it. */
@@ -50,13 +49,9 @@ export function DraggableLists({
       renderCards={(cards) => (
         <ReorderableList
           data={cards}
-          keyExtractor={overviewKey}
           renderItem={renderItem}
           {...listProps}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          alwaysBounceVertical
-          style={styles.fill}
+          {...cardListProps({ header, footer })}
         />
       )}
     >
@@ -67,7 +62,3 @@ export function DraggableLists({
     </ListsBodyFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -32,7 +32,18 @@ export type ListsBodyProps = {
   placeholder: ReactElement | null;
 };
 
-export const overviewKey = (overview: ListOverview) => String(overview.list.id);
+const overviewKey = (overview: ListOverview) => String(overview.list.id);
+
+/** What the plain and the draggable lists share, so that the one taking over moves nothing. */
+export function cardListProps({ header, footer }: Pick<ListsBodyProps, 'header' | 'footer'>) {
+  return {
+    keyExtractor: overviewKey,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    alwaysBounceVertical: true,
+    style: styles.fill,
+  };
+}
 
 type FrameProps = {
   bodyRef?: Ref<View>;
@@ -103,15 +114,7 @@ export function PlainLists({
       overviews={overviews}
       placeholder={placeholder}
       renderCards={(cards) => (
-        <FlatList
-          data={cards}
-          keyExtractor={overviewKey}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          alwaysBounceVertical
-          style={styles.fill}
-        />
+        <FlatList data={cards} renderItem={renderItem} {...cardListProps({ header, footer })} />
       )}
     />
   );
