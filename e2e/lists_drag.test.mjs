@@ -359,3 +359,28 @@ test('the keyboard moves a focused list and deletes it, and the focus stays with
     assert.deepEqual(app.errors, []);
   });
 });
+
+test('until the drag has loaded the same cards stand in its place and open; without it they stay so', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma']);
+    await dragReady(page);
+    const places = () =>
+      Promise.all(['Alpha', 'Beta', 'Gamma'].map((name) => card(page, name).boundingBox()));
+    const draggable = await places();
+
+    // The drag's code cannot be fetched (the connection dropped just then).
+    await page.route(/\/motion-[0-9a-f]+\.js$/, (route) => route.abort());
+    await app.reload();
+    await card(page, 'Gamma').waitFor();
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/motion-/.test(entry.name)),
+    );
+    assert.deepEqual(await places(), draggable);
+    assert.equal(await page.locator(`[aria-label="${BIN}"]`).count(), 0);
+    await card(page, 'Beta').click();
+    await page.getByRole('heading', { name: 'Beta' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await card(page, 'Beta').waitFor();
+  });
+});
