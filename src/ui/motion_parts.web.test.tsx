@@ -9,7 +9,7 @@ import { ActionCrossFade, DraggableLists } from './motion_parts.web';
 const mockLoadMotion = jest.fn();
 jest.mock('./motion', () => mockLoadMotion());
 
-const paintObservers: (() => void)[] = [];
+const paintObservers: ((name: string) => void)[] = [];
 let painted = false;
 
 beforeAll(() => {
@@ -17,9 +17,13 @@ beforeAll(() => {
     static readonly supportedEntryTypes = ['paint'];
     constructor(private readonly callback: PerformanceObserverCallback) {}
     observe() {
-      paintObservers.push(() =>
-        this.callback({} as PerformanceObserverEntryList, this as unknown as PerformanceObserver),
-      );
+      paintObservers.push((name) => {
+        const entries = { getEntriesByName: (wanted: string) => (wanted === name ? [{}] : []) };
+        this.callback(
+          entries as unknown as PerformanceObserverEntryList,
+          this as unknown as PerformanceObserver,
+        );
+      });
     }
     disconnect() {}
   } as unknown as typeof PerformanceObserver;
@@ -31,7 +35,7 @@ beforeAll(() => {
 
 const noLists = { overviews: [], placeholder: <Text>no lists</Text> } as unknown as ListsBodyProps;
 
-test('the drag stack is asked for once the page has painted; a failed load leaves the fallback, and the next part tries again', async () => {
+test('the drag stack is asked for once the page has painted content; a failed load leaves the fallback, and the next part tries again', async () => {
   mockLoadMotion.mockImplementationOnce(() => {
     throw new Error('Loading chunk failed');
   });
@@ -46,8 +50,11 @@ test('the drag stack is asked for once the page has painted; a failed load leave
   expect(screen.getByText('still action')).toBeTruthy();
   expect(mockLoadMotion).not.toHaveBeenCalled();
 
+  // The start-up gate's background, then the first content.
+  await act(async () => paintObservers.forEach((observe) => observe('first-paint')));
+  expect(mockLoadMotion).not.toHaveBeenCalled();
   painted = true;
-  await act(async () => paintObservers.forEach((observe) => observe()));
+  await act(async () => paintObservers.forEach((observe) => observe('first-contentful-paint')));
   expect(mockLoadMotion).toHaveBeenCalledTimes(1);
   // The still action, as its own fallback shows it.
   expect(screen.getByText('broom')).toBeTruthy();

@@ -21,7 +21,9 @@ function afterFirstPaint(): Promise<void> {
       painted();
       return;
     }
-    new PerformanceObserver((_, observer) => {
+    // The first paint may come first and hold no content: the start-up gate's background.
+    new PerformanceObserver((entries, observer) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
       painted();
     }).observe({ type: 'paint' });
