@@ -7,8 +7,8 @@ export function card(page, name) {
 }
 
 /**
- * Waits until the lists can be dragged and moved by keys: the web loads the drag's code once the
- * first frame is painted, and until then a card only opens. The collapsed bin comes with it.
+ * Waits until the lists can be dragged and moved by keys: the web loads the drag's code once its
+ * first content is painted, and until then a card only opens. The collapsed bin comes with it.
  */
 export async function dragReady(page) {
   await page.locator('[aria-label="Drop here to delete the list"]').waitFor({ state: 'attached' });
