@@ -90,7 +90,7 @@ export function serveBuild() {
  * keeps the profile, so the database and the preferences survive it as they do for a user. The
  * service worker is blocked unless a test asks for it, so that every other test runs against the
  * server's files. `clock` puts the page on the browser's controllable clock (`page.clock`): it runs
- * at the real pace until a test moves it on.
+ * at the real pace until a test moves it on. `initScript` runs in every page before its own scripts.
  */
 export async function openApp({
   url,
@@ -101,6 +101,7 @@ export async function openApp({
   serviceWorkers = 'block',
   blockSiteData = false,
   clock = false,
+  initScript,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
   if (blockSiteData) {
@@ -126,6 +127,7 @@ export async function openApp({
   });
   // Before the first page loads, so that every timer and frame of the app runs on it.
   if (clock) await context.clock.install();
+  if (initScript) await context.addInitScript(initScript);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

@@ -67,8 +67,9 @@ async function startupHints() {
   const [app] = await files('_expo/static/js/web', /^app-[0-9a-f]+\.js$/);
   const [worker] = await files('_expo/static/js/web', /^worker-[0-9a-f]+\.js$/);
   const [wasm] = await files('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
-  if (app === undefined || worker === undefined || wasm === undefined) {
-    throw new Error('dist/ lacks the app bundle, the SQLite worker or its wasm');
+  const [iconFont] = await files('assets', /korvelt_icons\.[0-9a-f]+\.otf$/);
+  if (app === undefined || worker === undefined || wasm === undefined || iconFont === undefined) {
+    throw new Error('dist/ lacks the app bundle, the SQLite worker, its wasm or the icon font');
   }
   // A page that cannot make the worker leaves it to expo-sqlite, which reports why. The wasm is
   // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
@@ -77,6 +78,9 @@ async function startupHints() {
     `<script>try{self.__expoSQLiteWorker=new Worker("${worker}")}catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,
+    // Asked for by the first icon drawn, it would otherwise arrive a frame or a round trip
+    // after the first frame, which shows the icons only then.
+    `<link rel="preload" as="font" type="font/otf" href="${iconFont}" crossorigin/>`,
   ];
 }
 
