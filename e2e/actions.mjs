@@ -6,12 +6,15 @@ export function card(page, name) {
   return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 }
 
+/** The bin's accessible name, the drop target that deletes a list. */
+export const BIN = 'Drop here to delete the list';
+
 /**
  * Waits until the lists can be dragged and moved by keys: the web loads the drag's code once its
  * first content is painted, and until then a card only opens. The collapsed bin comes with it.
  */
 export async function dragReady(page) {
-  await page.locator('[aria-label="Drop here to delete the list"]').waitFor({ state: 'attached' });
+  await page.locator(`[aria-label="${BIN}"]`).waitFor({ state: 'attached' });
 }
 
 /** Creates a list through the new-list dialog (labels given for other languages). */

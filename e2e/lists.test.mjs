@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, dragReady, reloadOnceStored } from './actions.mjs';
+import { BIN, card, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
@@ -50,8 +50,6 @@ async function waitForCardLabels(page, expected) {
     .catch(() => {});
   assert.deepEqual(await cardLabels(page), expected);
 }
-
-const BIN = 'Drop here to delete the list';
 
 /**
  * Holds the card for a second on the page's clock (past the platform's long-press delay), drags

@@ -4,12 +4,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, dragReady, reloadOnceStored } from './actions.mjs';
+import { BIN, card, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
-const BIN = 'Drop here to delete the list';
-
 async function cardNames(page) {
   return page
     .getByRole('button', { name: /\d+\/\d+$/ })
