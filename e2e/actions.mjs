@@ -6,6 +6,20 @@ export function card(page, name) {
   return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 }
 
+/**
+ * The cards' lines, top to bottom, as a screen reader finds them (a dragged card is hidden under
+ * its picture), read in one go: shortly after a start the web swaps its plain cards for
+ * draggable ones, and a locator's element found before the swap is gone when read.
+ */
+export async function cardLines(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"]')]
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => element.innerText.split('\n'))
+      .filter((lines) => /^\d+\/\d+$/.test(lines.at(-1))),
+  );
+}
+
 /** The bin's accessible name, the drop target that deletes a list. */
 export const BIN = 'Drop here to delete the list';
 

@@ -1,16 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BIN, card, createList, dragReady, reloadOnceStored } from './actions.mjs';
+import { BIN, card, cardLines, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
 /** The cards' texts, top to bottom, each card's lines joined by ", ". */
 async function cardLabels(page) {
-  return page
-    .getByRole('button', { name: /\d+\/\d+$/ })
-    .evaluateAll((cards) => cards.map((card) => card.innerText.split('\n').join(', ')));
+  return (await cardLines(page)).map((lines) => lines.join(', '));
 }
 
 /** Waits until no inline style in the page changes for five frames (the toolkit animates that way). */

@@ -4,14 +4,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { BIN, card, createList, dragReady, reloadOnceStored } from './actions.mjs';
+import { BIN, card, cardLines, createList, dragReady, reloadOnceStored } from './actions.mjs';
 import { screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 async function cardNames(page) {
-  return page
-    .getByRole('button', { name: /\d+\/\d+$/ })
-    .evaluateAll((cards) => cards.map((element) => element.innerText.split('\n')[0]));
+  return (await cardLines(page)).map(([name]) => name);
 }
 
 /** Waits until the cards of these names stand in this order (the drop finishes after its animation). */
@@ -176,7 +174,8 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
     await touch.moveTo(risen.top + 40);
     await screenshot(page, 'lists-touch-over-bin-light');
     await touch.lift();
-    await card(page, 'Beta').waitFor({ state: 'detached' });
+    // Not the card's button, which its drag hides at once: its text, which goes with the list.
+    await page.getByText('Beta', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Gamma', 'Delta', 'Alpha']);
     assert.equal(await cancels(), 0);
     await reloadOnceStored(app, 'Alpha');
@@ -301,9 +300,7 @@ test('a card held near the bottom with the mouse scrolls the list by itself', as
           .indexOf('List 01') > 5,
     );
     await reloadOnceStored(app, 'List 02');
-    const stored = await page
-      .getByRole('button', { name: /^List \d+/ })
-      .evaluateAll((cards) => cards.map((element) => element.innerText.split('\n')[0]));
+    const stored = (await cardNames(page)).filter((name) => name.startsWith('List '));
     assert.equal(stored.length, 16);
     assert.ok(stored.indexOf('List 01') > 5, `List 01 dropped at ${stored.indexOf('List 01')}`);
     assert.deepEqual(app.errors, []);
