@@ -6,6 +6,7 @@ const prettier = require('eslint-config-prettier');
 const TEST_HELPERS = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
 const APP_DATABASE = {
   group: ['**/expo_sqlite_connection'],
+  importNames: ['openAppDatabase'],
   message: 'Only start-up opens the database; screens get the repositories.',
 };
 

@@ -1,31 +1,70 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { connectNodeSqlite } from '../testing/node_sqlite_connection';
 import { platformPreferences, WEB_PREFERENCES_DATABASE } from './platform_preferences.web';
 
-const mockStored = new Map<string, string>();
-const mockOpened: string[] = [];
-jest.mock('expo-sqlite/kv-store', () => ({
-  SQLiteStorage: class {
-    constructor(name: string) {
-      mockOpened.push(name);
-    }
-    multiGet = async (keys: string[]) => keys.map((key) => [key, mockStored.get(key) ?? null]);
-    setItemAsync = async (key: string, value: string) => {
-      mockStored.set(key, value);
-    };
-    closeAsync = async () => undefined;
-  },
-}));
+const KEYS = ['item_order', 'struck_placement'];
+let directory: string;
+const file = () => join(directory, WEB_PREFERENCES_DATABASE);
+const open = () => platformPreferences((name) => connectNodeSqlite(join(directory, name)));
+
+// The file as expo-sqlite's key–value store, which earlier versions used, left it.
+function writeEarlierFile(values: Record<string, string>): void {
+  const db = new BetterSqlite3(file());
+  db.exec('CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);');
+  db.exec('PRAGMA user_version = 1');
+  const insert = db.prepare('INSERT INTO storage (key, value) VALUES (?, ?)');
+  for (const [key, value] of Object.entries(values)) insert.run(key, value);
+  db.close();
+}
+
+function storedValues(): Record<string, string> {
+  const db = new BetterSqlite3(file(), { readonly: true });
+  const rows = db.prepare('SELECT key, value FROM storage').all() as {
+    key: string;
+    value: string;
+  }[];
+  db.close();
+  return Object.fromEntries(rows.map(({ key, value }) => [key, value]));
+}
 
 beforeEach(() => {
-  mockStored.clear();
+  directory = mkdtempSync(join(tmpdir(), 'korvelt-preferences-'));
   localStorage.clear();
 });
 
-test('the web preferences live in their own SQLite file', async () => {
-  const backend = await platformPreferences();
-  await backend.setItem('item_order', 'za');
-  expect(mockOpened).toEqual([WEB_PREFERENCES_DATABASE]);
-  expect(Object.fromEntries(mockStored)).toEqual({ item_order: 'za' });
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+test('values written are there after the file is opened again, and only there', async () => {
+  const first = await open();
+  expect(await first.multiGet(KEYS)).toEqual([
+    ['item_order', null],
+    ['struck_placement', null],
+  ]);
+  await first.setItem('item_order', 'za');
+  await first.setItem('item_order', 'addedLatest');
+  await first.close?.();
+
+  const second = await open();
+  expect(await second.multiGet(KEYS)).toEqual([
+    ['item_order', 'addedLatest'],
+    ['struck_placement', null],
+  ]);
+  await second.close?.();
   expect(localStorage.length).toBe(0);
+});
+
+test('the file that expo-sqlite’s key–value store left is read as it is', async () => {
+  writeEarlierFile({ item_order: 'za', struck_placement: 'inPlace', other: 'x' });
+  const backend = await open();
+  expect(await backend.multiGet(KEYS)).toEqual([
+    ['item_order', 'za'],
+    ['struck_placement', 'inPlace'],
+  ]);
+  await backend.close?.();
 });
 
 test.each([
@@ -33,14 +72,18 @@ test.each([
   ['in both: the durable store wins', { item_order: 'az' }, { item_order: 'za' }, 'az', {}],
   ['in neither: nothing written', {}, {}, null, {}],
 ])('a value left by an earlier version, %s', async (_, stored, earlier, read, written) => {
-  for (const [key, value] of Object.entries(stored)) mockStored.set(key, value);
+  writeEarlierFile(stored);
   for (const [key, value] of Object.entries(earlier)) localStorage.setItem(key, value);
-  const before = new Map(mockStored);
-  const backend = await platformPreferences();
-  expect(await backend.multiGet(['item_order', 'struck_placement'])).toEqual([
+  const backend = await open();
+  expect(await backend.multiGet(KEYS)).toEqual([
     ['item_order', read],
     ['struck_placement', null],
   ]);
-  const added = [...mockStored].filter(([key]) => !before.has(key));
-  expect(Object.fromEntries(added)).toEqual(written);
+  await backend.close?.();
+  expect(storedValues()).toEqual({ ...stored, ...written });
+});
+
+test('a file that is not a database fails the opening', async () => {
+  writeFileSync(file(), 'not a database, just text that is long enough to have a header');
+  await expect(open()).rejects.toThrow(/not a database/);
 });

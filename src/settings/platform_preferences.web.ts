@@ -1,36 +1,73 @@
-import { SQLiteStorage } from 'expo-sqlite/kv-store';
-
+import type { Connect, SqliteConnection } from '../data/database';
+import { connectExpoSqlite } from '../data/expo_sqlite_connection';
 import type { PreferencesBackend } from './preferences_store';
 
 /** The preferences' own SQLite file beside the app's database, in the origin's private files. */
 export const WEB_PREFERENCES_DATABASE = 'korvelt-preferences.db';
 
+// The table expo-sqlite's key–value store made in this file, which earlier versions used; the
+// values it holds stay where they are.
+const CREATE_TABLE =
+  'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT)';
+const SET_VALUE =
+  'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
+
 /**
- * The browser's preferences: expo-sqlite's key–value store. A write completes once SQLite has
+ * The browser's preferences: a SQLite file of their own. A write completes once SQLite has
  * committed it to the origin's private file system, which survives the browser being killed;
- * localStorage, which AsyncStorage uses on the web, is written to disk seconds later.
+ * localStorage, which AsyncStorage uses on the web, is written to disk seconds later. Every
+ * statement is a message to SQLite's worker, so the opening reads all the keys in one.
  */
-export async function platformPreferences(): Promise<PreferencesBackend> {
-  const storage = new SQLiteStorage(WEB_PREFERENCES_DATABASE);
+export async function platformPreferences(
+  connect: Connect = connectExpoSqlite,
+): Promise<PreferencesBackend> {
+  const connection = await connect(WEB_PREFERENCES_DATABASE);
+  try {
+    await connection.exec(CREATE_TABLE);
+  } catch (error) {
+    await connection.close().catch(() => undefined);
+    throw error;
+  }
   return {
     async multiGet(keys) {
-      const pairs = await storage.multiGet([...keys]);
-      return Promise.all(pairs.map(([key, value]) => adoptEarlierValue(storage, key, value)));
+      const stored = await readValues(connection, keys);
+      return Promise.all(
+        keys.map((key) => adoptEarlierValue(connection, key, stored.get(key) ?? null)),
+      );
     },
-    setItem: (key, value) => storage.setItemAsync(key, value),
-    close: () => storage.closeAsync(),
+    async setItem(key, value) {
+      await connection.run(SET_VALUE, [key, value]);
+    },
+    close: () => connection.close(),
   };
+}
+
+async function readValues(
+  connection: SqliteConnection,
+  keys: readonly string[],
+): Promise<Map<string, string>> {
+  if (keys.length === 0) return new Map();
+  const placeholders = keys.map(() => '?').join(', ');
+  const rows = await connection.all(
+    `SELECT key, value FROM storage WHERE key IN (${placeholders})`,
+    keys,
+  );
+  const values = new Map<string, string>();
+  for (const { key, value } of rows) {
+    if (typeof key === 'string' && typeof value === 'string') values.set(key, value);
+  }
+  return values;
 }
 
 // Earlier versions of the web app kept the preferences in localStorage, under the same keys;
 // a value found only there moves into the durable store once.
 async function adoptEarlierValue(
-  storage: { setItemAsync(key: string, value: string): Promise<void> },
+  connection: SqliteConnection,
   key: string,
   value: string | null,
 ): Promise<readonly [string, string | null]> {
   if (value !== null) return [key, value];
   const earlier = globalThis.localStorage?.getItem(key) ?? null;
-  if (earlier !== null) await storage.setItemAsync(key, earlier);
+  if (earlier !== null) await connection.run(SET_VALUE, [key, earlier]);
   return [key, earlier];
 }
