@@ -78,10 +78,8 @@ describe('opening', () => {
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
       { method: 'exec', sql: 'BEGIN EXCLUSIVE', args: [] },
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
-      { method: 'exec', sql: LISTS, args: [] },
-      { method: 'exec', sql: ITEMS, args: [] },
-      { method: 'exec', sql: INDEX, args: [] },
-      { method: 'exec', sql: DICTIONARY, args: [] },
+      // The batch's plain statements, as one text: one round trip to the web's worker.
+      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join('\n;\n'), args: [] },
       { method: 'exec', sql: 'PRAGMA user_version = 1', args: [] },
       { method: 'exec', sql: 'COMMIT', args: [] },
     ]);
@@ -145,10 +143,9 @@ describe('opening', () => {
   ])('a failure of %j leaves a new file empty; the next open retries', async (failing, begun) => {
     const path = freshDatabasePath();
     const connector = new RecordingConnector();
-    connector.failWhen = (sql) => sql === failing;
-    await expect(openDatabase(path, connector.connect)).rejects.toThrow(
-      `forced failure of ${failing}`,
-    );
+    // Also where the failing statement is one of several sent as one text.
+    connector.failWhen = (sql) => sql.split('\n;\n').includes(failing);
+    await expect(openDatabase(path, connector.connect)).rejects.toThrow(failing);
     expect(sqlOf(connector).includes('ROLLBACK')).toBe(begun);
     expect(connector.closed).toBe(1);
     expect(schemaOf(path)).toEqual({ objects: [], version: 0 });
@@ -461,6 +458,22 @@ describe('transactions and order', () => {
       'ROLLBACK',
     ]);
     expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);
+  });
+
+  test('plain statements sent as one text still fail with SQLite’s message and roll back', async () => {
+    const { database } = await fresh();
+    await database.execute('CREATE TABLE t (x UNIQUE)');
+    const batch = database.batch();
+    batch.execute('INSERT INTO t VALUES (1) -- a comment must not swallow what follows');
+    for (const x of [2, 1, 3]) batch.execute(`INSERT INTO t VALUES (${x})`);
+    await expect(batch.apply()).rejects.toThrow('UNIQUE constraint failed: t.x');
+    expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);
+
+    const second = database.batch();
+    second.execute('INSERT INTO t VALUES (1) -- a comment must not swallow what follows');
+    second.execute('INSERT INTO t VALUES (2)');
+    await second.apply();
+    expect(await database.rawQuery('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
   });
 
   test('requests run one at a time in the order made, whatever their outcome', async () => {

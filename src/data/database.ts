@@ -112,9 +112,29 @@ async function guarded<T>(work: Promise<T>): Promise<T> {
   }
 }
 
-async function runStatement(connection: SqliteConnection, statement: Statement): Promise<void> {
-  if (statement.args === undefined) await guarded(connection.exec(statement.sql));
-  else await guarded(connection.run(statement.sql, statement.args));
+// Plain statements in a row go to SQLite as one text, which it runs in order and stops at the
+// first failure with that statement's message: on web every exec is a round trip to its worker.
+// Joined on lines of their own, so that a statement's trailing comment cannot swallow the ";".
+async function runStatements(
+  connection: SqliteConnection,
+  statements: readonly Statement[],
+): Promise<void> {
+  let plain: string[] = [];
+  const runPlain = async (): Promise<void> => {
+    if (plain.length === 0) return;
+    const sql = plain.join('\n;\n');
+    plain = [];
+    await guarded(connection.exec(sql));
+  };
+  for (const statement of statements) {
+    if (statement.args === undefined) {
+      plain.push(statement.sql);
+    } else {
+      await runPlain();
+      await guarded(connection.run(statement.sql, statement.args));
+    }
+  }
+  await runPlain();
 }
 
 /** Collects statements and applies them at once, in order, inside one transaction. */
@@ -231,9 +251,7 @@ class ConnectionExecutor extends Executor {
   }
 
   protected applyBatch(statements: readonly Statement[]): Promise<void> {
-    return this.schedule(async () => {
-      for (const statement of statements) await runStatement(this.connection, statement);
-    });
+    return this.schedule(() => runStatements(this.connection, statements));
   }
 
   /** Refuses further statements and waits for those still running. */
@@ -338,9 +356,9 @@ export class Database extends Executor {
 
   protected applyBatch(statements: readonly Statement[]): Promise<void> {
     return this.schedule(() =>
-      inTransaction(this.connection, 'BEGIN IMMEDIATE', async () => {
-        for (const statement of statements) await runStatement(this.connection, statement);
-      }),
+      inTransaction(this.connection, 'BEGIN IMMEDIATE', () =>
+        runStatements(this.connection, statements),
+      ),
     );
   }
 

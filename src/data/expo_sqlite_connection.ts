@@ -25,9 +25,13 @@ class ExpoSqliteConnection implements SqliteConnection {
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
     return this.withStatement(sql, async (statement) => {
-      const values = await (await statement.executeForRawResultAsync<Row>([...args])).getAllAsync();
-      if (values.length === 0) return [];
-      return composeRows(await this.columnNames(statement), values);
+      // Both asked at once: on web the worker answers them in one round trip, not two.
+      const [result, names] = await Promise.all([
+        statement.executeForRawResultAsync<Row>([...args]),
+        this.columnNames(statement),
+      ]);
+      const values = await result.getAllAsync();
+      return values.length === 0 ? [] : composeRows(names, values);
     });
   }
 
