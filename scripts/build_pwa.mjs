@@ -1,7 +1,8 @@
 // Turns the web export in dist/ into an installable, offline app: copies the manifest's icons
 // under content-hashed names, writes the web app manifest, links it from index.html with the
-// service worker's registration, and generates the service worker with Workbox, which precaches
-// every file the app needs to start without the server. Run after `expo export` (build:web).
+// service worker's registration and the start's hints, marks the application root's bundle for
+// eager compiling, and generates the service worker with Workbox, which precaches every file the
+// app needs to start without the server. Run after `expo export` (build:web).
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -84,6 +85,21 @@ async function startupHints() {
   ];
 }
 
+// Chrome compiles the functions of a script marked so on a background thread while it loads,
+// rather than each one on the page's thread when first called. Most of the application root's
+// bundle runs for the first frame. The entry bundle is not marked: much of it never runs, and
+// compiling all of it held up its evaluation (a slower start, measured).
+const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
+
+async function markForEagerCompile() {
+  const dir = join(distDir, '_expo/static/js/web');
+  const [app] = (await readdir(dir)).filter((name) => /^app-[0-9a-f]+\.js$/.test(name));
+  if (app === undefined) throw new Error('dist/ lacks the app bundle');
+  const path = join(dir, app);
+  const code = await readFile(path, 'utf8');
+  if (!code.startsWith(EAGER_COMPILE)) await writeFile(path, EAGER_COMPILE + code);
+}
+
 async function linkFromIndex(manifestIcons) {
   const indexPath = join(distDir, 'index.html');
   const html = await readFile(indexPath, 'utf8');
@@ -138,5 +154,6 @@ async function writeServiceWorker() {
 const manifestIcons = await copyIcons();
 await writeManifest(manifestIcons);
 await linkFromIndex(manifestIcons);
+await markForEagerCompile();
 const { count, size } = await writeServiceWorker();
 console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
