@@ -31,3 +31,24 @@ test('refused statements report SQLite’s own message every time, and their tex
     assert.deepEqual(state, { lists: ['Alpha', 'Beta'], items: ['Milk'] });
   });
 });
+
+test('every kind of value comes back as SQLite stored it, in the first row and after it', async () => {
+  await withApp({ url: `${server.url}bench/?values` }, async ({ page }) => {
+    const row = [
+      'number:0',
+      'number:-1',
+      'number:2147483648',
+      'number:-2147483649',
+      'number:9007199254740991',
+      'number:-9007199254740991',
+      'bigint:9007199254740993',
+      'bigint:-9007199254740993',
+      'number:1.5',
+      'string:Grüße 🍎',
+      'string:',
+      'object:null',
+      'bytes:0,255',
+    ];
+    assert.deepEqual(await page.evaluate(() => window.values), [row, row]);
+  });
+});

@@ -1,6 +1,7 @@
 // A page for the browser benchmarks, served under /bench/ beside the app. With `?seed=<name>` it
 // fills the app's own database (see SEEDS) and sets `window.seeded`; with `?failures` it sets
-// `window.failures` for the browser test of the connection's error messages; otherwise it sets `window.storageBench`: the app's storage stack (Database over
+// `window.failures` for the browser test of the connection's error messages, with `?values`
+// `window.values` for the one of the values read; otherwise it sets `window.storageBench`: the app's storage stack (Database over
 // the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
 // the floor.
 // First: it must be in place before expo-sqlite is evaluated.
@@ -196,11 +197,42 @@ async function failureMessages() {
   return { rounds, after };
 }
 
+// For the browser test of the worker's reading: every kind of value SQLite stores, in the first
+// row (which comes with the run) and in the rows after it, each as its type and its text.
+async function valuesRead() {
+  const database = await openDatabase(`values-${Date.now()}.db`, connectExpoSqlite);
+  const kinds = [
+    '0',
+    '-1',
+    '2147483648',
+    '-2147483649',
+    '9007199254740991',
+    '-9007199254740991',
+    '9007199254740993',
+    '-9007199254740993',
+    '1.5',
+    "'Grüße 🍎'",
+    "''",
+    'NULL',
+    "x'00ff'",
+  ]
+    .map((value, column) => `${value} AS c${column}`)
+    .join(', ');
+  const rows = await database.rawQuery(`SELECT ${kinds} UNION ALL SELECT ${kinds}`);
+  await database.close();
+  return rows.map((row) =>
+    Object.values(row).map((value) =>
+      value instanceof Uint8Array ? `bytes:${[...value].join(',')}` : `${typeof value}:${value}`,
+    ),
+  );
+}
+
 declare global {
   interface Window {
     storageBench: ReturnType<typeof setUp>;
     seeded: Promise<void>;
     failures: ReturnType<typeof failureMessages>;
+    values: ReturnType<typeof valuesRead>;
   }
 }
 
@@ -208,4 +240,5 @@ const query = new URLSearchParams(window.location.search);
 const seed = query.get('seed');
 if (seed !== null) window.seeded = seedAppDatabase(seed);
 else if (query.has('failures')) window.failures = failureMessages();
+else if (query.has('values')) window.values = valuesRead();
 else window.storageBench = setUp();
