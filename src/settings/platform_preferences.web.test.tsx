@@ -1,9 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
+import { freshDatabasePath } from '../testing/test_database';
 import { platformPreferences, WEB_PREFERENCES_DATABASE } from './platform_preferences.web';
 
 const KEYS = ['item_order', 'struck_placement'];
@@ -32,11 +32,9 @@ function storedValues(): Record<string, string> {
 }
 
 beforeEach(() => {
-  directory = mkdtempSync(join(tmpdir(), 'korvelt-preferences-'));
+  directory = dirname(freshDatabasePath());
   localStorage.clear();
 });
-
-afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 test('values written are there after the file is opened again, and only there', async () => {
   const first = await open();
@@ -84,6 +82,9 @@ test.each([
 });
 
 test('a file that is not a database fails the opening', async () => {
-  writeFileSync(file(), 'not a database, just text that is long enough to have a header');
-  await expect(open()).rejects.toThrow(/not a database/);
+  // Longer than a page: SQLite may take a shorter file for an empty database.
+  writeFileSync(file(), 'not a database\n'.repeat(1000));
+  // better-sqlite3's errors come from Node's realm, not the test environment's, so their
+  // message is matched rather than their class.
+  await expect(open()).rejects.toMatchObject({ message: expect.stringMatching(/not a database/) });
 });
