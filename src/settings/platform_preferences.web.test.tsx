@@ -21,6 +21,15 @@ function writeEarlierFile(values: Record<string, string>): void {
   db.close();
 }
 
+function tablesOf(): string[] {
+  const db = new BetterSqlite3(file(), { readonly: true });
+  const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+    name: string;
+  }[];
+  db.close();
+  return rows.map(({ name }) => name);
+}
+
 function storedValues(): Record<string, string> {
   const db = new BetterSqlite3(file(), { readonly: true });
   const rows = db.prepare('SELECT key, value FROM storage').all() as {
@@ -81,10 +90,45 @@ test.each([
   expect(storedValues()).toEqual({ ...stored, ...written });
 });
 
-test('a file that is not a database fails the opening', async () => {
+test('a new file is only read until the first write, which makes the table', async () => {
+  const backend = await open();
+  expect(await backend.multiGet(KEYS)).toEqual([
+    ['item_order', null],
+    ['struck_placement', null],
+  ]);
+  expect(tablesOf()).toEqual([]);
+  await backend.setItem('struck_placement', 'inPlace');
+  expect(tablesOf()).toEqual(['storage']);
+  expect(storedValues()).toEqual({ struck_placement: 'inPlace' });
+  await backend.close?.();
+});
+
+test('a write whose table could not be made fails, and the next one makes it', async () => {
+  let refusals = 1;
+  const backend = await platformPreferences(async (name) => {
+    const connection = await connectNodeSqlite(join(directory, name));
+    const exec = connection.exec.bind(connection);
+    connection.exec = async (sql) => {
+      if (refusals-- > 0) throw new Error('disk I/O error');
+      return exec(sql);
+    };
+    return connection;
+  });
+  await backend.multiGet(KEYS);
+  await expect(backend.setItem('item_order', 'za')).rejects.toThrow('disk I/O error');
+  await backend.setItem('item_order', 'az');
+  expect(storedValues()).toEqual({ item_order: 'az' });
+  await backend.close?.();
+});
+
+test('a file that is not a database fails the first read', async () => {
   // Longer than a page: SQLite may take a shorter file for an empty database.
   writeFileSync(file(), 'not a database\n'.repeat(1000));
+  const backend = await open();
   // better-sqlite3's errors come from Node's realm, not the test environment's, so their
   // message is matched rather than their class.
-  await expect(open()).rejects.toMatchObject({ message: expect.stringMatching(/not a database/) });
+  await expect(backend.multiGet(KEYS)).rejects.toMatchObject({
+    message: expect.stringMatching(/not a database/),
+  });
+  await backend.close?.();
 });

@@ -1,4 +1,5 @@
 import type { Connect, SqliteConnection } from '../data/database';
+import type { Row } from '../data/models';
 import { connectExpoSqlite } from '../data/expo_sqlite_connection';
 import type { PreferencesBackend } from './preferences_store';
 
@@ -22,36 +23,51 @@ export async function platformPreferences(
   connect: Connect = connectExpoSqlite,
 ): Promise<PreferencesBackend> {
   const connection = await connect(WEB_PREFERENCES_DATABASE);
-  try {
-    await connection.exec(CREATE_TABLE);
-  } catch (error) {
-    await connection.close().catch(() => undefined);
-    throw error;
-  }
+  // The table is made by the first write, not at start-up: a write there would hold up the
+  // lists' first read, which waits in the same SQLite worker.
+  let tableMade: Promise<void> | undefined;
+  const setItem = async (key: string, value: string): Promise<void> => {
+    const making = (tableMade ??= connection.exec(CREATE_TABLE));
+    try {
+      await making;
+    } catch (error) {
+      if (tableMade === making) tableMade = undefined;
+      throw error;
+    }
+    await connection.run(SET_VALUE, [key, value]);
+  };
   return {
     async multiGet(keys) {
       const stored = await readValues(connection, keys);
+      if (stored !== null) tableMade ??= Promise.resolve();
       return Promise.all(
-        keys.map((key) => adoptEarlierValue(connection, key, stored.get(key) ?? null)),
+        keys.map((key) => adoptEarlierValue(setItem, key, stored?.get(key) ?? null)),
       );
     },
-    async setItem(key, value) {
-      await connection.run(SET_VALUE, [key, value]);
-    },
+    setItem,
     close: () => connection.close(),
   };
 }
 
+// What a new file, without the table, answers.
+const NO_TABLE = /no such table: storage\b/;
+
+/** The values stored under `keys`, or null when the file has no table yet. */
 async function readValues(
   connection: SqliteConnection,
   keys: readonly string[],
-): Promise<Map<string, string>> {
-  if (keys.length === 0) return new Map();
+): Promise<Map<string, string> | null> {
   const placeholders = keys.map(() => '?').join(', ');
-  const rows = await connection.all(
-    `SELECT key, value FROM storage WHERE key IN (${placeholders})`,
-    keys,
-  );
+  let rows: Row[];
+  try {
+    rows = await connection.all(
+      `SELECT key, value FROM storage WHERE key IN (${placeholders})`,
+      keys,
+    );
+  } catch (error) {
+    if (error instanceof Error && NO_TABLE.test(error.message)) return null;
+    throw error;
+  }
   const values = new Map<string, string>();
   for (const { key, value } of rows) {
     if (typeof key === 'string' && typeof value === 'string') values.set(key, value);
@@ -62,12 +78,12 @@ async function readValues(
 // Earlier versions of the web app kept the preferences in localStorage, under the same keys;
 // a value found only there moves into the durable store once.
 async function adoptEarlierValue(
-  connection: SqliteConnection,
+  setItem: (key: string, value: string) => Promise<void>,
   key: string,
   value: string | null,
 ): Promise<readonly [string, string | null]> {
   if (value !== null) return [key, value];
   const earlier = globalThis.localStorage?.getItem(key) ?? null;
-  if (earlier !== null) await connection.run(SET_VALUE, [key, earlier]);
+  if (earlier !== null) await setItem(key, earlier);
   return [key, earlier];
 }
