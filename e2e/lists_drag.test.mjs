@@ -360,8 +360,16 @@ test('until the drag has loaded the same cards stand in its place and open; with
     const { page } = app;
     await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma']);
     await dragReady(page);
+    // Read in one go: when the drag's code fails, the plain cards are drawn once more.
     const places = () =>
-      Promise.all(['Alpha', 'Beta', 'Gamma'].map((name) => card(page, name).boundingBox()));
+      page.evaluate(() =>
+        [...document.querySelectorAll('[role="button"]')]
+          .filter((element) => /^(Alpha|Beta|Gamma)\n/.test(element.innerText))
+          .map((element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height };
+          }),
+      );
     const draggable = await places();
 
     // The drag's code cannot be fetched (the connection dropped just then).
