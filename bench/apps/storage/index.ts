@@ -185,6 +185,12 @@ async function failureMessages() {
       ),
       addItem: await failureOf(() => repository.addItem(alpha.id + 100, 'Milk')),
       query: await failureOf(() => database.rawQuery('SELECT * FROM missing WHERE id = ?', [1])),
+      // Fails on its second row, which the worker steps to after the first came with the run.
+      laterRow: await failureOf(() =>
+        database.rawQuery(
+          'SELECT CASE WHEN x > 1 THEN abs(-9223372036854775807 - 1) ELSE x END FROM (SELECT 1 AS x UNION ALL SELECT 2)',
+        ),
+      ),
     });
   }
   await repository.createList('Beta');
