@@ -1,9 +1,9 @@
 // A page for the browser benchmarks, served under /bench/ beside the app. With `?seed=<name>` it
 // fills the app's own database (see SEEDS) and sets `window.seeded`; with `?failures` it sets
 // `window.failures` for the browser test of the connection's error messages, with `?values`
-// `window.values` for the one of the values read; otherwise it sets `window.storageBench`: the app's storage stack (Database over
-// the expo-sqlite connection, the repositories) next to raw messages to expo-sqlite's web worker,
-// the floor.
+// `window.values` for the one of the values read; otherwise it sets `window.storageBench`: the
+// app's storage stack (Database over the expo-sqlite connection, the repositories) next to raw
+// messages to expo-sqlite's web worker, the floor.
 // First: it must be in place before expo-sqlite is evaluated.
 import { workerTap } from './worker_tap';
 
