@@ -65,7 +65,8 @@ async function readValues(
       keys,
     );
   } catch (error) {
-    if (error instanceof Error && NO_TABLE.test(error.message)) return null;
+    // As text ("Error: …"): an engine's error may come from another realm than this code's.
+    if (NO_TABLE.test(String(error))) return null;
     throw error;
   }
   const values = new Map<string, string>();
