@@ -122,8 +122,7 @@ test('a write whose table could not be made fails, and the next one makes it', a
 });
 
 test('a file that is not a database fails the first read', async () => {
-  // Longer than a page: SQLite may take a shorter file for an empty database.
-  writeFileSync(file(), 'not a database\n'.repeat(1000));
+  writeFileSync(file(), 'not a database, just text that is long enough to have a header');
   const backend = await open();
   // better-sqlite3's errors come from Node's realm, not the test environment's, so their
   // message is matched rather than their class.
