@@ -54,6 +54,16 @@ async function writeManifest(manifestIcons) {
   return manifest;
 }
 
+const BUNDLES = '_expo/static/js/web';
+const APP_BUNDLE = /^app-[0-9a-f]+\.js$/;
+
+/** The files under `dir` in dist/ whose names match `pattern`, as the page asks for them. */
+async function distFiles(dir, pattern) {
+  return (await readdir(join(distDir, dir), { recursive: true }))
+    .filter((name) => pattern.test(name))
+    .map((name) => `/${dir}/${name}`);
+}
+
 // What the start needs before its own code could ask for it. The page makes the SQLite worker
 // itself, before the entry bundle arrives, and expo-sqlite adopts it (patches/): made by the
 // bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
@@ -61,14 +71,10 @@ async function writeManifest(manifestIcons) {
 // root's bundle then keeps busy. That bundle and SQLite's wasm are hinted so that they download
 // while the entry bundle does.
 async function startupHints() {
-  const files = async (dir, pattern) =>
-    (await readdir(join(distDir, dir), { recursive: true }))
-      .filter((name) => pattern.test(name))
-      .map((name) => `/${dir}/${name}`);
-  const [app] = await files('_expo/static/js/web', /^app-[0-9a-f]+\.js$/);
-  const [worker] = await files('_expo/static/js/web', /^worker-[0-9a-f]+\.js$/);
-  const [wasm] = await files('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
-  const [iconFont] = await files('assets', /korvelt_icons\.[0-9a-f]+\.otf$/);
+  const [app] = await distFiles(BUNDLES, APP_BUNDLE);
+  const [worker] = await distFiles(BUNDLES, /^worker-[0-9a-f]+\.js$/);
+  const [wasm] = await distFiles('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
+  const [iconFont] = await distFiles('assets', /korvelt_icons\.[0-9a-f]+\.otf$/);
   if (app === undefined || worker === undefined || wasm === undefined || iconFont === undefined) {
     throw new Error('dist/ lacks the app bundle, the SQLite worker, its wasm or the icon font');
   }
@@ -92,10 +98,9 @@ async function startupHints() {
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 async function markForEagerCompile() {
-  const dir = join(distDir, '_expo/static/js/web');
-  const [app] = (await readdir(dir)).filter((name) => /^app-[0-9a-f]+\.js$/.test(name));
+  const [app] = await distFiles(BUNDLES, APP_BUNDLE);
   if (app === undefined) throw new Error('dist/ lacks the app bundle');
-  const path = join(dir, app);
+  const path = join(distDir, app);
   const code = await readFile(path, 'utf8');
   if (!code.startsWith(EAGER_COMPILE)) await writeFile(path, EAGER_COMPILE + code);
 }
