@@ -230,6 +230,87 @@ async function checkNativeProject(project) {
   );
 }
 
+// The app theme's light-bar attributes as the system resolves them for a new window, in light
+// mode (values/) and in dark mode (values-night/ first, then values/): the bars' icons are right
+// before any JavaScript runs (plugins/with_system_bar_theme.js).
+const LIGHT_BAR_ATTRIBUTES = ['android:windowLightStatusBar', 'android:windowLightNavigationBar'];
+
+async function resourcesIn(dir) {
+  const found = { styles: [], bools: new Map() };
+  for (const file of filesUnder(dir, '.xml')) {
+    const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path: file });
+    found.styles.push(...(resources.style ?? []));
+    for (const item of resources.bool ?? []) found.bools.set(item.$.name, item._);
+  }
+  return found;
+}
+
+async function checkSystemBarTheme(project) {
+  const res = join(project, 'android', 'app', 'src', 'main', 'res');
+  const values = await resourcesIn(join(res, 'values'));
+  const night = await resourcesIn(join(res, 'values-night'));
+  const modes = [
+    { mode: 'light', lookup: [values], light: 'true' },
+    { mode: 'dark', lookup: [night, values], light: 'false' },
+  ];
+  const seen = [];
+  for (const { mode, lookup, light } of modes) {
+    // A style in values-night/ replaces the whole style of values/, items and all.
+    const theme = lookup
+      .map((found) => found.styles.find((style) => style.$.name === 'AppTheme'))
+      .find((style) => style !== undefined);
+    for (const attribute of LIGHT_BAR_ATTRIBUTES) {
+      let value = theme?.item?.find((item) => item.$.name === attribute)?._;
+      if (value?.startsWith('@bool/')) {
+        const name = value.slice('@bool/'.length);
+        value = lookup.map((found) => found.bools.get(name)).find((bool) => bool !== undefined);
+      }
+      expect(
+        value === light,
+        `AppTheme's ${attribute} in ${mode} mode is ${JSON.stringify(value)}, not ${light}`,
+      );
+      seen.push(`${attribute.slice('android:window'.length)} ${mode} ${value}`);
+    }
+  }
+  summary.push(`app theme: ${seen.join(', ')}`);
+}
+
+// Native modules the app's code calls without a fallback at build time. Gradle's settings plugin
+// links Expo modules from this same command's output (expo-modules-autolinking's SettingsManager).
+const AUTOLINKED_MODULES = [
+  {
+    packageName: '@pchmn/expo-material3-theme',
+    classifier: 'expo.modules.material3theme.ExpoMaterial3ThemeModule',
+  },
+];
+
+function checkAutolinking(project) {
+  const started = Date.now();
+  const result = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: project, env, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    throw new Error(`autolinking resolve failed (exit ${result.status ?? result.signal})`);
+  }
+  const { modules } = JSON.parse(result.stdout);
+  for (const { packageName, classifier } of AUTOLINKED_MODULES) {
+    const projects = modules.find((module) => module.packageName === packageName)?.projects ?? [];
+    const linked = projects.some(
+      (gradleProject) =>
+        existsSync(join(gradleProject.sourceDir, 'build.gradle')) &&
+        gradleProject.modules.some((module) => module.classifier === classifier),
+    );
+    expect(linked, `${packageName} is not autolinked for Android (no ${classifier})`);
+  }
+  summary.push(
+    `autolinking: ${modules.length} Expo modules, including ` +
+      `${AUTOLINKED_MODULES.map((module) => module.packageName).join(', ')}, in ` +
+      `${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'korvelt-android-'));
 try {
   const bundleDir = join(scratch, 'bundle');
@@ -248,6 +329,8 @@ try {
   copyProject(project);
   run('Native project generation', ['prebuild', '--platform', 'android', '--no-install'], project);
   await checkNativeProject(project);
+  await checkSystemBarTheme(project);
+  checkAutolinking(project);
 } catch (error) {
   failures.push(error instanceof Error ? error.message : String(error));
 } finally {

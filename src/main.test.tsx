@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentProps, ReactElement } from 'react';
 
@@ -12,6 +12,8 @@ import { main, openKorvelt, type OpeningSteps } from './main';
 import { memoryBackend } from './testing/memory_preferences';
 import { Settings } from './settings/settings';
 import { runRegisteredRoot } from './testing/registered_root';
+import { loadIconFont } from './ui/icon_font';
+import { readSystemSchemes } from './ui/system_schemes';
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication');
 jest.mock('expo-splash-screen', () => ({
@@ -23,14 +25,21 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-localization', () => ({ useLocales: () => [{ languageTag: 'en-GB' }] }));
+jest.mock('./ui/system_schemes', () => ({ readSystemSchemes: jest.fn(() => ({})) }));
 
 const hideSplash = jest.mocked(SplashScreen.hide);
 
-/** Opening steps over a fresh test database that record their order; the open waits for `finish`. */
-async function recordedSteps() {
+/**
+ * Opening steps over a fresh test database that record their order; the open waits for
+ * `finishOpen`, the icons' font (the app's own) for `finishFont` when `holdFont` is set.
+ */
+async function recordedSteps({ holdFont = false } = {}) {
   const database = await openDatabase(freshDatabasePath(), connectNodeSqlite);
   const order: string[] = [];
   let finish: () => void = () => undefined;
+  let fontHeld = Promise.resolve();
+  let finishFont: () => void = () => undefined;
+  if (holdFont) fontHeld = new Promise((resolve) => (finishFont = resolve));
   const steps: OpeningSteps = {
     openDatabase: () => {
       order.push('database');
@@ -42,8 +51,13 @@ async function recordedSteps() {
       order.push('settings');
       return Settings.load(memoryBackend());
     },
+    loadIconFont: async () => {
+      order.push('icon font');
+      await fontHeld;
+      await loadIconFont();
+    },
   };
-  return { database, order, steps, finishOpen: () => finish() };
+  return { database, order, steps, finishOpen: () => finish(), finishFont: () => finishFont() };
 }
 
 function layOut(root: ReturnType<typeof runRegisteredRoot>['root']) {
@@ -72,14 +86,14 @@ test('the root shows nothing while storage opens, then the lists screen over tha
 
   main(steps);
   const host = runRegisteredRoot();
-  expect(order).toEqual(['database']);
+  expect(order).toEqual(['database', 'icon font']);
   expect(host.toJSON()).toMatchObject({ type: 'View', children: null });
   layOut(host.root);
   expect(hideSplash).not.toHaveBeenCalled();
 
   await act(async () => finishOpen());
   expect(await screen.findByText('Weekly shop')).toBeOnTheScreen();
-  expect(order).toEqual(['database', 'settings']);
+  expect(order).toEqual(['database', 'icon font', 'settings']);
   expect(hideSplash).not.toHaveBeenCalled();
   layOut(screen.root);
   expect(hideSplash).toHaveBeenCalledTimes(1);
@@ -96,7 +110,43 @@ test('a second run of the root, as for a recreated activity, shows the same app 
 
   const second = runRegisteredRoot();
   expect(await second.findByText('No lists yet.')).toBeOnTheScreen();
-  expect(order).toEqual(['database', 'settings']);
+  expect(order).toEqual(['database', 'icon font', 'settings']);
+});
+
+test("the splash stays until the icons' font is in, and the first frame draws the icons", async () => {
+  const { steps, finishOpen, finishFont } = await recordedSteps({ holdFont: true });
+  main(steps);
+  const host = runRegisteredRoot();
+  await act(async () => finishOpen());
+  // Storage and the preferences are open; without the font the icons would be blank.
+  expect(host.toJSON()).toMatchObject({ type: 'View', children: null });
+  layOut(host.root);
+  expect(hideSplash).not.toHaveBeenCalled();
+
+  await act(async () => finishFont());
+  const newList = await screen.findByRole('button', { name: 'New list' });
+  // The glyph as a character of the icon font's private use area, not an empty text.
+  const glyph = within(newList).getByText(/^[\u{F0000}-\u{FFFFD}]$/u, {
+    includeHiddenElements: true,
+  });
+  expect(glyph).toHaveStyle({ fontFamily: 'korvelt-icons' });
+  layOut(screen.root);
+  expect(hideSplash).toHaveBeenCalledTimes(1);
+});
+
+test('a start reads the system colour schemes once, and a second run of the root once more', async () => {
+  const { steps, finishOpen } = await recordedSteps();
+  main(steps);
+  const first = runRegisteredRoot();
+  await act(async () => finishOpen());
+  expect(await first.findByText('No lists yet.')).toBeOnTheScreen();
+  expect(readSystemSchemes).toHaveBeenCalledTimes(1);
+  first.unmount();
+
+  // An activity made anew (after the system reclaimed it) reads them again.
+  const second = runRegisteredRoot();
+  expect(await second.findByText('No lists yet.')).toBeOnTheScreen();
+  expect(readSystemSchemes).toHaveBeenCalledTimes(2);
 });
 
 test.each([
@@ -119,6 +169,7 @@ test.each([
         if (failing === 'settings') throw failure;
         return Settings.load(memoryBackend());
       },
+      loadIconFont: async () => undefined,
     });
     const host = runRegisteredRoot();
 
@@ -138,6 +189,7 @@ test('one object graph: both repositories share the connection and the clock', a
   const app = (await openKorvelt({
     openDatabase: async () => database,
     loadSettings: async () => settings,
+    loadIconFont: async () => undefined,
   })) as ReactElement<ComponentProps<typeof KorveltApp>>;
 
   const { repository, settings: passed } = app.props;

@@ -12,18 +12,21 @@ import { Startup } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
 import { EarlyOverviews } from './ui/early_overviews';
+import { loadIconFont } from './ui/icon_font';
 import { openCheckedDatabase, openInOneTab } from './web/web_opening';
 
-/** Start-up's two opening steps; tests put real repositories over a test database in. */
+/** Start-up's opening steps; tests put real repositories over a test database in. */
 export type OpeningSteps = {
   readonly openDatabase: () => Promise<Database>;
   readonly loadSettings: () => Promise<Settings>;
+  readonly loadIconFont: () => Promise<void>;
 };
 
 export const APP_OPENING_STEPS: OpeningSteps = {
   openDatabase:
     Platform.OS === 'web' ? () => openCheckedDatabase(openAppDatabase) : openAppDatabase,
   loadSettings: () => Settings.load(),
+  loadIconFont,
 };
 
 const clock = () => new Date();
@@ -46,12 +49,15 @@ function loadAppModule(): Promise<AppModule> {
 
 /**
  * Opens storage, then the preferences, strictly in that order, and builds the one object graph
- * under the application root. Nothing is caught: without storage the app shows no screen.
+ * under the application root. Nothing is caught: without storage the app shows no screen. The
+ * icons' font loads alongside, so that the first frame draws its icons; should it fail, the
+ * icons load it again themselves and the app starts all the same.
  */
 export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Promise<ReactElement> {
   // The app's code is asked for once the database has begun to open: on the web the open
   // request is then in the SQLite worker's hands while the app bundle evaluates.
   const opening = steps.openDatabase();
+  const iconFont = steps.loadIconFont().catch(() => undefined);
   const appModule = loadAppModule();
   const database = await opening;
   const dictionary = new DictionaryRepository(database, clock);
@@ -60,6 +66,7 @@ export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Prom
   const overviews = EarlyOverviews.read(repository);
   const settings = await steps.loadSettings();
   const { KorveltApp } = await appModule;
+  await iconFont;
   return (
     <KorveltApp repository={repository} settings={settings} earlyOverviews={await overviews} />
   );

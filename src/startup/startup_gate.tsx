@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { buildTheme, useSystemSchemes } from '../ui/theme';
+import { buildTheme, SystemSchemesContext, useSystemSchemes } from '../ui/theme';
 import type { Startup, StartupState } from './startup';
 
 type StartupGateProps = {
@@ -35,7 +35,7 @@ export function StartupGate({ startup, renderFailure }: StartupGateProps) {
       style={[styles.root, { backgroundColor: background }]}
       onLayout={hidesSplash ? hideSplash : undefined}
     >
-      {content}
+      <SystemSchemesContext.Provider value={systemSchemes}>{content}</SystemSchemesContext.Provider>
     </View>
   );
 }

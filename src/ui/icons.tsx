@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_FONT_FAMILY, ICON_FONT_FILE } from './icon_font';
+
 // The icons the app draws, by their Material Design Icons names and code points. The font holds
 // only these glyphs (scripts/make_icon_font.mjs cuts it from MaterialCommunityIcons, whose
 // 1.3 MB font and 200 KB glyph map would otherwise ship for them); a name missing here draws
@@ -17,11 +19,7 @@ const ICONS = {
 export type IconName = keyof typeof ICONS;
 
 /** Draws one of ICONS, with the props of @expo/vector-icons' icon sets. */
-export const AppIcon = createIconSet(
-  ICONS,
-  'korvelt-icons',
-  require('../../assets/fonts/korvelt_icons.otf'),
-);
+export const AppIcon = createIconSet(ICONS, ICON_FONT_FAMILY, ICON_FONT_FILE);
 
 // Also stands in for @expo/vector-icons' MaterialCommunityIcons, which Paper looks up by its
 // default export for its own built-in icons (see metro.config.js).

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { SEED_SCHEMES } from './seed_schemes';
@@ -25,13 +25,21 @@ export function buildTheme(brightness: Brightness, system: SystemSchemes): AppTh
 }
 
 /**
- * The system schemes, read once when the root is first built. Both brightnesses are read, so a
- * live change of the system's dark mode only picks the other one.
+ * The system schemes as the registered root read them for this run (`SystemSchemesContext`);
+ * a tree rendered without that root reads them itself, once when it is first built. Both
+ * brightnesses are read, so a live change of the system's dark mode only picks the other one.
  */
 export function useSystemSchemes(): SystemSchemes {
-  const [schemes] = useState(() => readSystemSchemes(SEED_COLOR));
-  return schemes;
+  const given = useContext(SystemSchemesContext);
+  const [own] = useState(() => given ?? readSystemSchemes(SEED_COLOR));
+  return given ?? own;
 }
+
+/**
+ * Handed down by the registered root, so that a start reads the system's schemes once. A new
+ * run of the root (an activity made anew after the system reclaimed it) reads them again.
+ */
+export const SystemSchemesContext = createContext<SystemSchemes | null>(null);
 
 /** Paper's buttons are 40 dp high; this slop gives them the 48 dp touch target. */
 export const BUTTON_HIT_SLOP = { top: 4, bottom: 4 } as const;

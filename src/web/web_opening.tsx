@@ -10,6 +10,7 @@ import { TabLock } from './tab_lock';
 type OpeningSteps = {
   readonly openDatabase: () => Promise<Database>;
   readonly loadSettings: () => Promise<Settings>;
+  readonly loadIconFont: () => Promise<void>;
 };
 
 /**
@@ -31,6 +32,7 @@ export async function openInOneTab(
     const app = await open({
       openDatabase: async () => (database = await steps.openDatabase()),
       loadSettings: async () => (settings = await steps.loadSettings()),
+      loadIconFont: steps.loadIconFont,
     });
     return <OwnedApp lock={lock} app={app} />;
   } finally {
