@@ -9,6 +9,7 @@ import type { Item, ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
+import { DialogFrame } from './dialog_frame';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
 import { DetailTopBar } from './detail_top_bar';
@@ -214,20 +215,13 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
   // The first button is the one that adds nothing.
   useFirstButtonFocus(dialog);
   return (
-    <Dialog visible onDismiss={() => close(undefined)}>
-      <View
-        ref={dialog}
-        role="alertdialog"
-        aria-modal
-        aria-labelledby={DUPLICATE_TITLE_ID}
-        aria-describedby={DUPLICATE_MESSAGE_ID}
-      >
-        <Dialog.Title nativeID={DUPLICATE_TITLE_ID}>{texts.duplicateItemTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
-            {texts.duplicateItemMessage(text)}
-          </Text>
-        </Dialog.Content>
+    <DialogFrame
+      contentRef={dialog}
+      role="alertdialog"
+      labelledBy={DUPLICATE_TITLE_ID}
+      describedBy={DUPLICATE_MESSAGE_ID}
+      onDismiss={() => close(undefined)}
+      actions={
         <Dialog.Actions>
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
             {texts.cancelButton}
@@ -236,8 +230,15 @@ function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
             {texts.addAnywayButton}
           </Button>
         </Dialog.Actions>
-      </View>
-    </Dialog>
+      }
+    >
+      <Dialog.Title nativeID={DUPLICATE_TITLE_ID}>{texts.duplicateItemTitle}</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
+          {texts.duplicateItemMessage(text)}
+        </Text>
+      </Dialog.Content>
+    </DialogFrame>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useId, useRef, useState } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button, Dialog, HelperText, Modal, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { View } from 'react-native';
+import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textKey, trimmedText } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { useToolkitTexts } from '../l10n/toolkit_texts';
+import { DialogFrame } from './dialog_frame';
 import type { DialogHost } from './dialog_host';
 import { useDialogKeyboard } from './dialog_keyboard';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
@@ -33,8 +33,6 @@ function NewListDialog({ existingKeys, onClose }: Props) {
   const texts = useAppLocalizations();
   const toolkit = useToolkitTexts();
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
   const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [text, setText] = useState('');
 
@@ -50,49 +48,16 @@ function NewListDialog({ existingKeys, onClose }: Props) {
   useDialogKeyboard(content, dismiss);
   const background = theme.colors.elevation.level3;
 
-  // Paper's Modal rather than its Dialog: only the Modal lets the barrier carry a localised name.
+  // The frame is Paper's Modal rather than its Dialog: only the Modal lets the barrier carry a
+  // localised name.
   return (
-    <Modal
-      visible
+    <DialogFrame
+      contentRef={content}
+      role="dialog"
+      labelledBy={titleId}
       onDismiss={dismiss}
-      overlayAccessibilityLabel={toolkit.dismissDialog}
-      contentContainerStyle={[
-        styles.surface,
-        {
-          backgroundColor: background,
-          borderRadius: theme.roundness * 7,
-          width: Math.min(560, window.width - 2 * Math.max(insets.left, insets.right, 26)),
-        },
-      ]}
-    >
-      <View ref={content} role="dialog" aria-modal aria-labelledby={titleId}>
-        <Dialog.Title nativeID={titleId} style={styles.title}>
-          {texts.newList}
-        </Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label={texts.listNameLabel}
-            accessibilityLabel={texts.listNameLabel}
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            autoCapitalize="sentences"
-            returnKeyType="done"
-            // The focus stays in the field when a name is refused (react-native-web reads
-            // blurOnSubmit), so that what is typed next still lands in it.
-            submitBehavior="submit"
-            blurOnSubmit={false}
-            onSubmitEditing={submit}
-            error={isTaken}
-            style={{ backgroundColor: background }}
-          />
-          {isTaken && (
-            <HelperText type="error" visible accessibilityLiveRegion="polite" padding="none">
-              {texts.listNameTaken}
-            </HelperText>
-          )}
-        </Dialog.Content>
+      dismissLabel={toolkit.dismissDialog}
+      actions={
         <Dialog.Actions>
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
             {texts.cancelButton}
@@ -101,18 +66,33 @@ function NewListDialog({ existingKeys, onClose }: Props) {
             {texts.createButton}
           </Button>
         </Dialog.Actions>
-      </View>
-    </Modal>
+      }
+    >
+      <Dialog.Title nativeID={titleId}>{texts.newList}</Dialog.Title>
+      <Dialog.Content>
+        <TextInput
+          mode="outlined"
+          label={texts.listNameLabel}
+          accessibilityLabel={texts.listNameLabel}
+          value={text}
+          onChangeText={setText}
+          autoFocus
+          autoCapitalize="sentences"
+          returnKeyType="done"
+          // The focus stays in the field when a name is refused (react-native-web reads
+          // blurOnSubmit), so that what is typed next still lands in it.
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          onSubmitEditing={submit}
+          error={isTaken}
+          style={{ backgroundColor: background }}
+        />
+        {isTaken && (
+          <HelperText type="error" visible accessibilityLiveRegion="polite" padding="none">
+            {texts.listNameTaken}
+          </HelperText>
+        )}
+      </Dialog.Content>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  // Paper's Dialog look, which the Modal does not bring along.
-  surface: {
-    alignSelf: 'center',
-    marginVertical: Platform.OS === 'android' ? 44 : 0,
-    elevation: 24,
-    justifyContent: 'flex-start',
-  },
-  title: { marginTop: 24 },
-});

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openTestRepositories } from '../../testing/test_database';
 import { memoryBackend } from '../../testing/memory_preferences';
@@ -98,7 +100,49 @@ describe.each(dialogs)('$name', ({ open, button }) => {
     keyboardAt(0);
     expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 0 });
   });
+
+  test('taller than the space above a tall keyboard, it scrolls its text and keeps its buttons above the keyboard', async () => {
+    await open();
+    const layer = screen.getByTestId('keyboard-lift');
+    // A 600-dp keyboard on a 640-dp-high window: the layer ends 40 dp below the window's top.
+    keyboardAt(600);
+    expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 600 - BOTTOM_INSET });
+
+    const scrolled = within(layer).getByTestId('dialog-scroll');
+    expect(within(scrolled).getByRole('header')).toBeOnTheScreen();
+    const buttons = within(layer).getByText(button);
+    expect(within(scrolled).queryByText(button)).toBeNull();
+    // From the layer down to the scrolled part, each box takes its height from the one around
+    // it or gives way when its content is taller, so the scrolled part takes what the buttons
+    // leave; and nothing between the layer and the buttons is taller than the layer.
+    for (const box of hostsBetween(scrolled, layer)) {
+      const style = boxStyle(box);
+      const filling = style.position === 'absolute' && style.top !== undefined;
+      expect({
+        box: box.props.testID,
+        fillsOrShrinks: filling || (style.flexShrink ?? 0) > 0,
+      }).toEqual({ box: box.props.testID, fillsOrShrinks: true });
+    }
+    for (const box of hostsBetween(buttons, layer)) {
+      expect(boxStyle(box)).not.toHaveProperty('height');
+      expect(boxStyle(box)).not.toHaveProperty('minHeight');
+    }
+  });
 });
+
+/** The host views from `inner` (included) up to `outer` (left out). */
+function hostsBetween(inner: ReactTestInstance, outer: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (let node: ReactTestInstance | null = inner; node !== null && node !== outer;) {
+    if (typeof node.type === 'string' && String(node.type) !== 'Text') found.push(node);
+    node = node.parent;
+  }
+  return found;
+}
+
+function boxStyle(box: ReactTestInstance): ViewStyle {
+  return StyleSheet.flatten(box.props.style as ViewStyle) ?? {};
+}
 
 test('the add-item field keeps 8 dp above the keyboard, or above the navigation bar', async () => {
   await openDetail();
