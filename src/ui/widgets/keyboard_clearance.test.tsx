@@ -104,7 +104,8 @@ describe.each(dialogs)('$name', ({ open, button }) => {
   test('taller than the space above a tall keyboard, it scrolls its text and keeps its buttons above the keyboard', async () => {
     await open();
     const layer = screen.getByTestId('keyboard-lift');
-    // A 600-dp keyboard on a 640-dp-high window: the layer ends 40 dp below the window's top.
+    // A 600-dp keyboard on a 640-dp-high window: with the bottom inset the Modal keeps as its
+    // margin, the dialog's space ends at the keyboard's top, 40 dp below the window's top.
     keyboardAt(600);
     expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 600 - BOTTOM_INSET });
 
