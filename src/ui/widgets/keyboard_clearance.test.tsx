@@ -1,10 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { Dimensions } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { openTestRepositories } from '../../testing/test_database';
 import { memoryBackend } from '../../testing/memory_preferences';
@@ -12,11 +11,13 @@ import { Settings } from '../../settings/settings';
 import { ListDetailScreen } from '../list_detail_screen';
 import type { RootStackParamList } from '../navigation';
 import { newListDialogOpener } from '../../testing/new_list_dialog_opener';
+import { layOutHostTree } from '../../testing/host_layout';
 import { renderWithProviders } from '../../testing/render';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The providers' bottom inset (the navigation bar) in renderWithProviders.
+// The providers' insets (the status bar, the navigation bar) in renderWithProviders.
+const TOP_INSET = 24;
 const BOTTOM_INSET = 16;
 
 // The keyboard as the controller reports it: a height that is negative while the keyboard is up,
@@ -101,49 +102,36 @@ describe.each(dialogs)('$name', ({ open, button }) => {
     expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 0 });
   });
 
-  test('taller than the space above a tall keyboard, it scrolls its text and keeps its buttons above the keyboard', async () => {
-    await open();
-    const layer = screen.getByTestId('keyboard-lift');
-    // A 600-dp keyboard on a 640-dp-high window: with the bottom inset the Modal keeps as its
-    // margin, the dialog's space ends at the keyboard's top, 40 dp below the window's top.
-    keyboardAt(600);
-    expect(getAnimatedStyle(layer)).toMatchObject({ top: 0, bottom: 600 - BOTTOM_INSET });
-
-    const scrolled = within(layer).getByTestId('dialog-scroll');
-    expect(within(scrolled).getByRole('header')).toBeOnTheScreen();
-    const buttons = within(layer).getByText(button);
-    expect(within(scrolled).queryByText(button)).toBeNull();
-    // From the layer down to the scrolled part, each box takes its height from the one around
-    // it or gives way when its content is taller, so the scrolled part takes what the buttons
-    // leave; and nothing between the layer and the buttons is taller than the layer.
-    for (const box of hostsBetween(scrolled, layer)) {
-      const style = boxStyle(box);
-      const filling = style.position === 'absolute' && style.top !== undefined;
-      expect({
-        box: box.props.testID,
-        fillsOrShrinks: filling || (style.flexShrink ?? 0) > 0,
-      }).toEqual({ box: box.props.testID, fillsOrShrinks: true });
-    }
-    for (const box of hostsBetween(buttons, layer)) {
-      expect(boxStyle(box)).not.toHaveProperty('height');
-      expect(boxStyle(box)).not.toHaveProperty('minHeight');
-    }
-  });
+  // Laid out by Yoga in a 640-dp-high window; 500 dp leaves less than the dialog's height.
+  test.each([
+    { keyboard: 0, scrolls: false },
+    { keyboard: 300, scrolls: false },
+    { keyboard: 500, scrolls: true },
+  ])(
+    'with a $keyboard-dp keyboard its buttons stay between the status bar and the keyboard',
+    async ({ keyboard, scrolls }) => {
+      await open();
+      keyboardAt(keyboard);
+      const window = { width: Dimensions.get('window').width, height: 640 };
+      const boxOf = await layOutHostTree(screen.root, window);
+      const spaceEnd = window.height - Math.max(keyboard, BOTTOM_INSET);
+      for (const name of ['Cancel', button]) {
+        const box = boxOf(screen.getByRole('button', { name }));
+        expect({ name, top: box.y >= TOP_INSET, bottom: box.y + box.height <= spaceEnd }).toEqual({
+          name,
+          top: true,
+          bottom: true,
+        });
+      }
+      // What does not fit scrolls: the title and the text, above the buttons.
+      const scrolled = screen.getByTestId('dialog-scroll');
+      expect(within(scrolled).getByRole('header')).toBeOnTheScreen();
+      const [content] = scrolled.children;
+      if (content === undefined || typeof content === 'string') throw new Error('no content');
+      expect(boxOf(content).height > boxOf(scrolled).height).toBe(scrolls);
+    },
+  );
 });
-
-/** The host views from `inner` (included) up to `outer` (left out). */
-function hostsBetween(inner: ReactTestInstance, outer: ReactTestInstance): ReactTestInstance[] {
-  const found: ReactTestInstance[] = [];
-  for (let node: ReactTestInstance | null = inner; node !== null && node !== outer;) {
-    if (typeof node.type === 'string' && String(node.type) !== 'Text') found.push(node);
-    node = node.parent;
-  }
-  return found;
-}
-
-function boxStyle(box: ReactTestInstance): ViewStyle {
-  return StyleSheet.flatten(box.props.style as ViewStyle) ?? {};
-}
 
 test('the add-item field keeps 8 dp above the keyboard, or above the navigation bar', async () => {
   await openDetail();
