@@ -295,18 +295,19 @@ function checkAutolinking(project) {
     throw new Error(`autolinking resolve failed (exit ${result.status ?? result.signal})`);
   }
   const { modules } = JSON.parse(result.stdout);
+  const linked = [];
   for (const { packageName, classifier } of AUTOLINKED_MODULES) {
     const projects = modules.find((module) => module.packageName === packageName)?.projects ?? [];
-    const linked = projects.some(
+    const found = projects.some(
       (gradleProject) =>
         existsSync(join(gradleProject.sourceDir, 'build.gradle')) &&
         gradleProject.modules.some((module) => module.classifier === classifier),
     );
-    expect(linked, `${packageName} is not autolinked for Android (no ${classifier})`);
+    expect(found, `${packageName} is not autolinked for Android (no ${classifier})`);
+    if (found) linked.push(packageName);
   }
   summary.push(
-    `autolinking: ${modules.length} Expo modules, including ` +
-      `${AUTOLINKED_MODULES.map((module) => module.packageName).join(', ')}, in ` +
+    `autolinking: ${modules.length} Expo modules, among them [${linked.join(', ')}], in ` +
       `${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
