@@ -75,11 +75,14 @@ test('add keeps the first spelling and its time; blank texts run no statement', 
 });
 
 test.each([
-  ['just within', 49_998, ['x'.repeat(49_998)]],
-  ['too long for a pattern', 49_999, []],
-])('a typed text %s SQLite’s pattern limit', async (_case, length, expected) => {
+  ['of 200 characters is looked up', 200, ['x'.repeat(200)], 1],
+  ['of 201 characters is not', 201, [], 0],
+  // Longer than SQLite takes for a pattern; asking would fail.
+  ['of 49,999 characters is not', 49_999, [], 0],
+])('a typed text %s', async (_case, length, expected, statements) => {
   const text = 'x'.repeat(length);
-  const { dictionary } = await dictionaryOf([text]);
-  // The contains-pattern adds a "%" at each end.
-  await expect(dictionary.suggestions(text)).resolves.toEqual(expected);
+  const { dictionary, connector } = await dictionaryOf([text]);
+  connector.take();
+  await expect(dictionary.suggestions(` ${text.toUpperCase()} `)).resolves.toEqual(expected);
+  expect(connector.take()).toHaveLength(statements);
 });

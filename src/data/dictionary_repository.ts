@@ -2,8 +2,9 @@ import type { DatabaseExecutor } from './database';
 import { type Clock, textKey, toMillis, trimmedText } from './models';
 
 const SUGGESTION_LIMIT = 8;
-// SQLite refuses a LIKE pattern longer than this many bytes ("LIKE or GLOB pattern too complex").
-const LIKE_PATTERN_MAX_BYTES = 50000;
+// Beyond this length a typed text is a paste, not the start of a known item; matching it would
+// scan every entry's key with a pattern that long and keep storage busy for seconds.
+const LONGEST_SUGGESTED_KEY = 200;
 
 /** The suggestions' statement; exported so the benchmark runs the very same text raw. */
 export const SUGGESTIONS_QUERY = [
@@ -16,24 +17,6 @@ export const SUGGESTIONS_QUERY = [
 // Backslashes first, so that the escapes added for the wildcards are not doubled again.
 function escapeLike(key: string): string {
   return key.replaceAll('\\', '\\\\').replaceAll('%', '\\%').replaceAll('_', '\\_');
-}
-
-// The length of `text` in UTF-8, as SQLite measures a pattern (lone surrogates count as U+FFFD).
-function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && index + 1 < text.length) {
-      const next = text.charCodeAt(index + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        index++;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
 }
 
 /** Every item text entered so far, once per key, offered back as suggestions. */
@@ -54,14 +37,15 @@ export class DictionaryRepository {
     );
   }
 
-  /** Up to eight known texts whose key contains the typed key; those beginning with it first. */
+  /**
+   * Up to eight known texts whose key contains the typed key; those beginning with it first.
+   * None for a key over 200 characters, without asking storage.
+   */
   async suggestions(typed: string): Promise<string[]> {
     const key = textKey(typed);
-    if (key === '') return [];
+    if (key === '' || key.length > LONGEST_SUGGESTED_KEY) return [];
     const escaped = escapeLike(key);
     const contains = `%${escaped}%`;
-    // No known text is that long, and asking would fail: such a text has no suggestions.
-    if (utf8Length(contains) > LIKE_PATTERN_MAX_BYTES) return [];
     const rows = await this.database.rawQuery(SUGGESTIONS_QUERY, [
       contains,
       `${escaped}%`,

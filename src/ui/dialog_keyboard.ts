@@ -6,7 +6,7 @@ import type { View } from 'react-native';
 
 export function useDialogKeyboard(_content: RefObject<View | null>, _dismiss: () => void): void {}
 
-export function useFirstButtonFocus(_content: RefObject<View | null>): void {}
+export function useFirstButtonFocus(_content: RefObject<View | null>, _enabled = true): void {}
 
 export function rememberFocus(): () => void {
   return () => {};

@@ -47,10 +47,12 @@ export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () =
 
 /**
  * Moves the keyboard focus to the dialog's first button, which a browser would otherwise leave
- * in the field behind the dialog.
+ * in the field behind the dialog; not when `enabled` is false as the dialog opens.
  */
-export function useFirstButtonFocus(content: RefObject<View | null>): void {
+export function useFirstButtonFocus(content: RefObject<View | null>, enabled = true): void {
+  const enabledAtOpen = useRef(enabled);
   useEffect(() => {
+    if (!enabledAtOpen.current) return;
     (content.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
   }, [content]);
 }

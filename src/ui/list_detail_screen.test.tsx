@@ -290,29 +290,84 @@ test.each([
 });
 
 test.each([
-  { typed: 'milk', stored: ['Milk'], asked: 'no question' },
-  { typed: 'Eggs', stored: ['Milk', 'Eggs'], asked: 'the add goes on' },
-])('closed while checking "$typed" for a duplicate: $asked', async ({ typed, stored }) => {
+  { typed: 'milk', stored: ['Milk', 'Eggs'], asked: 'no question' },
+  { typed: 'Figs', stored: ['Milk', 'Eggs', 'Figs'], asked: 'the add goes on' },
+])('closed while the text before "$typed" is stored: $asked', async ({ typed, stored }) => {
   const fixture = await openList(['Milk']);
-  const check = fixture.repository.containsItem.bind(fixture.repository);
+  const add = fixture.repository.addItem.bind(fixture.repository);
   let release = () => {};
-  const checked = new Promise<void>((resolve) => (release = resolve));
-  const checking = jest
-    .spyOn(fixture.repository, 'containsItem')
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const adding = jest
+    .spyOn(fixture.repository, 'addItem')
     .mockImplementationOnce(async (listId, text) => {
-      await checked;
-      return check(listId, text);
+      await released;
+      return add(listId, text);
     });
+  submitText('Eggs');
   submitText(typed);
   await fixture.close();
-  // The screen's own wait for the answer comes first, so it has acted once this one ends.
   await act(async () => {
     release();
-    await checking.mock.results[0]?.value;
+    await adding.mock.results[0]?.value;
+  });
+  // The text behind is checked once the one before is stored, and its add requested then.
+  await act(async () => {
+    await adding.mock.results[1]?.value;
   });
 
   expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
   expect(await storedRows(fixture)).toEqual(stored);
+});
+
+describe('texts are added in the order submitted', () => {
+  test('each is checked once the texts before it are stored: of "Jam, Jam, Tea" the second Jam asks, and Tea waits for the answer', async () => {
+    const fixture = await openList([]);
+    const add = fixture.repository.addItem.bind(fixture.repository);
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(fixture.repository, 'addItem').mockImplementationOnce(async (listId, text) => {
+      await released;
+      return add(listId, text);
+    });
+    submitText('Jam');
+    submitText('Jam');
+    submitText('Tea');
+    await act(async () => release());
+
+    expect(
+      await screen.findByText('"Jam" is already on this list. Add it a second time?'),
+    ).toBeOnTheScreen();
+    expect(await storedRows(fixture)).toEqual(['Jam']);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(shownRows()).toEqual(['Jam', 'Tea']));
+    expect(await storedRows(fixture)).toEqual(['Jam', 'Tea']);
+  });
+
+  test('the check is answered from the items shown, and an add reads nothing back', async () => {
+    const fixture = await openList(['Milk']);
+    const checks = jest.spyOn(fixture.repository, 'containsItem');
+    const loads = jest.spyOn(fixture.repository, 'getItems');
+    submitText('Eggs');
+    submitText(' milk ');
+    fireEvent.press(await screen.findByText('Add anyway'));
+    await waitFor(() => expect(shownRows()).toEqual(['Eggs', 'Milk', 'milk']));
+    submitText('EGGS');
+    expect(
+      await screen.findByText('"EGGS" is already on this list. Add it a second time?'),
+    ).toBeOnTheScreen();
+    expect(checks).not.toHaveBeenCalled();
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  test('while a removal is under way, storage answers the check', async () => {
+    const fixture = await openList(['Milk*']);
+    press(broom());
+    submitText('milk');
+    await offered();
+    await waitFor(() => expect(shownRows()).toEqual(['milk']));
+    expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
+    expect(await storedRows(fixture)).toEqual(['milk']);
+  });
 });
 
 describe('a new row is brought into view', () => {

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { DialogFrame } from './dialog_frame';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
 import { DetailTopBar } from './detail_top_bar';
+import { fieldFocusOnOpen } from './field_focus_on_open';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { EmptyState } from './widgets/empty_state';
@@ -26,9 +27,6 @@ type Props = { list: ShoppingList; repository: ListRepository; settings: Setting
 
 const FIELD_MARGIN = 8;
 const MAX_SCROLL_ATTEMPTS = 10;
-// In a browser the focus goes where the task continues; on a phone the keyboard would cover the
-// list the user came to shop from.
-const FOCUS_FIELD_ON_OPEN = Platform.OS === 'web';
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -50,6 +48,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const focusFollowsAction = useRef<{ awaitingLoad?: readonly Item[] } | undefined>(undefined);
   const itemsShown = useRef<readonly Item[] | undefined>(undefined);
   const fieldRef = useRef<AddItemFieldHandle>(null);
+  const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
 
   const beforeOfferChange = useCallback((change: OfferChange) => {
     if (!actionFocused.current) focusFollowsAction.current = undefined;
@@ -59,8 +58,11 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const onAdded = useCallback((item: Item) => {
     revealId.current = item.id;
   }, []);
+  // Asked while the user may still be typing the next items: the keys stay in the field (texts
+  // submitted meanwhile wait their turn), and a key meant for the field never reaches a button.
   const askDuplicate = useCallback(
-    (text: string) => confirmDuplicate(dialogHost, texts, text),
+    (text: string) =>
+      confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
     [dialogHost, texts],
   );
   const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
@@ -169,7 +171,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
             ref={fieldRef}
             onAdd={addItem}
             suggestionsFor={suggestionsFor}
-            autoFocus={FOCUS_FIELD_ON_OPEN}
+            autoFocus={focusFieldOnOpen}
             fieldStyle={{
               marginTop: FIELD_MARGIN,
               marginLeft: insets.left + FIELD_MARGIN,
@@ -193,9 +195,10 @@ async function confirmDuplicate(
   host: DialogHost,
   texts: AppLocalizations,
   text: string,
+  takeFocus: boolean,
 ): Promise<boolean> {
   const answer = await host.show<boolean>((close) => (
-    <DuplicateDialog texts={texts} text={text} close={close} />
+    <DuplicateDialog texts={texts} text={text} takeFocus={takeFocus} close={close} />
   ));
   return answer === true;
 }
@@ -206,14 +209,16 @@ const DUPLICATE_MESSAGE_ID = 'duplicate-item-message';
 type DuplicateDialogProps = {
   texts: AppLocalizations;
   text: string;
+  /** Whether the keyboard focus moves to the dialog, which it does not while the field has it. */
+  takeFocus: boolean;
   close: (answer: boolean | undefined) => void;
 };
 
-function DuplicateDialog({ texts, text, close }: DuplicateDialogProps) {
+function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps) {
   const dialog = useRef<View>(null);
   useDialogKeyboard(dialog, () => close(undefined));
   // The first button is the one that adds nothing.
-  useFirstButtonFocus(dialog);
+  useFirstButtonFocus(dialog, takeFocus);
   return (
     <DialogFrame
       contentRef={dialog}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { reuseUnchangedItems } from '../data/item_identity';
 import type { ListRepository } from '../data/list_repository';
-import { trimmedText, type Item } from '../data/models';
+import { textKey, trimmedText, type Item } from '../data/models';
 
 const UNDO_OFFER_MS = 5000;
 
@@ -29,26 +29,63 @@ export type ListItems = {
   removeStruck: () => Promise<void>;
   /** Gives back what the last removal took away. */
   undo: () => Promise<void>;
-  /** Adds a text (asking first when it is on the list); true when an item was added. */
+  /**
+   * Adds a text (asking first when it is on the list); true when an item was added. Texts are
+   * taken in the order given: each is checked once every earlier one is added or declined.
+   */
   addItem: (text: string) => Promise<boolean>;
 };
 
+// Keys of items already compared, so that a check on a long list lower-cases each text once.
+const itemKeys = new WeakMap<Item, string>();
+
+function keyOf(item: Item): string {
+  let key = itemKeys.get(item);
+  if (key === undefined) {
+    key = textKey(item.text);
+    itemKeys.set(item, key);
+  }
+  return key;
+}
+
+/** `items` (ascending id) with `item` in its place by id. */
+function withItem(items: readonly Item[], item: Item): readonly Item[] {
+  let index = items.length;
+  while (index > 0 && items[index - 1]!.id > item.id) index--;
+  return [...items.slice(0, index), item, ...items.slice(index)];
+}
+
 /**
- * One list's items as its screen shows them: loaded when first shown and after every add and
- * undo; no update after the screen has gone, though work handed to storage completes.
+ * One list's items as its screen shows them: loaded when first shown and after every undo; an
+ * add shows the item storage gave back. No update after the screen has gone, though work handed
+ * to storage completes, and texts submitted before are still added (a duplicate then is not).
  */
 export function useListItems(
   repository: ListRepository,
   listId: number,
   { confirmDuplicate, onAdded, beforeOfferChange }: Options,
 ): ListItems {
-  const [items, setItems] = useState<readonly Item[] | undefined>(undefined);
+  const [items, setItemsState] = useState<readonly Item[] | undefined>(undefined);
+  // What the screen shows, at once: the duplicate check reads it between renderings.
+  const itemsNow = useRef<readonly Item[] | undefined>(undefined);
+  // Removals and restores under way: storage may then hold other items than the screen.
+  const itemSetWrites = useRef(0);
+  // The adds in the order submitted; settles when the last one has been added or declined.
+  const addQueue = useRef<Promise<unknown>>(Promise.resolve());
   const [lastRemoved, setLastRemovedState] = useState<readonly Item[] | undefined>(undefined);
   // Undo reads the removed items from here, so that a second press before the next rendering
   // finds them gone.
   const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
   const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(false);
+
+  const setItems = useCallback(
+    (change: (current: readonly Item[] | undefined) => readonly Item[] | undefined) => {
+      itemsNow.current = change(itemsNow.current);
+      setItemsState(itemsNow.current);
+    },
+    [],
+  );
 
   const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
     lastRemovedRef.current = removed;
@@ -64,7 +101,7 @@ export function useListItems(
     const loaded = await repository.getItems(listId);
     if (!shown.current) return;
     setItems((current) => reuseUnchangedItems(current, loaded));
-  }, [repository, listId]);
+  }, [repository, listId, setItems]);
 
   useEffect(() => {
     shown.current = true;
@@ -81,11 +118,17 @@ export function useListItems(
       setItems((current) => current?.map((entry) => (entry.id === item.id ? updated : entry)));
       void repository.setStruck(item.id, updated.struck);
     },
-    [repository],
+    [repository, setItems],
   );
 
   const removeStruck = useCallback(async () => {
-    const removed = await repository.removeStruckItems(listId);
+    let removed: Item[];
+    itemSetWrites.current++;
+    try {
+      removed = await repository.removeStruckItems(listId);
+    } finally {
+      itemSetWrites.current--;
+    }
     if (!shown.current) return;
     if (removed.length === 0) return;
     cancelUndoTimer();
@@ -101,7 +144,7 @@ export function useListItems(
       beforeOfferChange('expired');
       setLastRemoved(undefined);
     }, UNDO_OFFER_MS);
-  }, [repository, listId, cancelUndoTimer, setLastRemoved, beforeOfferChange]);
+  }, [repository, listId, cancelUndoTimer, setItems, setLastRemoved, beforeOfferChange]);
 
   const undo = useCallback(async () => {
     const removed = lastRemovedRef.current;
@@ -109,25 +152,53 @@ export function useListItems(
     cancelUndoTimer();
     beforeOfferChange('undone');
     setLastRemoved(undefined);
-    await repository.restoreItems(removed);
-    await load();
+    itemSetWrites.current++;
+    try {
+      await repository.restoreItems(removed);
+      await load();
+    } finally {
+      itemSetWrites.current--;
+    }
   }, [repository, load, cancelUndoTimer, setLastRemoved, beforeOfferChange]);
 
-  const addItem = useCallback(
+  // Answered from the screen's copy where that is what storage holds: loaded, and no removal
+  // or restore under way. Every earlier add has been shown by the time a text is checked.
+  const isOnList = useCallback(
     async (text: string): Promise<boolean> => {
-      if (await repository.containsItem(listId, text)) {
+      const current = itemsNow.current;
+      if (current === undefined || itemSetWrites.current > 0) {
+        return repository.containsItem(listId, text);
+      }
+      const key = textKey(text);
+      return current.some((item) => keyOf(item) === key);
+    },
+    [repository, listId],
+  );
+
+  const addInTurn = useCallback(
+    async (text: string): Promise<boolean> => {
+      if (await isOnList(text)) {
         if (!shown.current) return false;
         if (!(await confirmDuplicate(trimmedText(text)))) return false;
       }
       const added = await repository.addItem(listId, text);
-      onAdded(added);
-      // Shown as soon as it is stored: the reload that follows reads all the list's items, and
-      // keeps this very object (storage's order is by id, so the new item is last).
-      if (shown.current) setItems((current) => current && [...current, added]);
-      await load();
+      if (shown.current) {
+        onAdded(added);
+        setItems((current) => current && withItem(current, added));
+      }
       return true;
     },
-    [repository, listId, confirmDuplicate, onAdded, load],
+    [repository, listId, isOnList, confirmDuplicate, onAdded, setItems],
+  );
+
+  const addItem = useCallback(
+    (text: string): Promise<boolean> => {
+      const turn = addQueue.current.then(() => addInTurn(text));
+      // A failed add is its caller's to report; the texts behind it go on.
+      addQueue.current = turn.catch(() => undefined);
+      return turn;
+    },
+    [addInTurn],
   );
 
   return { items, lastRemoved, toggle, removeStruck, undo, addItem };

@@ -141,12 +141,16 @@ test('the done key adds the typed text, never a suggestion', async () => {
 });
 
 test.each([
-  { answer: 'added', text: 'Bread' },
-  { answer: 'declined', text: ' Eggs Bread' },
-  { answer: 'failed', text: ' Eggs Bread' },
+  { answer: 'added', typedSince: 'Bread', text: 'Bread' },
+  { answer: 'added', typedSince: '', text: '' },
+  // What the user typed since stays as typed; the declined text is not put back.
+  { answer: 'declined', typedSince: 'Bread', text: 'Bread' },
+  { answer: 'failed', typedSince: 'Bread', text: 'Bread' },
+  { answer: 'declined', typedSince: '', text: ' Eggs ' },
+  { answer: 'failed', typedSince: '', text: ' Eggs ' },
 ])(
-  'the field empties at submit; once the add is $answer it holds "$text", focused',
-  async ({ answer, text }) => {
+  'the field empties at submit; $answer with "$typedSince" typed since, it holds "$text", focused',
+  async ({ answer, typedSince, text }) => {
     const result = deferred<boolean>();
     const onAdd = jest.fn((_text: string) => result.promise);
     renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={async () => []} />);
@@ -158,7 +162,7 @@ test.each([
     expect(onAdd).toHaveBeenCalledWith(' Eggs ');
     // What is typed while the add runs begins the next item.
     expect(field().props.value).toBe('');
-    type('Bread');
+    if (typedSince !== '') type(typedSince);
 
     await act(async () => {
       if (answer === 'failed') result.reject(new Error('disk full'));
@@ -169,7 +173,7 @@ test.each([
     expect(await submitted).toBe(answer === 'failed' ? 'disk full' : 'completed');
     expect(field().props.value).toBe(text);
     expect(focus).toHaveBeenCalledTimes(1);
-    if (answer !== 'added') {
+    if (text === ' Eggs ') {
       expect(inputMethods.setSelection).toHaveBeenLastCalledWith(text.length, text.length);
     }
   },

@@ -27,11 +27,13 @@ import { trimmedText } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../theme';
 import {
+  DROPS_STALE_TEXT_UPDATES,
   keepFocusOnPress,
   putCursorAtEnd,
   scrollOptionIntoView,
   SUGGESTIONS_AS_LISTBOX,
 } from './add_item_field_platform';
+import { followNativeText, type UnsureReplacement } from './native_text_follow';
 import { useLatestAnswer } from './use_latest_answer';
 
 type Props = {
@@ -45,10 +47,14 @@ type Props = {
   ref?: Ref<AddItemFieldHandle>;
 };
 
-export type AddItemFieldHandle = { focus(): void };
+export type AddItemFieldHandle = { focus(): void; isFocused(): boolean };
 
 // What the field needs of the text input behind it.
-type FieldHandle = { focus(): void; setSelection(start: number, end: number): void };
+type FieldHandle = {
+  focus(): void;
+  isFocused(): boolean;
+  setSelection(start: number, end: number): void;
+};
 
 const NO_SUGGESTIONS: readonly string[] = [];
 // react-native-web passes any role on to the page; React Native's role type lacks this one.
@@ -70,7 +76,15 @@ export function AddItemField({
 }: Props): ReactElement {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
-  const [text, setText] = useState('');
+  const [text, setTextState] = useState('');
+  // The text as last set, read at once by the steps that follow an add.
+  const textNow = useRef('');
+  const setText = useCallback((value: string) => {
+    textNow.current = value;
+    setTextState(value);
+  }, []);
+  // A text set over what the native field held, until the native field is known to have it.
+  const unsure = useRef<UnsureReplacement | undefined>(undefined);
   const [suggestions, setSuggestionsState] = useState(NO_SUGGESTIONS);
   // Held as the suggestion's text, so that it stays highlighted when a newer answer still holds it.
   const [highlightedText, setHighlightedText] = useState<string | undefined>(undefined);
@@ -80,7 +94,14 @@ export function AddItemField({
   const inputRef = useCallback((handle: FieldHandle | null) => {
     input.current = handle;
   }, []);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => input.current?.focus(),
+      isFocused: () => input.current?.isFocused() === true,
+    }),
+    [],
+  );
   const mounted = useRef(false);
   const cursorToEnd = useRef(false);
   const listboxId = `suggestions-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -112,16 +133,21 @@ export function AddItemField({
   }, [latestSuggestions, setSuggestions]);
 
   const onChangeText = useCallback(
-    (value: string) => {
-      setText(value);
+    (reported: string) => {
+      const followed = followNativeText(unsure.current, reported);
+      unsure.current = followed.unsure;
+      // The native field keeps its cursor where the longer text had it.
+      if (followed.text !== reported) cursorToEnd.current = true;
+      setText(followed.text);
       setHighlightedText(undefined);
-      latestSuggestions.ask(value);
+      latestSuggestions.ask(followed.text);
     },
-    [latestSuggestions],
+    [latestSuggestions, setText],
   );
 
+  // `shown` is what the native field holds as the text leaves it.
   const add = useCallback(
-    async (value: string) => {
+    async (value: string, shown: string) => {
       if (trimmedText(value) === '') return;
       // Asked first, so that its storage work is under way before the emptied field renders: an
       // update made in this event would otherwise render before the add's first query is sent.
@@ -129,23 +155,25 @@ export function AddItemField({
       // The text leaves the field at once, so that whatever is typed next, however soon, begins
       // the next item. An empty text has no suggestions.
       setText('');
+      if (DROPS_STALE_TEXT_UPDATES) unsure.current = { base: shown, replacement: '' };
       closeSuggestions();
       let added = false;
       try {
         added = await adding;
       } finally {
         if (mounted.current) {
-          // Declined or failed: the text comes back ahead of anything typed since, to be
-          // corrected or sent again.
-          if (!added) {
+          // Declined or failed: the text comes back to be corrected or sent again, unless the
+          // user has typed since; then what they typed stays as it is.
+          if (!added && textNow.current === '') {
+            unsure.current = undefined;
             cursorToEnd.current = true;
-            setText((typedSince) => value + typedSince);
+            setText(value);
           }
           input.current?.focus();
         }
       }
     },
-    [onAdd, closeSuggestions],
+    [onAdd, closeSuggestions, setText],
   );
 
   const popupShown = focused && suggestions.length > 0 && fieldFrame !== undefined;
@@ -157,7 +185,7 @@ export function AddItemField({
   // add's promise is handed back, so a failing add is not swallowed here.
   const onSubmitEditing = useCallback(
     (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
-      add(chosen ?? event.nativeEvent.text),
+      add(chosen ?? event.nativeEvent.text, event.nativeEvent.text),
     [add, chosen],
   );
 
@@ -192,7 +220,7 @@ export function AddItemField({
   const choose = useCallback(
     (suggestion: string) => {
       closeSuggestions();
-      void add(suggestion);
+      void add(suggestion, textNow.current);
     },
     [add, closeSuggestions],
   );

@@ -9,6 +9,13 @@ import type { View } from 'react-native';
  */
 export const SUGGESTIONS_AS_LISTBOX = false;
 
+/**
+ * A native field ignores a text sent from JavaScript that is older than its own latest change
+ * (React Native's event count), so the text emptied at a submit can come back with the keys
+ * typed right after it.
+ */
+export const DROPS_STALE_TEXT_UPDATES = true;
+
 /** A native input keeps the old cursor position in a replaced value unless told. */
 export function putCursorAtEnd(
   input: { setSelection(start: number, end: number): void } | null,

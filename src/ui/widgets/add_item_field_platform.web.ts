@@ -8,6 +8,9 @@ import type { View } from 'react-native';
  */
 export const SUGGESTIONS_AS_LISTBOX = true;
 
+/** A browser's field takes every value set from JavaScript at once. */
+export const DROPS_STALE_TEXT_UPDATES = false;
+
 /** A browser puts the cursor at the end of a replaced value by itself (and has no setSelection). */
 export function putCursorAtEnd(
   _input: { setSelection(start: number, end: number): void } | null,
