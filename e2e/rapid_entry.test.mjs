@@ -1,0 +1,159 @@
+// Entry at full speed on a list's screen: the keyboard typing without a pause, duplicates among
+// the words, keys landing while a question opens; on a slowed page too, as on a phone.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { card, createList, waitForRows } from './actions.mjs';
+import { serveBuild, withApp } from './harness.mjs';
+
+const server = serveBuild();
+
+const QUESTION = 'Already on the list';
+
+function field(page) {
+  return page.getByRole('combobox', { name: 'Add item' });
+}
+
+function question(page) {
+  return page.getByRole('alertdialog', { name: QUESTION });
+}
+
+function asked(page, text) {
+  return question(page).getByText(`"${text}" is already on this list. Add it a second time?`);
+}
+
+async function fieldFocused(page) {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Add item');
+}
+
+/** A new list of that name, opened; the field has the focus (a desktop's browser gives it). */
+async function openNewList(page, name) {
+  await page.getByText('No lists yet.').waitFor();
+  await createList(page, name);
+  await card(page, name).click();
+  await page.getByRole('heading', { name }).waitFor();
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Add item',
+  );
+}
+
+/** Slows the page's own thread (not the SQLite worker) by `rate`, as DevTools does. */
+async function slowDown(page, rate) {
+  if (rate === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function cancel(page) {
+  await question(page).getByRole('button', { name: 'Cancel' }).click();
+  await question(page).waitFor({ state: 'detached' });
+}
+
+for (const rate of [1, 4]) {
+  const slowed = rate === 1 ? '' : ` (CPU ${rate}× slower)`;
+
+  test(`"Jam⏎Jam⏎" asks about the second Jam${slowed}`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await openNewList(page, 'Jam');
+      await slowDown(page, rate);
+      await page.keyboard.type('Jam\nJam\n');
+      await asked(page, 'Jam').waitFor();
+      await waitForRows(page, ['Jam']);
+      // The field keeps the focus; Tab leads into the question, and Enter answers it there.
+      assert.equal(await fieldFocused(page), true);
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
+      await page.keyboard.press('Enter');
+      await question(page).waitFor({ state: 'detached' });
+      assert.equal(await fieldFocused(page), true);
+      // Nothing was typed since: the declined text is back, to be corrected.
+      assert.equal(await field(page).inputValue(), 'Jam');
+      await waitForRows(page, ['Jam']);
+      assert.deepEqual(app.errors, []);
+    });
+  });
+
+  test(`duplicates among seven words are asked about in typing order${slowed}`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await openNewList(page, 'Seven');
+      await slowDown(page, rate);
+      await page.keyboard.type('Tea\nMilk\nTea\nCoffee\nSugar\nmilk\nBread\n');
+
+      await asked(page, 'Tea').waitFor();
+      // The words after the question wait for its answer.
+      await waitForRows(page, ['Milk', 'Tea']);
+      await cancel(page);
+      await asked(page, 'milk').waitFor();
+      await waitForRows(page, ['Coffee', 'Milk', 'Sugar', 'Tea']);
+      await cancel(page);
+      await waitForRows(page, ['Bread', 'Coffee', 'Milk', 'Sugar', 'Tea']);
+      assert.equal(await question(page).count(), 0);
+
+      await app.reload();
+      await page.getByRole('heading', { name: 'Seven' }).waitFor();
+      await waitForRows(page, ['Bread', 'Coffee', 'Milk', 'Sugar', 'Tea']);
+      assert.deepEqual(app.errors, []);
+    });
+  });
+
+  test(`keys typed while a question opens and while it is shown stay in the field${slowed}`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await openNewList(page, 'Keys');
+      await slowDown(page, rate);
+      await page.keyboard.type('Jam\nJam\nTea');
+      await asked(page, 'Jam').waitFor();
+      assert.equal(await field(page).inputValue(), 'Tea');
+      assert.equal(await fieldFocused(page), true);
+      // The done key goes on submitting: the text waits for the answer.
+      await page.keyboard.type('cake\nfig');
+      await waitForRows(page, ['Jam']);
+      assert.equal(await field(page).inputValue(), 'fig');
+      await cancel(page);
+      await waitForRows(page, ['Jam', 'Teacake']);
+      // The declined text is not glued to what was typed since.
+      assert.equal(await field(page).inputValue(), 'fig');
+      assert.equal(await fieldFocused(page), true);
+      assert.deepEqual(app.errors, []);
+    });
+  });
+
+  test(`a declined text never joins what was typed after it${slowed}`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await openNewList(page, 'Figs');
+      await page.keyboard.type('fig\n');
+      await waitForRows(page, ['fig']);
+      await slowDown(page, rate);
+      await page.keyboard.type('fig\nN');
+      await asked(page, 'fig').waitFor();
+      await cancel(page);
+      assert.equal(await field(page).inputValue(), 'N');
+      await page.keyboard.press('Enter');
+      await waitForRows(page, ['fig', 'N']);
+      assert.deepEqual(app.errors, []);
+    });
+  });
+}
+
+test('opening a list focuses the field only where the pointer is a fine one', async () => {
+  for (const touch of [true, false]) {
+    await withApp({ url: server.url, touch }, async (app) => {
+      const { page } = app;
+      await page.getByText('No lists yet.').waitFor();
+      await createList(page, 'Shop');
+      if (touch) await card(page, 'Shop').tap();
+      else await card(page, 'Shop').click();
+      await page.getByRole('heading', { name: 'Shop' }).waitFor();
+      await page.getByText('No items yet.').waitFor();
+      if (!touch) {
+        await page.waitForFunction(
+          () => document.activeElement?.getAttribute('aria-label') === 'Add item',
+        );
+      }
+      assert.equal(await fieldFocused(page), !touch, touch ? 'touch screen' : 'desktop');
+    });
+  }
+});
