@@ -359,6 +359,29 @@ describe('texts are added in the order submitted', () => {
     expect(loads).not.toHaveBeenCalled();
   });
 
+  test('a text that cannot be stored comes back to the emptied field; those behind it go on', async () => {
+    const fixture = await openList([]);
+    jest
+      .spyOn(fixture.repository, 'addItem')
+      .mockRejectedValueOnce(new Error('database or disk is full'));
+    const field = screen.getByLabelText('Add item');
+    const submit = (text: string) => {
+      fireEvent.changeText(field, text);
+      return fireEvent(field, 'submitEditing', {
+        nativeEvent: { text },
+      }) as unknown as Promise<void>;
+    };
+    const failed = submit('Eggs').catch((error: Error) => error.message);
+    const next = submit('Figs');
+    await act(async () => {
+      expect(await failed).toBe('database or disk is full');
+      await next;
+    });
+    expect(shownRows()).toEqual(['Figs']);
+    expect(fieldText()).toBe('Eggs');
+    expect(await storedRows(fixture)).toEqual(['Figs']);
+  });
+
   test('while a removal is under way, storage answers the check', async () => {
     const fixture = await openList(['Milk*']);
     press(broom());
