@@ -5,18 +5,24 @@ import { renderWithProviders } from '../../testing/render';
 import { AddItemField } from './add_item_field';
 
 // React Native's own text input, over a double of Android's native field (ReactEditText) that
-// keeps its rule: a text sent from JavaScript with an event count older than the field's own is
-// dropped (canUpdateWithEventCount), and each change the user makes counts one up and is
-// reported with the new count. Messages cross between the two sides only when the test says.
+// keeps its rules: a text sent from JavaScript with an event count older than the field's own is
+// dropped (canUpdateWithEventCount); each change the user makes counts one up and is reported
+// with the new count, and then its cursor; a text taken from JavaScript is not reported, its
+// cursor is. Messages cross between the two sides only when the test says.
 jest.unmock('react-native/Libraries/Components/TextInput/TextInput');
 
 type ChangeEvent = { nativeEvent: { text: string; eventCount: number; target: number } };
+type SelectionEvent = {
+  nativeEvent: { selection: { start: number; end: number }; target: number };
+};
 type HostProps = {
   onChange?: (event: ChangeEvent) => void;
+  onSelectionChange?: (event: SelectionEvent) => void;
   onSubmitEditing?: (event: { nativeEvent: { text: string; target: number } }) => void;
   children?: ReactNode;
 };
 type Command = { count: number; text: string | null };
+type Report = { text: string; count: number } | { cursor: number };
 
 const mockNative = {
   text: '',
@@ -25,7 +31,7 @@ const mockNative = {
   // Sent from JavaScript, not yet carried out by the native field.
   commands: [] as Command[],
   // Reported by the native field, not yet handled by JavaScript.
-  reports: [] as { text: string; count: number }[],
+  reports: [] as Report[],
   reset() {
     this.text = '';
     this.count = 0;
@@ -67,20 +73,39 @@ function keys(typed: string) {
     mockNative.text += key;
     mockNative.count++;
     mockNative.reports.push({ text: mockNative.text, count: mockNative.count });
+    mockNative.reports.push({ cursor: mockNative.text.length });
   }
+}
+
+/** A paste: one change of the native field. */
+function paste(text: string) {
+  mockNative.text += text;
+  mockNative.count++;
+  mockNative.reports.push({ text: mockNative.text, count: mockNative.count });
+  mockNative.reports.push({ cursor: mockNative.text.length });
 }
 
 /** The native field carries out what JavaScript sent, dropping what is older than its count. */
 function toNative() {
   for (const { count, text } of mockNative.commands.splice(0)) {
-    if (count >= mockNative.count && text !== null) mockNative.text = text;
+    if (count < mockNative.count || text === null || text === mockNative.text) continue;
+    mockNative.text = text;
+    mockNative.reports.push({ cursor: text.length });
   }
 }
 
 /** JavaScript handles the native field's reports, one by one. */
 function toJavaScript() {
-  for (const { text, count } of mockNative.reports.splice(0)) {
-    act(() => mockNative.props.onChange?.({ nativeEvent: { text, eventCount: count, target: 1 } }));
+  for (const report of mockNative.reports.splice(0)) {
+    act(() => {
+      if ('cursor' in report) {
+        const selection = { start: report.cursor, end: report.cursor };
+        mockNative.props.onSelectionChange?.({ nativeEvent: { selection, target: 1 } });
+      } else {
+        const { text, count } = report;
+        mockNative.props.onChange?.({ nativeEvent: { text, eventCount: count, target: 1 } });
+      }
+    });
   }
 }
 
@@ -156,4 +181,21 @@ test('ten words with keys landing between each done key and the emptying: none m
   }
 
   expect(onAdd.mock.calls.map(([text]) => text)).toEqual(words);
+});
+
+test('a paste that begins with the text just added, once the field is empty, stays whole', async () => {
+  const onAdd = jest.fn(async (_text: string) => true);
+  renderWithProviders(<AddItemField onAdd={onAdd} suggestionsFor={async () => []} />);
+
+  typeCalmly('Milk');
+  await done();
+  toNative();
+  toJavaScript();
+  expect(mockNative.text).toBe('');
+  paste('Milk and honey');
+  toJavaScript();
+  toNative();
+  await done();
+
+  expect(onAdd.mock.calls).toEqual([['Milk'], ['Milk and honey']]);
 });

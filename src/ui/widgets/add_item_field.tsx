@@ -18,6 +18,7 @@ import {
   type Role,
   type StyleProp,
   type TextInputKeyPressEventData,
+  type TextInputSelectionChangeEventData,
   type TextInputSubmitEditingEventData,
   type ViewStyle,
 } from 'react-native';
@@ -33,7 +34,7 @@ import {
   scrollOptionIntoView,
   SUGGESTIONS_AS_LISTBOX,
 } from './add_item_field_platform';
-import { followNativeText, type UnsureReplacement } from './native_text_follow';
+import { followNativeText, tookReplacement, type UnsureReplacement } from './native_text_follow';
 import { useLatestAnswer } from './use_latest_answer';
 
 type Props = {
@@ -145,6 +146,17 @@ export function AddItemField({
     [latestSuggestions, setText],
   );
 
+  // The native field moves its cursor as it takes a text, before the user can type on: from then
+  // on a text beginning as the old one did is what the user typed, a paste say.
+  const onSelectionChange = useCallback(
+    (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      if (tookReplacement(unsure.current, event.nativeEvent.selection.end)) {
+        unsure.current = undefined;
+      }
+    },
+    [],
+  );
+
   // `shown` is what the native field holds as the text leaves it.
   const add = useCallback(
     async (value: string, shown: string) => {
@@ -250,6 +262,7 @@ export function AddItemField({
           value={text}
           onChangeText={onChangeText}
           onKeyPress={onKeyPress}
+          onSelectionChange={DROPS_STALE_TEXT_UPDATES ? onSelectionChange : undefined}
           placeholder={texts.addItemHint}
           accessibilityLabel={texts.addItemHint}
           autoCapitalize="sentences"

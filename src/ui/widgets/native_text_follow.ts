@@ -26,3 +26,11 @@ export function followNativeText(
   // Sent again with the native field's newer count; it may be dropped again in turn.
   return { text, unsure: { base: reported, replacement: text } };
 }
+
+/**
+ * Whether a cursor the native field reports shows that it took `unsure`: it lands within the
+ * replacement only once the native field holds it (typing after `base` puts it beyond).
+ */
+export function tookReplacement(unsure: UnsureReplacement | undefined, cursorEnd: number): boolean {
+  return unsure !== undefined && cursorEnd <= unsure.replacement.length;
+}
