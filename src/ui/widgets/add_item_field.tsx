@@ -157,9 +157,9 @@ export function AddItemField({
     [],
   );
 
-  // `shown` is what the native field holds as the text leaves it.
+  // `held` is what the native field holds as the text leaves it.
   const add = useCallback(
-    async (value: string, shown: string) => {
+    async (value: string, held: string) => {
       if (trimmedText(value) === '') return;
       // Asked first, so that its storage work is under way before the emptied field renders: an
       // update made in this event would otherwise render before the add's first query is sent.
@@ -167,7 +167,7 @@ export function AddItemField({
       // The text leaves the field at once, so that whatever is typed next, however soon, begins
       // the next item. An empty text has no suggestions.
       setText('');
-      if (DROPS_STALE_TEXT_UPDATES) unsure.current = { base: shown, replacement: '' };
+      if (DROPS_STALE_TEXT_UPDATES) unsure.current = { base: held, replacement: '' };
       closeSuggestions();
       let added = false;
       try {
