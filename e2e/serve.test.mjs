@@ -1,22 +1,25 @@
-// The static server: compression, caching by kind of file, isolation headers, confinement.
+// The static server: compression, caching by kind of file, isolation headers, confinement, and
+// requests that must not stop it.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { distDir, serveBuild } from './harness.mjs';
+import { distDir, serveBuild, startServer } from './harness.mjs';
 
 const server = serveBuild();
 
-/** GET `path` as written (no normalising), with the given Accept-Encoding. */
-function get(path, acceptEncoding) {
-  const { port } = new URL(server.url);
+/** Sends `path` as written (no normalising) with `method` and the given Accept-Encoding. */
+function get(path, acceptEncoding, { url = server.url, method = 'GET' } = {}) {
+  const { port } = new URL(url);
   return new Promise((resolve, reject) => {
     const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
-    request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
       res.on('end', () =>
@@ -63,10 +66,76 @@ test('files named by their content are cached for good; the page and the service
   const wasm = readdirSync(join(distDir, 'assets/node_modules/expo-sqlite/web/wa-sqlite'))[0];
   const { headers } = await get(`/assets/node_modules/expo-sqlite/web/wa-sqlite/${wasm}`);
   assert.equal(headers['content-type'], 'application/wasm');
+  const font = readdirSync(join(distDir, 'assets/assets/fonts')).find((name) =>
+    name.endsWith('.otf'),
+  );
+  const otf = await get(`/assets/assets/fonts/${font}`);
+  assert.equal(otf.headers['content-type'], 'font/otf');
+  assert.equal(otf.headers['cache-control'], 'public, max-age=31536000, immutable');
 });
 
-test('nothing outside the build is served', async () => {
+test('nothing outside the build is served, not even through a symbolic link inside it', async () => {
   for (const path of ['/../package.json', '/%2e%2e/package.json', '/..%2fpackage.json', '/x.js']) {
     assert.equal((await get(path)).status, 404, path);
   }
+  const scratch = mkdtempSync(join(tmpdir(), 'korvelt-serve-'));
+  const copy = join(scratch, 'dist');
+  try {
+    cpSync(distDir, copy, { recursive: true });
+    writeFileSync(join(scratch, 'secret.txt'), 'outside');
+    symlinkSync(join(scratch, 'secret.txt'), join(copy, 'secret.txt'));
+    symlinkSync(scratch, join(copy, 'up'));
+    // A link that stays inside is served as its target.
+    symlinkSync(join(copy, 'manifest.webmanifest'), join(copy, 'alias.webmanifest'));
+    const served = await startServer({ root: copy });
+    try {
+      for (const path of ['/secret.txt', '/up/secret.txt']) {
+        const { status, body } = await get(path, undefined, { url: served.url });
+        assert.equal(status, 404, path);
+        assert.doesNotMatch(body.toString(), /outside/, path);
+      }
+      assert.equal((await get('/alias.webmanifest', undefined, { url: served.url })).status, 200);
+    } finally {
+      await served.close();
+    }
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+});
+
+/**
+ * Writes `lines` to the server as they are and resolves with the status line it answers before
+ * it closes the connection.
+ */
+function rawRequest(lines) {
+  const { port } = new URL(server.url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(lines));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer.split('\r\n', 1)[0]));
+  });
+}
+
+test('malformed request lines and other methods are answered, and the server keeps serving', async () => {
+  for (const target of ['http://a:b/', 'http://[', 'http://%zz/', 'http://a:99999/', '%', '*']) {
+    const status = await rawRequest(
+      `GET ${target} HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n`,
+    );
+    assert.match(status, /^HTTP\/1\.1 4\d\d /, target);
+  }
+  // Absolute-form, as sent to a proxy, names the same file.
+  assert.match(
+    await rawRequest(
+      'GET http://a/manifest.webmanifest HTTP/1.1\r\nHost: a\r\nConnection: close\r\n\r\n',
+    ),
+    /^HTTP\/1\.1 200 /,
+  );
+  for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS']) {
+    const { status, headers } = await get('/', undefined, { method });
+    assert.equal(status, 405, method);
+    assert.equal(headers.allow, 'GET, HEAD', method);
+  }
+  assert.equal((await get('/')).status, 200);
 });

@@ -3,7 +3,7 @@
 // which the Expo dev server cannot provide for index.html. Text and wasm go out compressed
 // (brotli, else gzip); files named by their content are cached by the browser for good, while
 // index.html and the service worker are checked on every start so a new build is found.
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +22,7 @@ const TYPES = {
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
@@ -71,6 +72,20 @@ function cacheControlFor(file) {
   return HASHED_FILE.test(file) ? IMMUTABLE : 'no-cache';
 }
 
+/**
+ * The path a request line names, or null when it names none: origin-form ("/a?b") is taken as
+ * written; absolute-form ("http://host/a", allowed of a proxy's client) only when it parses.
+ */
+function requestPath(target = '/') {
+  if (target.startsWith('/')) return target.split(/[?#]/, 1)[0];
+  try {
+    return new URL(target).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The file under `root` (a real path) that `urlPath` names, or null. */
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -78,24 +93,26 @@ async function fileFor(root, urlPath) {
   } catch {
     return null;
   }
-  // Resolve inside root only; anything escaping it is refused.
+  // Resolve inside root only; anything escaping it, by name or by a symbolic link, is refused.
+  const inside = (path) => path === root || path.startsWith(root + sep);
   const candidate = resolve(root, '.' + normalize('/' + decoded));
-  if (candidate !== root && !candidate.startsWith(root + sep)) return null;
+  if (!inside(candidate)) return null;
   try {
-    const info = await stat(candidate);
-    if (info.isFile()) return candidate;
-    if (info.isDirectory()) {
-      const index = join(candidate, 'index.html');
-      if ((await stat(index)).isFile()) return index;
+    let file = await realpath(candidate);
+    if (!inside(file)) return null;
+    if ((await stat(file)).isDirectory()) {
+      file = await realpath(join(file, 'index.html'));
+      if (!inside(file)) return null;
     }
+    return (await stat(file)).isFile() ? file : null;
   } catch {
     // Unknown paths fall back to the single-page app below.
+    return null;
   }
-  return null;
 }
 
-export function startServer({ root, port, host = '127.0.0.1' }) {
-  const absRoot = resolve(root);
+export async function startServer({ root, port, host = '127.0.0.1' }) {
+  const absRoot = await realpath(resolve(root));
   // Compressed bodies by file, encoding and modification time, so each is compressed once.
   const compressed = new Map();
 
@@ -111,16 +128,23 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
     return entry;
   }
 
-  const server = createServer(async (req, res) => {
+  const plain = (res, status, text, headers = {}) =>
+    res.writeHead(status, { ...HEADERS, 'Content-Type': 'text/plain', ...headers }).end(text);
+
+  async function respond(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, HEADERS).end();
+      plain(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const urlPath = requestPath(req.url);
+    if (urlPath === null) {
+      plain(res, 400, 'Bad request');
+      return;
+    }
     let file = await fileFor(absRoot, urlPath);
     if (file === null && extname(urlPath) === '') file = join(absRoot, 'index.html');
     if (file === null) {
-      res.writeHead(404, { ...HEADERS, 'Content-Type': 'text/plain' }).end('Not found');
+      plain(res, 404, 'Not found');
       return;
     }
     const extension = extname(file).toLowerCase();
@@ -132,7 +156,7 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
     try {
       bytes = await body(file, encoding);
     } catch {
-      res.writeHead(500, { ...HEADERS, 'Content-Type': 'text/plain' }).end('Cannot read file');
+      plain(res, 500, 'Cannot read file');
       return;
     }
     res.writeHead(200, {
@@ -144,6 +168,14 @@ export function startServer({ root, port, host = '127.0.0.1' }) {
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : bytes);
+  }
+
+  // A request never ends the process: whatever one throws is answered, or its socket dropped.
+  const server = createServer((req, res) => {
+    respond(req, res).catch(() => {
+      if (!res.headersSent) plain(res, 500, 'Server error');
+      else res.destroy();
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
