@@ -2,6 +2,7 @@
 // the server gone, a new build, and preferences that survive the browser being killed.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -80,20 +81,48 @@ test('a wide window keeps the content at reading width, with the bar full-width'
   });
 });
 
+function subresourceIntegrity(bytes) {
+  return `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+}
+
 /** A copy of the build whose index.html differs, with the service worker a new build would have. */
 function secondBuild() {
   const dir = mkdtempSync(join(tmpdir(), 'korvelt-build-'));
   cpSync(distDir, dir, { recursive: true });
-  const index = readFileSync(join(dir, 'index.html'), 'utf8');
-  writeFileSync(
-    join(dir, 'index.html'),
-    index.replace('</head>', '<meta name="korvelt-build" content="2"/></head>'),
+  const index = readFileSync(join(dir, 'index.html'), 'utf8').replace(
+    '</head>',
+    '<meta name="korvelt-build" content="2"/></head>',
   );
+  writeFileSync(join(dir, 'index.html'), index);
   const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
-  const changed = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1second');
+  const changed = worker.replace(
+    /(url:"index\.html",revision:")[0-9a-f]+(",integrity:")[^"]+/,
+    `$1second$2${subresourceIntegrity(index)}`,
+  );
   assert.notEqual(changed, worker);
   writeFileSync(join(dir, 'sw.js'), changed);
   return dir;
+}
+
+/** Every font the page asked for has loaded, and each icon on screen is drawn with its font. */
+async function iconsDrawn(page) {
+  const { faces, icons } = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const glyphs = [...document.querySelectorAll('[aria-hidden="true"]')].filter(
+      (element) => getComputedStyle(element).fontFamily === 'korvelt-icons',
+    );
+    return {
+      faces: [...document.fonts].map((face) => `${face.family} ${face.status}`),
+      icons: glyphs.map((glyph) => {
+        const { fontSize, fontFamily } = getComputedStyle(glyph);
+        return document.fonts.check(`${fontSize} ${fontFamily}`, glyph.textContent);
+      }),
+    };
+  });
+  assert.deepEqual(faces, ['korvelt-icons loaded']);
+  // Settings and New list on the lists screen.
+  assert.ok(icons.length >= 2, `${icons.length} icons`);
+  assert.ok(icons.every(Boolean), `icons drawn: ${icons}`);
 }
 
 test('installable; after one visit it starts and works with the server gone; a new build is picked up', async () => {
@@ -115,8 +144,12 @@ test('installable; after one visit it starts and works with the server gone; a n
       await createList(page, 'Weekly shop');
       await page.evaluate(() => navigator.serviceWorker.ready);
       await served.close();
+      // Only the service worker's copies may serve this start, not the browser's HTTP cache.
+      await cdp.send('Network.clearBrowserCache');
 
       await app.reload();
+      await card(page, 'Weekly shop').waitFor();
+      await iconsDrawn(page);
       await card(page, 'Weekly shop').click();
       await heading(page, 'Weekly shop').waitFor();
       await page.getByRole('combobox', { name: 'Add item' }).fill('Milk');

@@ -2,15 +2,15 @@
 // under content-hashed names, writes the web app manifest, links it from index.html with the
 // service worker's registration and the start's hints, marks the application root's bundle for
 // eager compiling, and generates the service worker with Workbox, which precaches every file the
-// app needs to start without the server. Run after `expo export` (build:web).
+// build emits, so that the app starts without the server. Run after `expo export` (build:web).
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { HASHED_FILE } from './serve.mjs';
+import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
@@ -132,15 +132,45 @@ async function linkFromIndex(manifestIcons) {
   await writeFile(indexPath, resized.replace('</head>', `${head}</head>`));
 }
 
+// Each precached file carries its hash: the browser checks the response against it, so that an
+// answer that is not the file (a captive portal's page, a cut-off download) fails the install
+// instead of being kept and served at every later start.
+async function withIntegrity(entries) {
+  const manifest = await Promise.all(
+    entries.map(async (entry) => {
+      const bytes = await readFile(join(distDir, entry.url));
+      const integrity = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+      return { ...entry, integrity };
+    }),
+  );
+  return { manifest };
+}
+
+/** Every file of dist/ but the service worker itself, as Workbox's patterns see them. */
+async function emittedFiles() {
+  const entries = await readdir(distDir, { recursive: true, withFileTypes: true });
+  const files = entries.filter((entry) => entry.isFile() && entry.name !== 'sw.js');
+  // A file the server would send under no type of its own is refused by the browser as the
+  // font, script or wasm it is meant to be (the server sends nosniff).
+  const untyped = files.filter((entry) => !(extname(entry.name).toLowerCase() in CONTENT_TYPES));
+  if (untyped.length > 0) {
+    throw new Error(`scripts/serve.mjs has no content type for ${untyped.map((e) => e.name)}`);
+  }
+  return files.length;
+}
+
 async function writeServiceWorker() {
+  const emitted = await emittedFiles();
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
-    globPatterns: ['**/*.{html,js,wasm,ttf,png,ico,webmanifest}'],
+    // Everything the build emits, whatever its kind: a start without the server may need any.
+    globPatterns: ['**/*'],
     globIgnores: ['sw.js'],
     swDest: join(distDir, 'sw.js'),
     // The bundle is larger than Workbox's default limit of 2 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_FILE,
+    manifestTransforms: [withIntegrity],
     // Every address of the app (/, /list/3, /settings) is the one page.
     navigateFallback: '/index.html',
     // A new build takes over as soon as it is installed, so the next start runs it; the running
@@ -153,6 +183,9 @@ async function writeServiceWorker() {
     sourcemap: false,
   });
   for (const warning of warnings) console.warn(warning);
+  if (warnings.length > 0 || count !== emitted) {
+    throw new Error(`The service worker precaches ${count} of the ${emitted} files in dist/`);
+  }
   return { count, size };
 }
 

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
-const TYPES = {
+export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -148,7 +148,7 @@ export async function startServer({ root, port, host = '127.0.0.1' }) {
       return;
     }
     const extension = extname(file).toLowerCase();
-    const type = TYPES[extension] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[extension] ?? 'application/octet-stream';
     const encoding = INCOMPRESSIBLE.has(extension)
       ? undefined
       : chooseEncoding(req.headers['accept-encoding']);
