@@ -2,16 +2,28 @@
 // origin that is not the app, the way damage from outside (a crash, a disk fault) would.
 
 // In a worker: finds expo-sqlite's pool file that holds korvelt.db (its 4 KB header starts with
-// the path), applies the edit to the SQLite content after the header, and reports the file's
-// size and SHA-256.
+// the path), applies the edit to it, and reports the file's size and SHA-256. 'garbage' and
+// 'truncate' change the SQLite content after the header; 'header-*' change the header itself
+// (its digest, its flags, a byte of its path); 'pool' changes nothing and reports every file.
 const WORKER = `
+const sha256 = async (access) => {
+  const bytes = new Uint8Array(access.getSize());
+  access.read(bytes, { at: 0 });
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+  return { size: bytes.length, digest: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
+};
 onmessage = async ({ data: edit }) => {
   try {
     const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const files = {};
     for await (const handle of pool.values()) {
       if (handle.kind !== 'file') continue;
       const access = await handle.createSyncAccessHandle();
       try {
+        if (edit === 'pool') {
+          files[handle.name] = await sha256(access);
+          continue;
+        }
         const header = new Uint8Array(512);
         access.read(header, { at: 0 });
         const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
@@ -22,18 +34,22 @@ onmessage = async ({ data: edit }) => {
         } else if (edit === 'truncate') {
           // Into the third of SQLite's 4 KB pages.
           access.truncate(4096 + 2 * 4096 + 1000);
+        } else if (edit === 'header-digest') {
+          const digest = new Uint8Array(8);
+          access.read(digest, { at: 516 });
+          access.write(digest.map((b) => b ^ 0xff), { at: 516 });
+        } else if (edit === 'header-flags') {
+          access.write(new Uint8Array(4), { at: 512 });
+        } else if (edit === 'header-path') {
+          access.write(new TextEncoder().encode('K'), { at: path.indexOf('k') });
         }
         access.flush();
-        const bytes = new Uint8Array(access.getSize());
-        access.read(bytes, { at: 0 });
-        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-        const hex = [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
-        return postMessage({ size: bytes.length, digest: hex });
+        return postMessage(await sha256(access));
       } finally {
         access.close();
       }
     }
-    postMessage({ error: 'no korvelt.db in the pool' });
+    postMessage(edit === 'pool' ? files : { error: 'no korvelt.db in the pool' });
   } catch (error) {
     postMessage({ error: error.name + ': ' + error.message, busy: error.name === 'NoModificationAllowedError' });
   }
@@ -41,9 +57,9 @@ onmessage = async ({ data: edit }) => {
 `;
 
 /**
- * Edits ('garbage', 'truncate') or only measures ('digest') the database file from `page`, which
- * is moved to a same-origin address outside the app first. Waits while the app's worker that
- * just went away still holds the file.
+ * Edits or only measures ('digest', 'pool') the database file from `page`, which is moved to a
+ * same-origin address outside the app first (see WORKER for the edits). Waits while the app's
+ * worker that just went away still holds the file.
  */
 export async function databaseFile(page, url, edit = 'digest') {
   await page.goto(new URL('manifest.webmanifest', url).href);

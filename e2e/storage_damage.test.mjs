@@ -36,6 +36,29 @@ for (const { edit, message } of [
   });
 }
 
+// The pool's own header says which database a file holds: damaged, the file is never taken for a
+// free one (which would empty it and start with no lists).
+for (const edit of ['header-digest', 'header-flags', 'header-path']) {
+  test(`a pool file with a damaged header (${edit}) shows the failure page, every file left as it was`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await createList(page, 'Weekly shop');
+      const intact = await databaseFile(page, server.url);
+      const damaged = await databaseFile(page, server.url, edit);
+      assert.equal(damaged.size, intact.size);
+      const pool = await databaseFile(page, server.url, 'pool');
+
+      await page.goto(server.url);
+      await page.getByRole('heading', { name: failureTitle }).waitFor();
+      assert.match(await page.getByRole('main').innerText(), /header is damaged/);
+      assert.equal(await page.getByText('No lists yet.').count(), 0);
+      await page.getByRole('button', { name: 'Reload' }).click();
+      await page.getByRole('heading', { name: failureTitle }).waitFor();
+      assert.deepEqual(await databaseFile(page, server.url, 'pool'), pool);
+    });
+  });
+}
+
 test('a browser that denies the site its storage shows the failure page', async () => {
   await withApp({ url: server.url, blockSiteData: true }, async (app) => {
     const { page } = app;
