@@ -1,7 +1,7 @@
 // Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
 // folder, and the figures' arithmetic.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,9 +28,16 @@ export function buildBenchApp(name) {
   return output;
 }
 
-/** Serves `root` on a free port; yields its address and a close function. */
+/**
+ * Serves `root` on a free port; yields its address and a close function. The folders its own
+ * links lead to (a `site`'s) are served too.
+ */
 export async function serve(root) {
-  const server = await startServer({ root, port: 0 });
+  const links = readdirSync(root, { withFileTypes: true }).filter((entry) =>
+    entry.isSymbolicLink(),
+  );
+  const linkedRoots = links.map((entry) => realpathSync(join(root, entry.name)));
+  const server = await startServer({ root, port: 0, linkedRoots });
   return {
     url: `http://127.0.0.1:${server.address().port}/`,
     close: () => new Promise((resolve) => server.close(resolve)),

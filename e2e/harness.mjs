@@ -91,6 +91,7 @@ export function serveBuild() {
  * service worker is blocked unless a test asks for it, so that every other test runs against the
  * server's files. `clock` puts the page on the browser's controllable clock (`page.clock`): it runs
  * at the real pace until a test moves it on. `initScript` runs in every page before its own scripts.
+ * `prepare(context)` runs before the first page is loaded (to route its requests, for example).
  */
 export async function openApp({
   url,
@@ -102,6 +103,7 @@ export async function openApp({
   blockSiteData = false,
   clock = false,
   initScript,
+  prepare,
 } = {}) {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-e2e-'));
   if (blockSiteData) {
@@ -128,6 +130,7 @@ export async function openApp({
   // Before the first page loads, so that every timer and frame of the app runs on it.
   if (clock) await context.clock.install();
   if (initScript) await context.addInitScript(initScript);
+  if (prepare) await prepare(context);
   const page = context.pages()[0] ?? (await context.newPage());
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

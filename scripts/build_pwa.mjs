@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,6 +65,147 @@ async function distFiles(dir, pattern) {
     .map((name) => `/${dir}/${name}`);
 }
 
+// How long a start may take, once the page's own scripts have run, before the watch takes the
+// app's files for missing: far longer than a start takes on a slow phone, with the SQLite worker
+// waiting its 5 s for a page before it (patches/).
+const STARTUP_LIMIT_MS = 30_000;
+
+/**
+ * The start-up watch, run in the page before any bundle, as its source. Until the app says it
+ * shows something of its own, an uncaught error, a script that cannot load, the SQLite worker's
+ * script failing (`watchWorker`) or no content within `limit` ms of visible time after the
+ * page's scripts have run means the app's own files failed: the watch then hides the app's root
+ * and shows a page of its own, which needs none of them. Its Reload drops the service worker and
+ * its caches (never the origin's storage, which holds the data), fetches the page's files past
+ * the HTTP cache, and reloads.
+ */
+function startupWatch(texts, limit) {
+  let settled = false;
+  let timer;
+  // The first preferred language that has texts, else German, as the app chooses (by language
+  // only: the app's finer choice between regional tags needs its code).
+  const language = () =>
+    (navigator.languages ?? [navigator.language])
+      .map((tag) => String(tag).toLowerCase().split(/[-_]/)[0])
+      .find((code) => code in texts) ?? 'de';
+  const dropCopies = () =>
+    Promise.all([
+      navigator.serviceWorker
+        ?.getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((r) => r.unregister()))),
+      self.caches?.keys().then((keys) => Promise.all(keys.map((key) => caches.delete(key)))),
+    ]);
+  const fetchAfresh = () => {
+    const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
+    const urls = [...files].map((element) => element.src || element.href);
+    if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
+    return Promise.all(urls.map((url) => fetch(url, { cache: 'reload' }).catch(() => null)));
+  };
+  const showPage = () => {
+    if (!document.body) {
+      addEventListener('DOMContentLoaded', showPage);
+      return;
+    }
+    const code = language();
+    const text = texts[code];
+    document.documentElement.lang = code;
+    const root = document.getElementById('root');
+    if (root) {
+      root.style.display = 'none';
+      root.setAttribute('aria-hidden', 'true');
+      root.inert = true;
+    }
+    const style = document.createElement('style');
+    // The app's colours (its seed's scheme), light and dark, and its 48 px targets.
+    style.textContent = `
+      #korvelt-files { box-sizing: border-box; min-height: 100%; display: flex;
+        flex-direction: column; justify-content: center; padding: 24px;
+        font: 16px/1.5 system-ui, sans-serif; background: #f7fbf1; color: #181d17 }
+      #korvelt-files > * { max-width: 560px; width: 100%; margin: 0 auto 16px }
+      #korvelt-files h1 { font-size: 24px; line-height: 32px; font-weight: 400; margin-top: 0 }
+      #korvelt-files button { width: auto; min-height: 48px; padding: 0 24px; border: 0;
+        border-radius: 24px; font: inherit; font-weight: 500; background: #1b6d24; color: #fff;
+        margin-left: max(0px, calc(50% - 280px)) }
+      #korvelt-files button:focus-visible { outline: 3px solid #181d17; outline-offset: 2px }
+      @media (prefers-color-scheme: dark) {
+        #korvelt-files { background: #10140f; color: #e0e4da }
+        #korvelt-files button { background: #88d982; color: #00390a }
+        #korvelt-files button:focus-visible { outline-color: #e0e4da }
+      }`;
+    const page = document.createElement('main');
+    page.id = 'korvelt-files';
+    const title = document.createElement('h1');
+    title.textContent = text.title;
+    const message = document.createElement('p');
+    message.textContent = text.message;
+    const reload = document.createElement('button');
+    reload.type = 'button';
+    reload.textContent = text.reload;
+    reload.addEventListener('click', () => {
+      reload.disabled = true;
+      dropCopies()
+        .catch(() => null)
+        .then(fetchAfresh)
+        .then(() => location.reload());
+    });
+    page.append(title, message, reload);
+    document.head.append(style);
+    document.body.append(page);
+  };
+  const fail = () => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    showPage();
+  };
+  const countDown = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      // A hidden tab may lay nothing out; its time does not count.
+      if (document.visibilityState === 'hidden') {
+        addEventListener('visibilitychange', countDown, { once: true });
+      } else fail();
+    }, limit);
+  };
+  // In the capture phase, so that a script element's failed load is heard too. An error event
+  // without an error (a ResizeObserver notice) is no fault of the app's files.
+  addEventListener(
+    'error',
+    (event) => {
+      if (event.error != null || event.target?.tagName === 'SCRIPT') fail();
+    },
+    true,
+  );
+  addEventListener('DOMContentLoaded', countDown);
+  self.__korveltStartup = {
+    shown: () => {
+      settled = true;
+      clearTimeout(timer);
+    },
+    filesFailed: fail,
+    watchWorker: (worker) => worker.addEventListener('error', fail),
+  };
+}
+
+function startupWatchScript() {
+  const texts = Object.fromEntries(
+    ['en', 'de'].map((code) => {
+      const localizations = lookupAppLocalizations(code);
+      return [
+        code,
+        {
+          title: localizations.appFilesFailedTitle,
+          message: localizations.appFilesFailedMessage,
+          reload: localizations.reloadButton,
+        },
+      ];
+    }),
+  );
+  // Inside a script element: "</" would end it.
+  const source = `(${startupWatch.toString()})(${JSON.stringify(texts)},${STARTUP_LIMIT_MS})`;
+  return `<script>${source.replaceAll('</', '<\\/')}</script>`;
+}
+
 // What the start needs before its own code could ask for it. The page makes the SQLite worker
 // itself, before the entry bundle arrives, and expo-sqlite adopts it (patches/): made by the
 // bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
@@ -82,7 +224,10 @@ async function startupHints() {
   // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
   // than the page's preload cache.
   return [
-    `<script>try{self.__expoSQLiteWorker=new Worker("${worker}")}catch(e){}</script>`,
+    startupWatchScript(),
+    `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
+      `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker)}` +
+      `catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,
     // Asked for by the first icon drawn, it would otherwise arrive a frame or a round trip

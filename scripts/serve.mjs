@@ -85,8 +85,11 @@ function requestPath(target = '/') {
   }
 }
 
-/** The file under `root` (a real path) that `urlPath` names, or null. */
-async function fileFor(root, urlPath) {
+/**
+ * The file under `root` (a real path) that `urlPath` names, or null. A symbolic link may lead
+ * only to somewhere inside root or inside one of `linkedRoots` (real paths too).
+ */
+async function fileFor(root, linkedRoots, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -94,15 +97,16 @@ async function fileFor(root, urlPath) {
     return null;
   }
   // Resolve inside root only; anything escaping it, by name or by a symbolic link, is refused.
-  const inside = (path) => path === root || path.startsWith(root + sep);
+  const within = (path, folder) => path === folder || path.startsWith(folder + sep);
+  const allowed = (path) => [root, ...linkedRoots].some((folder) => within(path, folder));
   const candidate = resolve(root, '.' + normalize('/' + decoded));
-  if (!inside(candidate)) return null;
+  if (!within(candidate, root)) return null;
   try {
     let file = await realpath(candidate);
-    if (!inside(file)) return null;
+    if (!allowed(file)) return null;
     if ((await stat(file)).isDirectory()) {
       file = await realpath(join(file, 'index.html'));
-      if (!inside(file)) return null;
+      if (!allowed(file)) return null;
     }
     return (await stat(file)).isFile() ? file : null;
   } catch {
@@ -111,8 +115,13 @@ async function fileFor(root, urlPath) {
   }
 }
 
-export async function startServer({ root, port, host = '127.0.0.1' }) {
+/**
+ * Serves `root` on `host`:`port`. `linkedRoots` are folders outside it that its symbolic links
+ * may lead into (the benchmarks serve sites built of links); the app's own build has none.
+ */
+export async function startServer({ root, port, host = '127.0.0.1', linkedRoots = [] }) {
   const absRoot = await realpath(resolve(root));
+  const absLinkedRoots = await Promise.all(linkedRoots.map((folder) => realpath(folder)));
   // Compressed bodies by file, encoding and modification time, so each is compressed once.
   const compressed = new Map();
 
@@ -141,7 +150,7 @@ export async function startServer({ root, port, host = '127.0.0.1' }) {
       plain(res, 400, 'Bad request');
       return;
     }
-    let file = await fileFor(absRoot, urlPath);
+    let file = await fileFor(absRoot, absLinkedRoots, urlPath);
     if (file === null && extname(urlPath) === '') file = join(absRoot, 'index.html');
     if (file === null) {
       plain(res, 404, 'Not found');

@@ -50,7 +50,22 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
     'Korvelt could not open its storage.',
     'Korvelt konnte seinen Speicher nicht \u00f6ffnen.',
   ],
+  [
+    'storageFailedAdvice',
+    "Nothing stored on this device was changed. Reload to try again. Clearing this site's data in the browser would delete your lists.",
+    'An den auf diesem Ger\u00e4t gespeicherten Daten wurde nichts ge\u00e4ndert. Lade neu, um es noch einmal zu versuchen. Wenn du die Website-Daten im Browser l\u00f6schst, werden deine Listen gel\u00f6scht.',
+  ],
   ['reloadButton', 'Reload', 'Neu laden'],
+  [
+    'appFilesFailedTitle',
+    "Korvelt's files could not be loaded.",
+    'Die Dateien von Korvelt konnten nicht geladen werden.',
+  ],
+  [
+    'appFilesFailedMessage',
+    "The app's own files did not arrive whole, perhaps because the network is not fully connected yet (a Wi-Fi sign-in page, for example). Your lists are not affected. Reload fetches the files afresh.",
+    'Die Dateien der App sind nicht vollst\u00e4ndig angekommen, vielleicht weil das Netz noch nicht ganz verbunden ist (etwa wegen einer WLAN-Anmeldeseite). Deine Listen sind davon nicht betroffen. \u201eNeu laden\u201c holt die Dateien neu.',
+  ],
   [
     'otherTabTitle',
     'Korvelt is open in another tab',

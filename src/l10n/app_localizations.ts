@@ -62,7 +62,15 @@ export abstract class AppLocalizations {
   abstract get tryAgainButton(): string;
   /** Start-up failure page (web): storage could not be opened. */
   abstract get storageFailedTitle(): string;
+  /** Under the title: nothing was changed, and clearing the site's data would lose the lists. */
+  abstract get storageFailedAdvice(): string;
   abstract get reloadButton(): string;
+  /**
+   * The web app's page when it cannot load or run its own files (index.html shows it, from
+   * scripts/build_pwa.mjs, since the app's code may be what is missing).
+   */
+  abstract get appFilesFailedTitle(): string;
+  abstract get appFilesFailedMessage(): string;
   /** The web app's page in a browser tab while another tab has the lists open. */
   abstract get otherTabTitle(): string;
   abstract get otherTabMessage(): string;

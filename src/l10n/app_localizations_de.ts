@@ -78,8 +78,17 @@ export class AppLocalizationsDe {
   get storageFailedTitle(): string {
     return 'Korvelt konnte seinen Speicher nicht öffnen.';
   }
+  get storageFailedAdvice(): string {
+    return 'An den auf diesem Gerät gespeicherten Daten wurde nichts geändert. Lade neu, um es noch einmal zu versuchen. Wenn du die Website-Daten im Browser löschst, werden deine Listen gelöscht.';
+  }
   get reloadButton(): string {
     return 'Neu laden';
+  }
+  get appFilesFailedTitle(): string {
+    return 'Die Dateien von Korvelt konnten nicht geladen werden.';
+  }
+  get appFilesFailedMessage(): string {
+    return 'Die Dateien der App sind nicht vollständig angekommen, vielleicht weil das Netz noch nicht ganz verbunden ist (etwa wegen einer WLAN-Anmeldeseite). Deine Listen sind davon nicht betroffen. \u201eNeu laden\u201c holt die Dateien neu.';
   }
   get otherTabTitle(): string {
     return 'Korvelt ist in einem anderen Tab geöffnet';

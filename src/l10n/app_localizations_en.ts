@@ -78,8 +78,17 @@ export class AppLocalizationsEn {
   get storageFailedTitle(): string {
     return 'Korvelt could not open its storage.';
   }
+  get storageFailedAdvice(): string {
+    return "Nothing stored on this device was changed. Reload to try again. Clearing this site's data in the browser would delete your lists.";
+  }
   get reloadButton(): string {
     return 'Reload';
+  }
+  get appFilesFailedTitle(): string {
+    return "Korvelt's files could not be loaded.";
+  }
+  get appFilesFailedMessage(): string {
+    return "The app's own files did not arrive whole, perhaps because the network is not fully connected yet (a Wi-Fi sign-in page, for example). Your lists are not affected. Reload fetches the files afresh.";
   }
   get otherTabTitle(): string {
     return 'Korvelt is open in another tab';

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { reportUncaught } from '../ui/report_uncaught';
 import { StartupPage, useDeviceLocalizations } from './startup_page';
+import { appFilesFailed, isAppFilesFailure, startupShown } from './startup_watch';
 
 type StartupFailurePageProps = {
   error: unknown;
@@ -9,13 +10,17 @@ type StartupFailurePageProps = {
   onReload?: () => void;
 };
 
-/** Storage could not be opened: says so with the error's own message, and offers a reload. */
+/**
+ * Storage could not be opened: says so, that nothing was changed and that clearing the site's
+ * data would delete the lists, with the error's own message, and offers a reload.
+ */
 export function StartupFailurePage({ error, onReload = reloadPage }: StartupFailurePageProps) {
   const texts = useDeviceLocalizations();
   return (
     <StartupPage
       title={texts.storageFailedTitle}
-      message={messageOf(error)}
+      message={texts.storageFailedAdvice}
+      details={messageOf(error)}
       action={{ label: texts.reloadButton, onPress: onReload }}
     />
   );
@@ -32,13 +37,21 @@ function reloadPage(): void {
 
 /**
  * What a failed start-up shows. On Android nothing: the error handler ends the app there. On
- * the web the page is the only place a user sees the failure.
+ * the web the page is the only place a user sees the failure; when the app's own files were
+ * what failed, the start-up watch shows its page instead (see reportStartupFailure).
  */
 export function renderStartupFailure(error: unknown) {
-  return Platform.OS === 'web' ? <StartupFailurePage error={error} /> : null;
+  if (Platform.OS !== 'web' || isAppFilesFailure(error)) return null;
+  return <StartupFailurePage error={error} />;
 }
 
-/** Hands a start-up failure to the platform's handler for uncaught errors, as fatal. */
+/**
+ * Hands a start-up failure to the platform's handler for uncaught errors, as fatal. The start-up
+ * watch hears of it first, so that it takes the report for the failure the app shows, not for a
+ * script that could not run.
+ */
 export function reportStartupFailure(error: unknown): void {
+  if (isAppFilesFailure(error)) appFilesFailed();
+  else startupShown();
   reportUncaught(error, true);
 }

@@ -50,11 +50,11 @@ test('a step that waits shows its page over the hidden splash, and the app repla
 });
 
 test.each([
-  ['en-GB', 'Korvelt could not open its storage.', 'Reload'],
-  ['de-AT', 'Korvelt konnte seinen Speicher nicht öffnen.', 'Neu laden'],
+  ['en-GB', 'Korvelt could not open its storage.', /would delete your lists/, 'Reload'],
+  ['de-AT', 'Korvelt konnte seinen Speicher nicht öffnen.', /deine Listen gelöscht/, 'Neu laden'],
 ])(
-  'the failure page in %s names the failure, shows its message and reloads',
-  async (locale, title, reload) => {
+  'the failure page in %s names the failure, warns against clearing data, shows the message and reloads',
+  async (locale, title, advice, reload) => {
     mockLocales = [{ languageTag: locale }];
     const failure = new Error('unable to open database file');
     const report = jest.fn();
@@ -70,6 +70,7 @@ test.each([
 
     expect(report).toHaveBeenCalledWith(failure);
     expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
+    expect(screen.getByText(advice)).toBeOnTheScreen();
     expect(screen.getByText('unable to open database file')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: reload }));
     expect(onReload).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 
 import { buildTheme, SystemSchemesContext, useSystemSchemes } from '../ui/theme';
 import type { Startup, StartupState } from './startup';
+import { startupShown } from './startup_watch';
 
 type StartupGateProps = {
   startup: Startup;
@@ -55,9 +56,11 @@ function contentOf(
 }
 
 // SplashScreenManager.kt keeps the splash while `preventAutoHideAsync` has been called and
-// `hide` has not; hiding it twice does nothing.
+// `hide` has not; hiding it twice does nothing. The start-up watch learns that the app's code
+// runs and shows its own content.
 function hideSplash(): void {
   SplashScreen.hide();
+  startupShown();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -16,6 +16,8 @@ export function useDeviceLocalizations(): AppLocalizations {
 type StartupPageProps = {
   title: string;
   message?: string;
+  /** Shown after the message, smaller: an error's own text, for example. */
+  details?: string;
   action?: { label: string; onPress: () => void };
 };
 
@@ -23,7 +25,7 @@ type StartupPageProps = {
  * A plain full-page message shown instead of the app while it cannot start, in the app's
  * colours and the device's language; it needs nothing that start-up opens.
  */
-export function StartupPage({ title, message, action }: StartupPageProps) {
+export function StartupPage({ title, message, details, action }: StartupPageProps) {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const systemSchemes = useSystemSchemes();
   const theme = useMemo(() => buildTheme(brightness, systemSchemes), [brightness, systemSchemes]);
@@ -41,6 +43,11 @@ export function StartupPage({ title, message, action }: StartupPageProps) {
           {message === undefined ? null : (
             <Text variant="bodyLarge" selectable style={{ color: theme.colors.onSurfaceVariant }}>
               {message}
+            </Text>
+          )}
+          {details === undefined ? null : (
+            <Text variant="bodyMedium" selectable style={{ color: theme.colors.onSurfaceVariant }}>
+              {details}
             </Text>
           )}
           {action === undefined ? null : (
