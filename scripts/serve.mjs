@@ -74,7 +74,7 @@ function cacheControlFor(file) {
 
 /**
  * The path a request line names, or null when it names none: origin-form ("/a?b") is taken as
- * written; absolute-form ("http://host/a", allowed of a proxy's client) only when it parses.
+ * written; absolute-form ("http://host/a", as sent to a proxy) only when it parses.
  */
 function requestPath(target = '/') {
   if (target.startsWith('/')) return target.split(/[?#]/, 1)[0];

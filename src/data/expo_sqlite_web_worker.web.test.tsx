@@ -121,7 +121,8 @@ test('a load that failed before any request is tried again by the first, whose f
   await new Promise((resolve) => setTimeout(resolve, 0));
 
   const failed = await request('open', OPEN);
-  expect((failed.error as Error).message).toBe('still offline');
+  // Worded so that the page tells its own missing file from a storage failure.
+  expect((failed.error as Error).message).toBe("SQLite's wasm could not be loaded: still offline");
   expect(mockPools).toEqual([]);
   expect((await request('open', OPEN)).error).toBeNull();
   expect(mockLoad).toHaveBeenCalledTimes(3);
@@ -210,3 +211,135 @@ test.each([
     expect(closed.sort()).toEqual(pool === 'existing' ? ['file 0'] : ['file 0', 'file 2']);
   },
 );
+
+// A pool file's bytes, as the origin's private file system keeps them across pools.
+class StoredFile {
+  bytes = new Uint8Array(0);
+  handle() {
+    const view = (buffer: ArrayBufferView) =>
+      new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    return {
+      read: (buffer: ArrayBufferView, { at }: { at: number }) => {
+        const part = this.bytes.subarray(at, at + buffer.byteLength);
+        view(buffer).fill(0).set(part);
+        return part.length;
+      },
+      write: (buffer: ArrayBufferView, { at }: { at: number }) => {
+        const end = Math.max(this.bytes.length, at + buffer.byteLength);
+        const grown = new Uint8Array(end);
+        grown.set(this.bytes);
+        grown.set(view(buffer), at);
+        this.bytes = grown;
+        return buffer.byteLength;
+      },
+      truncate: (size: number) => {
+        this.bytes = this.bytes.slice(0, size);
+      },
+      getSize: () => this.bytes.length,
+      flush: () => undefined,
+      close: () => undefined,
+    };
+  }
+}
+
+describe('a pool file whose header cannot be read', () => {
+  const HEADER = 4096;
+  const PAGE = new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 255);
+  const files = new Map<string, StoredFile>();
+
+  function newPool() {
+    const directory = {
+      getDirectoryHandle: async () => directory,
+      getFileHandle: async (name: string) => {
+        if (!files.has(name)) files.set(name, new StoredFile());
+        const file = files.get(name)!;
+        return { kind: 'file', createSyncAccessHandle: async () => file.handle() };
+      },
+      async *[Symbol.asyncIterator]() {
+        for (const [name, file] of files) {
+          yield [name, { kind: 'file', createSyncAccessHandle: async () => file.handle() }];
+        }
+      },
+    };
+    Object.defineProperty(navigator, 'storage', {
+      configurable: true,
+      value: { getDirectory: async () => directory },
+    });
+    const { AccessHandlePoolVFS } = jest.requireActual(
+      '../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS',
+    );
+    return new AccessHandlePoolVFS('expo-sqlite', {});
+  }
+
+  // A pool that made its files and a database of two pages in one of them.
+  async function poolWithDatabase(): Promise<StoredFile> {
+    files.clear();
+    const vfs = newPool();
+    await vfs.isReady();
+    const CREATE_MAIN_DB = 0x2 | 0x4 | 0x100;
+    expect(vfs.jOpen('/korvelt.db', 1, CREATE_MAIN_DB, new DataView(new ArrayBuffer(4)))).toBe(0);
+    expect(vfs.jWrite(1, PAGE, 0)).toBe(0);
+    vfs.jClose(1);
+    await vfs.close();
+    return [...files.values()].find((file) => file.bytes.length > HEADER)!;
+  }
+
+  beforeAll(() => {
+    Object.assign(globalThis, {
+      TextEncoder: jest.requireActual('util').TextEncoder,
+      TextDecoder: jest.requireActual('util').TextDecoder,
+    });
+  });
+
+  // Offsets in the header: the path from 0, the flags at 512, the digest at 516.
+  const flip = (bytes: Uint8Array, at: number) => bytes.set([(bytes[at] ?? 0) ^ 0xff], at);
+  test.each([
+    ['its digest broken', (b: Uint8Array) => flip(b, 516)],
+    ['its flags zeroed', (b: Uint8Array) => b.fill(0, 512, 516)],
+    ['a byte of its path changed', (b: Uint8Array) => (b[1] = 'K'.charCodeAt(0))],
+  ])('with %s fails the next pool, and every file stays as it was', async (_, damage) => {
+    const database = await poolWithDatabase();
+    damage(database.bytes);
+    const before = [...files.values()].map((file) => file.bytes.slice());
+
+    const vfs = newPool();
+    await expect(vfs.isReady()).rejects.toThrow("A storage file's header is damaged");
+    await vfs.close();
+    expect([...files.values()].map((file) => file.bytes)).toEqual(before);
+  });
+
+  test.each([
+    // Being freed: the path and flags are written before the digest.
+    ['cleared but for its digest', (file: StoredFile) => file.bytes.fill(0, 0, 516)],
+    // Being taken: the file holds nothing yet.
+    [
+      'of a file that holds nothing',
+      (file: StoredFile) => {
+        file.bytes = file.bytes.slice(0, HEADER);
+        flip(file.bytes, 516);
+      },
+    ],
+  ])('%s is a free file again', async (_, damage) => {
+    const database = await poolWithDatabase();
+    damage(database);
+
+    const vfs = newPool();
+    await vfs.isReady();
+    expect(vfs.getSize()).toBe(0);
+    expect(vfs.getCapacity()).toBe(files.size);
+    expect(database.bytes.length).toBe(HEADER);
+    await vfs.close();
+  });
+
+  test('an intact header opens with its database as it was', async () => {
+    const database = await poolWithDatabase();
+    const vfs = newPool();
+    await vfs.isReady();
+    expect(vfs.jOpen('/korvelt.db', 2, 0x2 | 0x100, new DataView(new ArrayBuffer(4)))).toBe(0);
+    const read = new Uint8Array(PAGE.length);
+    expect(vfs.jRead(2, read, 0)).toBe(0);
+    expect(read).toEqual(PAGE);
+    expect(database.bytes.length).toBe(HEADER + PAGE.length);
+    await vfs.close();
+  });
+});
