@@ -2,7 +2,8 @@
  * expo-sqlite is patched (patches/, applied on install) so that on the web its worker is made and
  * SQLite's wasm loads while the page still evaluates its code, and the database files are taken
  * only by the first request, once the tab lock is held. A reloaded page's worker may still hold
- * them then: the pool waits for them and never keeps part of them.
+ * them then: the pool waits for them and never keeps part of them. A file whose pool header
+ * cannot be read fails the pool instead of being taken for a free one.
  */
 const mockLoad = jest.fn();
 const mockTakeFiles = jest.fn(async () => undefined);
