@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
+import { SEED_SCHEMES } from '../src/ui/seed_schemes.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,7 +80,7 @@ const STARTUP_LIMIT_MS = 30_000;
  * its caches (never the origin's storage, which holds the data), fetches the page's files past
  * the HTTP cache, and reloads.
  */
-function startupWatch(texts, limit) {
+function startupWatch(texts, colours, limit) {
   let settled = false;
   let timer;
   // The first preferred language that has texts, else German, as the app chooses (by language
@@ -116,22 +117,22 @@ function startupWatch(texts, limit) {
       root.inert = true;
     }
     const style = document.createElement('style');
-    // The app's colours (its seed's scheme), light and dark, and its 48 px targets.
+    // The app's seed colours, light and dark, its font and its 48 px targets.
+    const scheme = ({ background, onBackground, primary, onPrimary }) => `
+      #korvelt-files { background: ${background}; color: ${onBackground} }
+      #korvelt-files button { background: ${primary}; color: ${onPrimary} }
+      #korvelt-files button:focus-visible { outline: 3px solid ${onBackground} }`;
     style.textContent = `
       #korvelt-files { box-sizing: border-box; min-height: 100%; display: flex;
         flex-direction: column; justify-content: center; padding: 24px;
-        font: 16px/1.5 system-ui, sans-serif; background: #f7fbf1; color: #181d17 }
+        font: 16px/24px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif }
       #korvelt-files > * { max-width: 560px; width: 100%; margin: 0 auto 16px }
       #korvelt-files h1 { font-size: 24px; line-height: 32px; font-weight: 400; margin-top: 0 }
       #korvelt-files button { width: auto; min-height: 48px; padding: 0 24px; border: 0;
-        border-radius: 24px; font: inherit; font-weight: 500; background: #1b6d24; color: #fff;
+        border-radius: 24px; font: inherit; font-weight: 500; outline-offset: 2px;
         margin-left: max(0px, calc(50% - 280px)) }
-      #korvelt-files button:focus-visible { outline: 3px solid #181d17; outline-offset: 2px }
-      @media (prefers-color-scheme: dark) {
-        #korvelt-files { background: #10140f; color: #e0e4da }
-        #korvelt-files button { background: #88d982; color: #00390a }
-        #korvelt-files button:focus-visible { outline-color: #e0e4da }
-      }`;
+      ${scheme(colours.light)}
+      @media (prefers-color-scheme: dark) { ${scheme(colours.dark)} }`;
     const page = document.createElement('main');
     page.id = 'korvelt-files';
     const title = document.createElement('h1');
@@ -201,8 +202,15 @@ function startupWatchScript() {
       ];
     }),
   );
+  const colours = Object.fromEntries(
+    ['light', 'dark'].map((brightness) => {
+      const { background, onBackground, primary, onPrimary } = SEED_SCHEMES[brightness];
+      return [brightness, { background, onBackground, primary, onPrimary }];
+    }),
+  );
+  const values = [texts, colours, STARTUP_LIMIT_MS].map((value) => JSON.stringify(value));
   // Inside a script element: "</" would end it.
-  const source = `(${startupWatch.toString()})(${JSON.stringify(texts)},${STARTUP_LIMIT_MS})`;
+  const source = `(${startupWatch.toString()})(${values.join(',')})`;
   return `<script>${source.replaceAll('</', '<\\/')}</script>`;
 }
 
