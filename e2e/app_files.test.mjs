@@ -48,18 +48,11 @@ async function halfOf(route) {
   await route.fulfill({ response, body: body.slice(0, body.length / 2) });
 }
 
-for (const { name, pattern, answer, locale = 'en-US', clock = false } of [
+for (const { name, pattern, answer, locale = 'en-US' } of [
   {
     name: 'an unreachable SQLite worker script',
     pattern: '**/worker-*.js',
     answer: (r) => r.abort(),
-  },
-  // The page has nothing to hear; only the time limit ends the wait.
-  {
-    name: 'a SQLite worker script that never arrives',
-    pattern: '**/worker-*.js',
-    answer: () => undefined,
-    clock: true,
   },
   {
     name: 'a missing app bundle',
@@ -73,14 +66,8 @@ for (const { name, pattern, answer, locale = 'en-US', clock = false } of [
 ]) {
   test(`${name} shows the files page, and its Reload starts the app once the file is there`, async () => {
     const broken = breaking(pattern, answer);
-    await withApp({ url: server.url, locale, clock, prepare: broken.prepare }, async (app) => {
+    await withApp({ url: server.url, locale, prepare: broken.prepare }, async (app) => {
       const { page } = app;
-      if (clock) {
-        await page.waitForFunction(() => document.readyState !== 'loading');
-        await page.clock.fastForward(29_000);
-        assert.equal(await page.getByRole('heading').count(), 0);
-        await page.clock.fastForward(2_000);
-      }
       const reload = await filesPage(page, locale);
       if (name === 'a missing app bundle') {
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');
@@ -93,6 +80,31 @@ for (const { name, pattern, answer, locale = 'en-US', clock = false } of [
     });
   });
 }
+
+test('a start that shows nothing for 30 s shows the files page, which gives way to the app if it comes after all', async () => {
+  // The worker's script is held back: the page has nothing to hear, only the time limit ends
+  // the wait.
+  let held;
+  const prepare = (context) =>
+    context.route('**/worker-*.js', (route) => {
+      held = route;
+    });
+  await withApp({ url: server.url, clock: true, prepare }, async (app) => {
+    const { page } = app;
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await page.clock.fastForward(29_000);
+    assert.equal(await page.getByRole('heading').count(), 0);
+    await page.clock.fastForward(2_000);
+    await filesPage(page);
+
+    await held.continue();
+    await page.getByText('No lists yet.').waitFor();
+    assert.equal(await page.getByRole('heading', { name: TITLES['en-US'][0] }).count(), 0);
+    assert.equal(await page.getByRole('main').count(), 1);
+    await page.getByRole('button', { name: 'New list' }).click();
+    await page.getByLabel('Name').waitFor();
+  });
+});
 
 const PORTAL = '<!DOCTYPE html><title>Sign in</title><h1>Sign in to use this Wi-Fi</h1>';
 

@@ -76,13 +76,17 @@ const STARTUP_LIMIT_MS = 30_000;
  * shows something of its own, an uncaught error, a script that cannot load, the SQLite worker's
  * script failing (`watchWorker`) or no content within `limit` ms of visible time after the
  * page's scripts have run means the app's own files failed: the watch then hides the app's root
- * and shows a page of its own, which needs none of them. Its Reload drops the service worker and
+ * and shows a page of its own, which needs none of them (after the time limit alone, the app
+ * still takes the page's place if it shows after all). Its Reload drops the service worker and
  * its caches (never the origin's storage, which holds the data), fetches the page's files past
  * the HTTP cache, and reloads.
  */
 function startupWatch(texts, colours, limit) {
-  let settled = false;
+  // 'watching' until the app shows something ('shown') or its files fail ('failed'); 'late'
+  // while the page shows for the time limit alone, which gives way to the app if it comes.
+  let state = 'watching';
   let timer;
+  let removePage;
   // The first preferred language that has texts, else German, as the app chooses (by language
   // only: the app's finer choice between regional tags needs its code).
   const language = () =>
@@ -102,20 +106,10 @@ function startupWatch(texts, colours, limit) {
     if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
     return Promise.all(urls.map((url) => fetch(url, { cache: 'reload' }).catch(() => null)));
   };
+  // Shows the page over the app's root, hidden; yields how to take it away again.
   const showPage = () => {
-    if (!document.body) {
-      addEventListener('DOMContentLoaded', showPage);
-      return;
-    }
     const code = language();
     const text = texts[code];
-    document.documentElement.lang = code;
-    const root = document.getElementById('root');
-    if (root) {
-      root.style.display = 'none';
-      root.setAttribute('aria-hidden', 'true');
-      root.inert = true;
-    }
     const style = document.createElement('style');
     // The app's seed colours, light and dark, its font and its 48 px targets.
     const scheme = ({ background, onBackground, primary, onPrimary }) => `
@@ -150,14 +144,33 @@ function startupWatch(texts, colours, limit) {
         .then(() => location.reload());
     });
     page.append(title, message, reload);
-    document.head.append(style);
-    document.body.append(page);
+    const hideRoot = (hidden) => {
+      const root = document.getElementById('root');
+      if (!root) return;
+      root.style.display = hidden ? 'none' : '';
+      root.toggleAttribute('aria-hidden', hidden);
+      root.inert = hidden;
+    };
+    const attach = () => {
+      document.documentElement.lang = code;
+      hideRoot(true);
+      document.head.append(style);
+      document.body.append(page);
+    };
+    if (document.body) attach();
+    else addEventListener('DOMContentLoaded', attach, { once: true });
+    return () => {
+      removeEventListener('DOMContentLoaded', attach);
+      page.remove();
+      style.remove();
+      hideRoot(false);
+    };
   };
-  const fail = () => {
-    if (settled) return;
-    settled = true;
+  const fail = (late) => {
+    if (state === 'shown' || state === 'failed') return;
     clearTimeout(timer);
-    showPage();
+    if (state === 'watching') removePage = showPage();
+    state = late === true ? 'late' : 'failed';
   };
   const countDown = () => {
     clearTimeout(timer);
@@ -165,7 +178,7 @@ function startupWatch(texts, colours, limit) {
       // A hidden tab may lay nothing out; its time does not count.
       if (document.visibilityState === 'hidden') {
         addEventListener('visibilitychange', countDown, { once: true });
-      } else fail();
+      } else fail(true);
     }, limit);
   };
   // In the capture phase, so that a script element's failed load is heard too. An error event
@@ -173,18 +186,19 @@ function startupWatch(texts, colours, limit) {
   addEventListener(
     'error',
     (event) => {
-      if (event.error != null || event.target?.tagName === 'SCRIPT') fail();
+      if (event.error != null || event.target?.tagName === 'SCRIPT') fail(false);
     },
     true,
   );
   addEventListener('DOMContentLoaded', countDown);
   self.__korveltStartup = {
     shown: () => {
-      settled = true;
+      if (state === 'late') removePage();
+      if (state !== 'failed') state = 'shown';
       clearTimeout(timer);
     },
-    filesFailed: fail,
-    watchWorker: (worker) => worker.addEventListener('error', fail),
+    filesFailed: () => fail(false),
+    watchWorker: (worker) => worker.addEventListener('error', () => fail(false)),
   };
 }
 
