@@ -184,6 +184,84 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
   });
 });
 
+/**
+ * The bin's look and the drag picture's scale after a frame: whether the bin is lit (its colour
+ * differs from the unlit one), and whether the picture is heading for half size.
+ */
+async function feedback(page, unlit) {
+  return page.evaluate(
+    ({ label, unlitColour }) =>
+      new Promise((resolve) => {
+        const picture = () =>
+          // The picture moves with the finger; the bin's icon is only mirrored.
+          [...document.querySelectorAll('[aria-hidden="true"]')].find((element) =>
+            element.style.transform.includes('translateY'),
+          );
+        const scale = () => new DOMMatrix(getComputedStyle(picture()).transform).a;
+        requestAnimationFrame(() => {
+          const lit = getComputedStyle(
+            document.querySelector(`[aria-label="${label}"]`),
+          ).backgroundColor;
+          const before = scale();
+          requestAnimationFrame(() => {
+            const after = scale();
+            const shrinking = after < before || after <= 0.5;
+            resolve({ lit: lit !== unlitColour, shrinking });
+          });
+        });
+      }),
+    { label: BIN, unlitColour: unlit },
+  );
+}
+
+test('after every move the bin and the picture show what a release there would do', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma', 'Delta']);
+    const session = await page.context().newCDPSession(page);
+    // As on a phone, where the gap between a move and what it decides is widest.
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const touch = await finger(page);
+    await touch.longPress('Alpha');
+    const bin = await risenBin(page);
+    const unlit = await page.evaluate(
+      (label) =>
+        getComputedStyle(document.querySelector(`[aria-label="${label}"]`)).backgroundColor,
+      BIN,
+    );
+    // Across the bin's top edge and back, a frame apart: the release rule takes the top edge in.
+    const path = [bin.top - 30, bin.top - 4, bin.top + 7, bin.top, bin.top - 1, bin.top + 40];
+    const seen = [];
+    for (const y of path) {
+      await touch.moveTo(y, 1);
+      const expected = y >= bin.top && y < bin.bottom;
+      seen.push({ y: y - bin.top, ...(await feedback(page, unlit)), expected });
+    }
+    for (const step of seen) {
+      assert.deepEqual(
+        step,
+        { ...step, lit: step.expected, shrinking: step.expected },
+        `at ${step.y}`,
+      );
+    }
+    // Out to 4 px above the bin and lifted at once: the release moves the list, never deletes.
+    await touch.moveTo(bin.top - 4, 1);
+    assert.deepEqual(await feedback(page, unlit), { lit: false, shrinking: false });
+    await touch.lift();
+    await card(page, 'Alpha').waitFor();
+    assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Beta', 'Delta', 'Gamma']);
+    // A last quick move 7 px into the bin and lifted at once: deleted.
+    await touch.longPress('Beta');
+    await risenBin(page);
+    await touch.moveTo(bin.top + 7, 1);
+    assert.deepEqual(await feedback(page, unlit), { lit: true, shrinking: true });
+    await touch.lift();
+    await page.getByText('Beta', { exact: true }).waitFor({ state: 'detached' });
+    assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Delta', 'Gamma']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
 test('a reload while the list still animates the drop keeps the new order', async () => {
   await withApp({ url: server.url, touch: true }, async (app) => {
     const { page } = app;
@@ -344,8 +422,11 @@ test('the keyboard moves a focused list and deletes it, and the focus stays with
     await expectOrder(['Beta', 'Alpha', 'Gamma']);
     assert.equal(await focused(), 'Alpha');
 
-    // Delete: the list goes as on the bin, and the focus moves to the card in its place.
+    // Delete asks first; confirmed, the list goes as on the bin, and the focus moves to the card
+    // in its place.
     await page.keyboard.press('Delete');
+    await page.getByRole('alertdialog', { name: 'Delete list?' }).waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await card(page, 'Alpha').waitFor({ state: 'detached' });
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
     assert.equal(await focused(), 'Gamma');

@@ -105,14 +105,15 @@ function ListDetailRoute({
 }: RootScreenProps<'ListDetail'> & KorveltAppProps) {
   const { listId, listName } = route.params;
   const [found, setFound] = useState<ShoppingList | null>();
-  const list = useMemo(
-    () => (listName === undefined ? found : new ShoppingList(listId, listName)),
-    [listId, listName, found],
-  );
+  const list = useMemo(() => {
+    if (found === null) return null;
+    return listName === undefined ? found : new ShoppingList(listId, listName);
+  }, [listId, listName, found]);
 
   useEffect(() => {
-    // Opened from an address, which names only the list's id.
-    if (listName !== undefined) return;
+    // An address names only the list's id; Back and Forward bring the name of a list that may
+    // have been deleted since. Either way storage says whether it is still there (a list named
+    // by its card is shown at once meanwhile).
     let shown = true;
     void repository.getLists().then((lists) => {
       if (shown) setFound(lists.find((candidate) => candidate.id === listId) ?? null);
@@ -120,10 +121,10 @@ function ListDetailRoute({
     return () => {
       shown = false;
     };
-  }, [listId, listName, repository]);
+  }, [listId, repository]);
 
   useEffect(() => {
-    // An address of a list that no longer exists leads home.
+    // A list that no longer exists leads home.
     if (list === null) navigation.popTo('Lists');
   }, [list, navigation]);
 

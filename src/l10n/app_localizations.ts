@@ -76,6 +76,11 @@ export abstract class AppLocalizations {
   abstract get otherTabMessage(): string;
   abstract get useHereButton(): string;
 
+  /** The question before a list is deleted without dragging it onto the bin. */
+  abstract get deleteListTitle(): string;
+  abstract get deleteButton(): string;
+  /** Body of the delete question; `name` is the list's name, inserted as given. */
+  abstract deleteListMessage(name: string): string;
   /** Body of the duplicate-item question; `text` is inserted as given. */
   abstract duplicateItemMessage(text: string): string;
   /** Progress of a list card, for example 3/12. */

@@ -100,6 +100,17 @@ export class AppLocalizationsDe {
     return 'Hier verwenden';
   }
 
+  get deleteListTitle(): string {
+    return 'Liste löschen?';
+  }
+  get deleteButton(): string {
+    return 'Löschen';
+  }
+
+  deleteListMessage(name: string): string {
+    return `\u201e${name}\u201c und alle ihre Einträge werden gelöscht.`;
+  }
+
   duplicateItemMessage(text: string): string {
     return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;
   }

@@ -100,6 +100,17 @@ export class AppLocalizationsEn {
     return 'Use here';
   }
 
+  get deleteListTitle(): string {
+    return 'Delete list?';
+  }
+  get deleteButton(): string {
+    return 'Delete';
+  }
+
+  deleteListMessage(name: string): string {
+    return `"${name}" and all its items will be deleted.`;
+  }
+
   duplicateItemMessage(text: string): string {
     return `"${text}" is already on this list. Add it a second time?`;
   }

@@ -10,6 +10,7 @@ import {
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
 import { AppRoots } from './app_roots';
 import { DialogHostProvider } from './dialog_host';
+import { useFocusRing } from './focus_ring';
 import { AppIcon } from './icons';
 import type { AppTheme } from './theme';
 
@@ -48,6 +49,7 @@ type AppProvidersProps = {
  */
 export function AppProviders({ language, theme, initialMetrics, children }: AppProvidersProps) {
   const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
+  useFocusRing(theme);
   return (
     <AppRoots>
       <SafeAreaProvider initialMetrics={initialMetrics}>

@@ -1,64 +1,73 @@
-import type { ReactNode, RefObject } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Modal } from 'react-native-paper';
+import { Dialog, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useToolkitTexts } from '../l10n/toolkit_texts';
+import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
 import { useAppTheme } from './theme';
 
 type DialogFrameProps = {
-  /** The dialog's own element, buttons included, for its keyboard handling in a browser. */
-  contentRef: RefObject<View | null>;
+  /** `alertdialog` for a question the user must answer, `dialog` for a form. */
   role: 'dialog' | 'alertdialog';
-  labelledBy: string;
+  title: string;
+  /** The message's id (`nativeID`), read out as the dialog's description. */
   describedBy?: string;
+  /** A tap on the barrier, Escape or Back: the dialog closes with no result. */
   onDismiss: () => void;
-  /** The barrier's name for screen readers. */
-  dismissLabel?: string;
-  /** The title and the content: scrolled when the dialog is taller than the space it has. */
+  /** Whether the first button takes the keyboard focus (a question), or a field of its own. */
+  focusFirstButton?: boolean;
+  /** The content below the title: scrolled with it when the dialog is taller than its space. */
   children: ReactNode;
   /** The buttons: always in view, below the scrolled part. */
   actions: ReactNode;
 };
 
 /**
- * Paper's dialog look on its Modal, fitted to the space it is given: the dialog host's layer
- * ends at the keyboard's top, the Modal keeps the system bars' insets, and a dialog taller than
- * what is left (a small phone, a tall keyboard, a large font) shrinks its scrolled part rather
- * than overflowing with its buttons under the keyboard.
+ * Every dialog's frame, in Paper's dialog look on its Modal (whose barrier, unlike the Dialog's
+ * "Close modal", carries a name in the interface's language), with a title heading below the
+ * screen's own and the keys of a modal dialog in a browser. It is fitted to the space it is
+ * given: the dialog host's layer ends at the keyboard's top, the Modal keeps the system bars'
+ * insets, and a dialog taller than what is left (a small phone, a tall keyboard, a large font)
+ * shrinks its scrolled part rather than overflowing with its buttons under the keyboard.
  */
 export function DialogFrame({
-  contentRef,
   role,
-  labelledBy,
+  title,
   describedBy,
   onDismiss,
-  dismissLabel,
+  focusFirstButton = false,
   children,
   actions,
 }: DialogFrameProps) {
+  const toolkit = useToolkitTexts();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const background = theme.colors.elevation.level3;
+  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const content = useRef<View>(null);
+  useDialogKeyboard(content, onDismiss);
+  useFirstButtonFocus(content, focusFirstButton);
+
   return (
     <Modal
       visible
       onDismiss={onDismiss}
-      overlayAccessibilityLabel={dismissLabel}
+      overlayAccessibilityLabel={toolkit.dismissDialog}
       contentContainerStyle={[
         styles.surface,
         {
-          backgroundColor: background,
+          backgroundColor: theme.colors.elevation.level3,
           borderRadius: theme.roundness * 7,
           width: Math.min(560, window.width - 2 * Math.max(insets.left, insets.right, 26)),
         },
       ]}
     >
       <View
-        ref={contentRef}
+        ref={content}
         role={role}
         aria-modal
-        aria-labelledby={labelledBy}
+        aria-labelledby={titleId}
         aria-describedby={describedBy}
         style={styles.column}
       >
@@ -68,12 +77,20 @@ export function DialogFrame({
           contentContainerStyle={styles.scrolledContent}
           keyboardShouldPersistTaps="handled"
         >
+          <Dialog.Title nativeID={titleId} aria-level={2}>
+            {title}
+          </Dialog.Title>
           {children}
         </ScrollView>
         {actions}
       </View>
     </Modal>
   );
+}
+
+/** The background a field inside a dialog needs to blend with the dialog's surface. */
+export function useDialogSurfaceColour(): string {
+  return useAppTheme().colors.elevation.level3;
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,12 @@ export function useDialogKeyboard(_content: RefObject<View | null>, _dismiss: ()
 
 export function useFirstButtonFocus(_content: RefObject<View | null>, _enabled = true): void {}
 
-export function rememberFocus(): () => void {
+export function rememberFocus(_fallback?: () => void): () => void {
   return () => {};
 }
+
+/** A phone hides what lies behind a dialog through the props of its view alone. */
+export function hideFromAssistiveTechnology(
+  _behind: RefObject<View | null>,
+  _hidden: boolean,
+): void {}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { moveFocusTo } from './focus_move';
+
 // What can take the focus by Tab inside a dialog, as react-native-web renders controls.
 const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
 
@@ -58,13 +60,29 @@ export function useFirstButtonFocus(content: RefObject<View | null>, enabled = t
 }
 
 /**
- * Remembers where the keyboard focus is as a dialog opens; the function returned puts it back
- * there (if that element is still in the page), as WAI-ARIA asks of modal dialogs; otherwise it
- * would fall to the page once the dialog is gone.
+ * Remembers where the keyboard focus is as a dialog (or a screen) opens; the function returned
+ * puts it back there (if that element is still in the page, else it runs `fallback`), as
+ * WAI-ARIA asks of modal dialogs; otherwise it would fall to the page once the dialog is gone.
  */
-export function rememberFocus(): () => void {
+export function rememberFocus(fallback?: () => void): () => void {
   const opener = document.activeElement;
   return () => {
-    if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+    if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
+      moveFocusTo(opener as unknown as View);
+    } else {
+      fallback?.();
+    }
   };
+}
+
+/**
+ * Makes what lies behind the shown dialogs inert and aria-hidden (no focus, no pointer, no
+ * reading); react-native-web passes no `inert` through to the element.
+ */
+export function hideFromAssistiveTechnology(behind: RefObject<View | null>, hidden: boolean): void {
+  const element = behind.current as unknown as HTMLElement | null;
+  if (element === null) return;
+  element.inert = hidden;
+  if (hidden) element.setAttribute('aria-hidden', 'true');
+  else element.removeAttribute('aria-hidden');
 }

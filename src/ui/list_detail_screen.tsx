@@ -11,7 +11,6 @@ import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { DialogFrame } from './dialog_frame';
 import { useDialogHost, type DialogHost } from './dialog_host';
-import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
 import { DetailTopBar } from './detail_top_bar';
 import { fieldFocusOnOpen } from './field_focus_on_open';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
@@ -197,13 +196,13 @@ async function confirmDuplicate(
   text: string,
   takeFocus: boolean,
 ): Promise<boolean> {
-  const answer = await host.show<boolean>((close) => (
-    <DuplicateDialog texts={texts} text={text} takeFocus={takeFocus} close={close} />
-  ));
+  const answer = await host.show<boolean>(
+    (close) => <DuplicateDialog texts={texts} text={text} takeFocus={takeFocus} close={close} />,
+    { focusStaysBehind: !takeFocus },
+  );
   return answer === true;
 }
 
-const DUPLICATE_TITLE_ID = 'duplicate-item-title';
 const DUPLICATE_MESSAGE_ID = 'duplicate-item-message';
 
 type DuplicateDialogProps = {
@@ -215,17 +214,14 @@ type DuplicateDialogProps = {
 };
 
 function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps) {
-  const dialog = useRef<View>(null);
-  useDialogKeyboard(dialog, () => close(undefined));
   // The first button is the one that adds nothing.
-  useFirstButtonFocus(dialog, takeFocus);
   return (
     <DialogFrame
-      contentRef={dialog}
       role="alertdialog"
-      labelledBy={DUPLICATE_TITLE_ID}
+      title={texts.duplicateItemTitle}
       describedBy={DUPLICATE_MESSAGE_ID}
       onDismiss={() => close(undefined)}
+      focusFirstButton={takeFocus}
       actions={
         <Dialog.Actions>
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
@@ -237,7 +233,6 @@ function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps
         </Dialog.Actions>
       }
     >
-      <Dialog.Title nativeID={DUPLICATE_TITLE_ID}>{texts.duplicateItemTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
           {texts.duplicateItemMessage(text)}

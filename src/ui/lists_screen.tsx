@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Suspense, useCallback, useRef, type ReactElement } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +18,8 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useDialogHost } from './dialog_host';
+import { rememberFocus } from './dialog_keyboard';
+import { focusFellToPage, moveFocusTo } from './focus_move';
 import type { EarlyOverviews } from './early_overviews';
 import { PlainLists, type ListsBodyProps } from './lists/lists_body';
 import { DraggableLists } from './motion_parts';
@@ -20,6 +29,7 @@ import { reportUncaught } from './report_uncaught';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
+import { readingWidth } from './widgets/reading_width';
 import { TopBarAction } from './widgets/top_bar_action';
 
 type Props = {
@@ -46,23 +56,38 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   );
   useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
   const navigating = useRef(false);
+  // Paper types this ref without the null that it holds until the button is mounted.
+  const newListButtonRef = useRef<View>(null) as RefObject<View>;
+  const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
 
   /**
    * Pushes a screen unless a push is already under way, so a second tap before the first screen
-   * is shown opens nothing more; the guard lifts when this screen has the focus again.
+   * is shown opens nothing more; the guard lifts when this screen has the focus again. The
+   * keyboard focus then goes back to what opened the screen (a list's card, the settings action).
    */
   const pushOnce = useCallback(
     (push: () => void) => {
       if (navigating.current) return;
       navigating.current = true;
+      const restoreFocus = rememberFocus(focusNewListButton);
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         navigating.current = false;
+        restoreFocus();
       });
       push();
     },
-    [navigation],
+    [navigation, focusNewListButton],
   );
+
+  // The very first list replaces the empty screen, and its new-list button with it: the focus
+  // that the dialog gave back to the old button goes to the new one.
+  const created = useRef(false);
+  useLayoutEffect(() => {
+    if (!created.current) return;
+    created.current = false;
+    if (focusFellToPage()) focusNewListButton();
+  }, [overviews, focusNewListButton]);
 
   // The overviews are loaded again when this screen has the focus back (useReloadAfterList).
   const onOpen = useCallback(
@@ -75,6 +100,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
     const name = await showNewListDialog(dialogHost, names);
     if (name === undefined) return;
+    created.current = true;
     try {
       await repository.createList(name);
     } catch (error) {
@@ -87,6 +113,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const newListButton = (
     <View style={styles.newListButton}>
       <Button
+        touchableRef={newListButtonRef}
         mode="contained-tonal"
         icon="plus"
         hitSlop={BUTTON_HIT_SLOP}
@@ -130,6 +157,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     replaceOverviews,
     itemOrder,
     onOpen,
+    focusFallback: focusNewListButton,
     header: newListButton,
     footer: (
       <View
@@ -141,7 +169,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner">
+      <Appbar.Header role="banner" style={readingWidth.column}>
         <Appbar.Content title={texts.appTitle} />
         <TopBarAction
           icon="cog-outline"

@@ -1,14 +1,12 @@
-import { useId, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Text } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textKey, trimmedText } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
-import { useToolkitTexts } from '../l10n/toolkit_texts';
-import { DialogFrame } from './dialog_frame';
+import { DialogFrame, useDialogSurfaceColour } from './dialog_frame';
 import type { DialogHost } from './dialog_host';
-import { useDialogKeyboard } from './dialog_keyboard';
-import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
+import { BUTTON_HIT_SLOP } from './theme';
 
 /**
  * Asks for a new list's name, refusing names whose key is taken. Resolves with the trimmed
@@ -31,9 +29,7 @@ type Props = {
 
 function NewListDialog({ existingKeys, onClose }: Props) {
   const texts = useAppLocalizations();
-  const toolkit = useToolkitTexts();
-  const theme = useAppTheme();
-  const titleId = `dialog-title-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const background = useDialogSurfaceColour();
   const [text, setText] = useState('');
 
   const name = trimmedText(text);
@@ -44,19 +40,12 @@ function NewListDialog({ existingKeys, onClose }: Props) {
     if (isValid) onClose(name);
   };
   const dismiss = () => onClose(undefined);
-  const content = useRef<View>(null);
-  useDialogKeyboard(content, dismiss);
-  const background = theme.colors.elevation.level3;
 
-  // The frame is Paper's Modal rather than its Dialog: only the Modal lets the barrier carry a
-  // localised name.
   return (
     <DialogFrame
-      contentRef={content}
       role="dialog"
-      labelledBy={titleId}
+      title={texts.newList}
       onDismiss={dismiss}
-      dismissLabel={toolkit.dismissDialog}
       actions={
         <Dialog.Actions>
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={dismiss}>
@@ -68,11 +57,20 @@ function NewListDialog({ existingKeys, onClose }: Props) {
         </Dialog.Actions>
       }
     >
-      <Dialog.Title nativeID={titleId}>{texts.newList}</Dialog.Title>
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          label={texts.listNameLabel}
+          // The field's name, once: Paper draws its label twice (resting and floating), which
+          // a browser reads besides the input's own aria-label, so there the drawn label is
+          // only seen. TalkBack may drop a filled field's own label, so a phone keeps both.
+          label={
+            Platform.OS === 'web' ? (
+              // A plain text inherits the label's colours (focus, error).
+              <Text aria-hidden>{texts.listNameLabel}</Text>
+            ) : (
+              texts.listNameLabel
+            )
+          }
           accessibilityLabel={texts.listNameLabel}
           value={text}
           onChangeText={setText}

@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
@@ -10,12 +11,17 @@ import {
   type Settings,
 } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
+import { moveFocusTo } from './focus_move';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
-import { ReadingWidth } from './widgets/reading_width';
-import { useSpaceKeyPress } from './widgets/space_key';
+import { ReadingWidth, readingWidth } from './widgets/reading_width';
+import { useRadioKeys } from './widgets/radio_keys';
 
 type Props = { settings: Settings };
+
+// In a browser the focus goes where the task continues, to the selected order; on a phone
+// TalkBack starts on the screen's title by itself.
+const FOCUS_ON_OPEN = Platform.OS === 'web';
 
 const orderLabels: Record<ItemOrder, (texts: AppLocalizations) => string> = {
   [ItemOrder.az]: (texts) => texts.orderAz,
@@ -33,10 +39,18 @@ const placementLabels: Record<StruckPlacement, (texts: AppLocalizations) => stri
 export function SettingsScreen({ settings }: Props) {
   const texts = useAppLocalizations();
   const { itemOrder, struckPlacement } = useSettings(settings);
+  const chooseOrder = useCallback(
+    (order: ItemOrder) => void settings.setItemOrder(order),
+    [settings],
+  );
+  const choosePlacement = useCallback(
+    (placement: StruckPlacement) => void settings.setStruckPlacement(placement),
+    [settings],
+  );
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header role="banner">
+      <Appbar.Header role="banner" style={readingWidth.column}>
         <BackAction />
         <Appbar.Content title={texts.settingsTitle} />
       </Appbar.Header>
@@ -48,7 +62,8 @@ export function SettingsScreen({ settings }: Props) {
             values={ITEM_ORDERS}
             selected={itemOrder}
             labelOf={(order) => orderLabels[order](texts)}
-            onChoose={(order) => void settings.setItemOrder(order)}
+            onChoose={chooseOrder}
+            autoFocus={FOCUS_ON_OPEN}
           />
           <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
           <RadioGroup
@@ -56,7 +71,7 @@ export function SettingsScreen({ settings }: Props) {
             values={STRUCK_PLACEMENTS}
             selected={struckPlacement}
             labelOf={(placement) => placementLabels[placement](texts)}
-            onChoose={(placement) => void settings.setStruckPlacement(placement)}
+            onChoose={choosePlacement}
           />
         </ReadingWidth>
       </ScrollView>
@@ -71,6 +86,8 @@ function SectionHeader({ id, title }: { id: string; title: string }) {
       nativeID={id}
       variant="titleSmall"
       accessibilityRole="header"
+      // Below the screen's title, which is the first level.
+      aria-level={2}
       style={[styles.sectionHeader, { color: theme.colors.primary }]}
     >
       {title}
@@ -84,11 +101,14 @@ type RadioGroupProps<T extends string> = {
   selected: T;
   labelOf: (value: T) => string;
   onChoose: (value: T) => void;
+  /** Takes the keyboard focus when first shown (the screen's first group, in a browser). */
+  autoFocus?: boolean;
 };
 
 /**
  * One row per value; a tap anywhere on a row chooses it. The selection is what the caller
- * passes in, so it moves only when the stored value has been notified.
+ * passes in, so it moves only when the stored value has been notified. As WAI-ARIA's radio
+ * group: one Tab stop (the selected row), and the arrow keys move to a row and choose it.
  */
 function RadioGroup<T extends string>({
   labelId,
@@ -96,41 +116,77 @@ function RadioGroup<T extends string>({
   selected,
   labelOf,
   onChoose,
+  autoFocus = false,
 }: RadioGroupProps<T>) {
+  const rows = useRef(new Map<T, View>());
+  const step = useCallback(
+    (from: T, delta: 1 | -1) => {
+      const index = values.indexOf(from);
+      const next = values[(index + delta + values.length) % values.length];
+      if (next === undefined) return;
+      moveFocusTo(rows.current.get(next));
+      onChoose(next);
+    },
+    [values, onChoose],
+  );
+  // Only on opening: later selections leave the focus where the user put it.
+  const firstSelected = useRef(selected);
+  useEffect(() => {
+    if (autoFocus) moveFocusTo(rows.current.get(firstSelected.current));
+  }, [autoFocus]);
   return (
     <View role="radiogroup" aria-labelledby={labelId}>
       {values.map((value) => (
         <RadioRow
           key={value}
+          value={value}
           label={labelOf(value)}
           selected={value === selected}
-          onPress={() => onChoose(value)}
+          onChoose={onChoose}
+          onStep={step}
+          rowRef={(view) => {
+            if (view === null) rows.current.delete(value);
+            else rows.current.set(value, view);
+          }}
         />
       ))}
     </View>
   );
 }
 
-function RadioRow({
-  label,
-  selected,
-  onPress,
-}: {
+type RadioRowProps<T extends string> = {
+  value: T;
   label: string;
   selected: boolean;
-  onPress: () => void;
-}) {
+  onChoose: (value: T) => void;
+  onStep: (from: T, delta: 1 | -1) => void;
+  rowRef: (view: View | null) => void;
+};
+
+function RadioRow<T extends string>({
+  value,
+  label,
+  selected,
+  onChoose,
+  onStep,
+  rowRef,
+}: RadioRowProps<T>) {
   const theme = useAppTheme();
   const markColor = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
-  const spacePresses = useSpaceKeyPress(onPress);
+  const press = useCallback(() => onChoose(value), [onChoose, value]);
+  const step = useCallback((delta: 1 | -1) => onStep(value, delta), [onStep, value]);
+  const keys = useRadioKeys(press, step);
   return (
     <TouchableRipple
-      {...spacePresses}
+      {...keys}
+      ref={rowRef}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
-      onPress={onPress}
+      // The group's one Tab stop is its selected row; the arrows reach the others.
+      tabIndex={selected ? 0 : -1}
+      onPress={press}
     >
       <View style={styles.row}>
         <View style={[styles.radioMark, { borderColor: markColor }]}>

@@ -6,7 +6,7 @@ import type { View } from 'react-native';
 /** A phone moves and deletes cards through their accessibility actions, not keys. */
 export function useCardKeys(
   _button: RefObject<View | null>,
-  _act: (name: string, byKey: boolean) => boolean,
+  _act: (name: string) => boolean,
 ): void {}
 
 /** Nothing on a phone: TalkBack reads the cards' actions instead of a keys description. */

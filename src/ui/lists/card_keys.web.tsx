@@ -1,7 +1,9 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
+import { useAppTheme } from '../theme';
 
 // The list cards' keys in a browser; card_keys.tsx has the phone's (none).
 
@@ -22,10 +24,7 @@ const KEY_ACTIONS: Readonly<Record<string, string>> = {
  * the listener goes on the button's element (react-native-web renders a view as an HTMLElement
  * and passes its ref).
  */
-export function useCardKeys(
-  button: RefObject<View | null>,
-  act: (name: string, byKey: boolean) => boolean,
-): void {
+export function useCardKeys(button: RefObject<View | null>, act: (name: string) => boolean): void {
   const actRef = useRef(act);
   useEffect(() => {
     actRef.current = act;
@@ -39,24 +38,65 @@ export function useCardKeys(
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.shiftKey) return;
       const name = event.altKey ? KEY_ACTIONS[event.key] : event.key === 'Delete' && 'delete';
-      if (name && actRef.current(name, true)) event.preventDefault();
+      if (name && actRef.current(name)) event.preventDefault();
     };
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
   }, [button, keysDescription]);
 }
 
-/** The one text that every card's accessible description points to. */
+/** Whether a card has the keyboard's focus (not a pointer's), which its keys then act on. */
+function cardHasKeyboardFocus(): boolean {
+  const active = document.activeElement;
+  return (
+    active instanceof HTMLElement &&
+    active.getAttribute('aria-describedby') === KEYS_DESCRIPTION_ID &&
+    active.matches(':focus-visible')
+  );
+}
+
+/**
+ * The one text that every card's accessible description points to. It is also shown, as a hint
+ * at the bottom of the screen, while a card has the keyboard focus, so that sighted keyboard
+ * users find the keys too; screen readers read it as the description only.
+ */
 export function CardKeysDescription() {
   const toolkit = useToolkitTexts();
-  // Hidden from view and from the reading order; a description reference still reads it.
+  const theme = useAppTheme();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    // After the focus has moved: focusout comes before the next element has it.
+    const update = () => requestAnimationFrame(() => setShown(cardHasKeyboardFocus()));
+    document.addEventListener('focusin', update);
+    document.addEventListener('focusout', update);
+    return () => {
+      document.removeEventListener('focusin', update);
+      document.removeEventListener('focusout', update);
+    };
+  }, []);
   return (
-    <Text nativeID={KEYS_DESCRIPTION_ID} style={styles.gone}>
-      {toolkit.listCardKeys}
-    </Text>
+    <View aria-hidden pointerEvents="none" style={[styles.hint, !shown && styles.gone]}>
+      <Text
+        nativeID={KEYS_DESCRIPTION_ID}
+        variant="bodyMedium"
+        style={[
+          styles.text,
+          {
+            backgroundColor: theme.colors.inverseSurface,
+            color: theme.colors.inverseOnSurface,
+            borderRadius: theme.roundness,
+          },
+        ]}
+      >
+        {toolkit.listCardKeys}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  hint: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },
+  text: { maxWidth: 568, paddingHorizontal: 16, paddingVertical: 12 },
+  // Hidden from view and from the reading order; a description reference still reads it.
   gone: { display: 'none' },
 });

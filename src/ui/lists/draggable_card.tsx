@@ -19,9 +19,10 @@ export type DraggableCardProps = {
   /** Dropped on the bin and waiting for the list to finish the drop: not seen, not reachable. */
   hidden: boolean;
   onOpen: (list: ShoppingList) => void;
-  /** A move under the list's from/to rule; `byKey` when the keyboard asked for it. */
-  onMove: (from: number, to: number, byKey: boolean) => void;
-  onDelete: (id: number, byKey: boolean) => void;
+  /** A move under the list's from/to rule. */
+  onMove: (from: number, to: number) => void;
+  /** A delete without the bin, which asks first. */
+  onDelete: (id: number) => void;
   /** Hands the card's cell (for measuring) and button (for focus) to the drag, by list id. */
   register: (id: number, part: CardPart, view: View | null) => void;
 };
@@ -82,20 +83,20 @@ export const DraggableCard = memo(function DraggableCard({
   }, [targets, toolkit]);
 
   const act = useCallback(
-    (name: string, byKey: boolean) => {
+    (name: string) => {
       if (name === 'delete') {
-        onDelete(id, byKey);
+        onDelete(id);
         return true;
       }
       const target = targets.find((candidate) => candidate.name === name);
-      if (target !== undefined) onMove(index, target.to, byKey);
+      if (target !== undefined) onMove(index, target.to);
       return target !== undefined;
     },
     [id, index, targets, onMove, onDelete],
   );
 
   const onAccessibilityAction = useCallback(
-    (event: AccessibilityActionEvent) => void act(event.nativeEvent.actionName, false),
+    (event: AccessibilityActionEvent) => void act(event.nativeEvent.actionName),
     [act],
   );
   const onTap = useCallback(() => onOpen(list), [onOpen, list]);

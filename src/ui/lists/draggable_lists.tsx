@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 import ReorderableList from 'react-native-reorderable-list';
 
 import type { ListOverview } from '../../data/models';
+import { confirmListDelete } from '../delete_list_dialog';
+import { useDialogHost } from '../dialog_host';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
@@ -16,12 +18,18 @@ export function DraggableLists({
   replaceOverviews,
   itemOrder,
   onOpen,
+  focusFallback,
   header,
   footer,
   placeholder,
 }: ListsBodyProps) {
+  const dialogHost = useDialogHost();
+  const confirmDelete = useCallback(
+    (overview: ListOverview) => confirmListDelete(dialogHost, overview.list.name),
+    [dialogHost],
+  );
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
-    useDragToBin({ repository, overviewsRef, replaceOverviews });
+    useDragToBin({ repository, overviewsRef, replaceOverviews, confirmDelete, focusFallback });
 
   const count = overviews?.length ?? 0;
   const renderItem = useCallback(

@@ -25,6 +25,8 @@ export type ListsBodyProps = {
   replaceOverviews: (next: ListOverview[]) => void;
   itemOrder: ItemOrder;
   onOpen: (list: ShoppingList) => void;
+  /** Gives the focus to the new-list button, where it goes when no card is left to take it. */
+  focusFallback: () => void;
   /** Above the cards (the new-list button) and below them (room for the system bars). */
   header: ReactElement;
   footer: ReactElement;

@@ -22,6 +22,8 @@ import {
   type DragState,
   type Rect,
 } from './drag_to_bin';
+import { moveFocusTo } from '../focus_move';
+import { useDragPointerMoves } from './pointer_moves';
 import { useTouchLock } from './touch_lock';
 
 /** Where the drag picture starts, in the screen body's coordinates, and what it shows. */
@@ -32,7 +34,14 @@ type Options = {
   /** The cards in display order, as the screen last set them (read at the time of each event). */
   overviewsRef: RefObject<ListOverview[] | undefined>;
   replaceOverviews: (next: ListOverview[]) => void;
+  /** Asks whether to delete the list, for a delete without dragging (a key, an action). */
+  confirmDelete: (overview: ListOverview) => Promise<boolean>;
+  /** Where the focus goes when no card is left to take it (the new-list button). */
+  focusFallback: () => void;
 };
+
+/** Where the focus goes after a move or a delete: a card by its list id, or the fallback. */
+type FocusTarget = { id: number } | 'fallback';
 
 /** A callback whose identity never changes but which always runs the latest render's code. */
 function useLatest<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
@@ -63,7 +72,13 @@ function measureInWindow(view: View | null | undefined, done: (rect: Rect) => vo
  * measured rectangle and the drag picture's animations. Every callback it returns keeps its
  * identity, so the cards' memo holds through drags and scrolling.
  */
-export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Options) {
+export function useDragToBin({
+  repository,
+  overviewsRef,
+  replaceOverviews,
+  confirmDelete,
+  focusFallback,
+}: Options) {
   const [lifted, setLifted] = useState(false);
   const [overBin, setOverBin] = useState(false);
   const [picture, setPicture] = useState<DragPicture | undefined>(undefined);
@@ -75,7 +90,9 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
   const bodyRef = useRef<View>(null);
   const cellsRef = useRef(new Map<number, View>());
   const buttonsRef = useRef(new Map<number, View>());
-  const pendingFocusRef = useRef<number | undefined>(undefined);
+  const pendingFocusRef = useRef<FocusTarget | undefined>(undefined);
+  // The finger's last position in a drag, which the bin's look was last decided for.
+  const lastPointRef = useRef<{ x: number; y: number } | undefined>(undefined);
   const touchLockRef = useTouchLock();
 
   // The one finger that drags: its start, and its shift, which moves the drag picture.
@@ -174,11 +191,23 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
     [apply],
   );
 
+  // The bin's look and a release's decision come from one rectangle, the last one measured, so
+  // what the bin shows after a move is what a release there would do. A measurement that finds
+  // the bin elsewhere (it rises while the drag starts) decides the look again for the same point.
   const measureBin = useCallback(() => {
     measureInWindow(binRef.current, (rect) => {
+      const before = binRectRef.current;
       binRectRef.current = rect;
+      const point = lastPointRef.current;
+      const moved =
+        before === undefined ||
+        before.x !== rect.x ||
+        before.y !== rect.y ||
+        before.width !== rect.width ||
+        before.height !== rect.height;
+      if (moved && point !== undefined) dispatch({ type: 'move', point, bin: rect });
     });
-  }, []);
+  }, [dispatch]);
 
   // What the list's worklets and the gesture's touch callbacks hop to JavaScript with.
   const onLift = useLatest((index: number) => {
@@ -190,16 +219,23 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
   );
   const onMove = useLatest((x: number, y: number) => {
     if (dragStateRef.current.kind !== 'dragging') return;
+    lastPointRef.current = { x, y };
+    dispatch({ type: 'move', point: { x, y }, bin: binRectRef.current });
     // The bin moves while it rises, so each move measures it again.
-    measureInWindow(binRef.current, (rect) => {
-      binRectRef.current = rect;
-      dispatch({ type: 'move', point: { x, y }, bin: rect });
-    });
+    measureBin();
   });
-  const onRelease = useLatest((x: number, y: number) =>
-    dispatch({ type: 'release', point: { x, y }, bin: binRectRef.current }),
-  );
+  const onRelease = useLatest((x: number, y: number) => {
+    lastPointRef.current = undefined;
+    dispatch({ type: 'release', point: { x, y }, bin: binRectRef.current });
+  });
   const onCancel = useLatest(() => dispatch({ type: 'cancel' }));
+  useDragPointerMoves(
+    useLatest((x: number, y: number) => {
+      if (dragStateRef.current.kind !== 'dragging') return;
+      pictureShift.set(y - touchStartY.get());
+      onMove(x, y);
+    }),
+  );
 
   const onDragStartWorklet = useCallback(
     (event: ReorderableListDragStartEvent) => {
@@ -277,34 +313,41 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
     else map.set(id, view);
   }, []);
 
-  // Keyboard moves and deletes keep the focus on the moved card, or on the card that takes the
-  // deleted one's place; the cards re-render first, so the focus moves after the commit.
+  // Moves and deletes by key or accessibility action keep the focus (the keyboard's, or the
+  // screen reader's) on the moved card, or on the card that takes the deleted one's place; the
+  // cards re-render first, so the focus moves after the commit.
   useLayoutEffect(() => {
-    const id = pendingFocusRef.current;
-    if (id === undefined) return;
+    const target = pendingFocusRef.current;
+    if (target === undefined) return;
     pendingFocusRef.current = undefined;
-    buttonsRef.current.get(id)?.focus();
+    if (target === 'fallback') focusFallback();
+    else moveFocusTo(buttonsRef.current.get(target.id));
   });
 
   const moveCard = useCallback(
-    (from: number, to: number, byKey: boolean) => {
+    (from: number, to: number) => {
       const id = overviewsRef.current?.[from]?.list.id;
       dispatch({ type: 'moveRequested', from, to });
-      if (byKey) pendingFocusRef.current = id;
+      if (id !== undefined) pendingFocusRef.current = { id };
     },
     [overviewsRef, dispatch],
   );
 
+  // Without the bin, a delete asks first; the answer applies only to the cards as they then are.
   const deleteCard = useCallback(
-    (id: number, byKey: boolean) => {
-      const current = overviewsRef.current ?? [];
-      const index = current.findIndex((overview) => overview.list.id === id);
-      dispatch({ type: 'deleteRequested', id });
-      if (byKey) {
-        pendingFocusRef.current = (current[index + 1] ?? current[index - 1])?.list.id;
-      }
+    (id: number) => {
+      const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
+      if (overview === undefined) return;
+      void confirmDelete(overview).then((confirmed) => {
+        const current = overviewsRef.current ?? [];
+        const index = current.findIndex((candidate) => candidate.list.id === id);
+        if (!confirmed || index < 0) return;
+        dispatch({ type: 'deleteRequested', id });
+        const next = current[index + 1] ?? current[index - 1];
+        pendingFocusRef.current = next === undefined ? 'fallback' : { id: next.list.id };
+      });
     },
-    [overviewsRef, dispatch],
+    [overviewsRef, dispatch, confirmDelete],
   );
 
   const cardActions = useMemo(

@@ -74,7 +74,10 @@ export const ListCard = memo(function ListCard({
 
   const content = (
     <View style={styles.content}>
-      <Text variant="titleMedium">{overview.list.name}</Text>
+      {/* A long name, even one unbroken word, ends in an ellipsis at the card's edge. */}
+      <Text variant="titleMedium" numberOfLines={2}>
+        {overview.list.name}
+      </Text>
       {preview !== '' && (
         <Text variant="bodyMedium" style={secondary} numberOfLines={3}>
           {preview}

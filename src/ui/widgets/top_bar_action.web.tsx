@@ -28,7 +28,7 @@ type Anchor = { x: number; y: number; width: number; height: number };
  *
  * In a browser Paper's tooltip wraps its child in a focusable element of its own, which adds a
  * second Tab stop before every icon button. This one is drawn beside the button instead: shown
- * on hover and on keyboard focus, hidden on blur and by Escape.
+ * on hover, on keyboard focus and on a long press, hidden on blur and by Escape.
  */
 export function TopBarAction({
   icon,
@@ -73,18 +73,20 @@ export function TopBarAction({
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
   };
-  const show = (delay: number) => {
+  const close = () => {
+    setAnchor(undefined);
+    setTooltipWidth(undefined);
+  };
+  /** Shows the tooltip after `delay`, and hides it `hideAfter` later if given. */
+  const show = (delay: number, hideAfter?: number) => {
     clearTimer();
     timer.current = setTimeout(() => {
       wrapper.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+      if (hideAfter !== undefined) timer.current = setTimeout(close, hideAfter);
     }, delay);
   };
   const hide = (delay: number) => {
     clearTimer();
-    const close = () => {
-      setAnchor(undefined);
-      setTooltipWidth(undefined);
-    };
     if (delay === 0) close();
     else timer.current = setTimeout(close, delay);
   };
@@ -119,6 +121,9 @@ export function TopBarAction({
         disabled={disabled}
         onHoverIn={() => show(SHOW_ON_HOVER_MS)}
         onHoverOut={() => hide(HIDE_AFTER_HOVER_MS)}
+        // A finger has no hover: a long press names the action instead of pressing it, as on a
+        // phone (react-native-web presses nothing once a long press has been reported).
+        onLongPress={() => show(0, HIDE_AFTER_HOVER_MS)}
         onFocus={() => {
           // A pointer press focuses the button too; only keyboard focus shows the tooltip.
           if (button()?.matches(':focus-visible')) show(0);
