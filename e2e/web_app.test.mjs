@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { chromium } from 'playwright-core';
 
-import { card, createList } from './actions.mjs';
+import { BIN, card, createList, dragReady } from './actions.mjs';
 import {
   BROWSER_ARGS,
   distDir,
@@ -78,6 +78,47 @@ test('a wide window keeps the content at reading width, with the bar full-width'
     );
     const bar = await page.getByRole('banner').boundingBox();
     assert.equal(bar.width, 1280);
+    // The bar's title and action keep to the content's column.
+    const title = await page.getByRole('heading', { name: 'Korvelt' }).boundingBox();
+    const action = await page.getByRole('button', { name: 'Settings' }).boundingBox();
+    assert.ok(title.x >= list.x - 16, `title at ${title.x}, column from ${list.x}`);
+    assert.ok(
+      action.x + action.width <= list.x + list.width + 16,
+      `action ends at ${action.x + action.width}, column at ${list.x + list.width}`,
+    );
+  });
+});
+
+test('Back or Forward to a list deleted since lands on the lists screen', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    await createList(page, 'Party');
+    await card(page, 'Weekly shop').click();
+    await heading(page, 'Weekly shop').waitFor();
+    await page.goBack();
+    // Onto the bin with the mouse: a long press, then down to the bottom of the window.
+    await dragReady(page);
+    const box = await card(page, 'Weekly shop').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.getByRole('img', { name: BIN }).waitFor();
+    const viewport = page.viewportSize();
+    await page.mouse.move(box.x + box.width / 2, viewport.height - 20, { steps: 20 });
+    await page.mouse.up();
+    await page.getByText('Weekly shop', { exact: true }).waitFor({ state: 'detached' });
+
+    await page.goForward();
+    await card(page, 'Party').waitFor();
+    await page.waitForURL(server.url);
+    assert.equal(await heading(page, 'Weekly shop').count(), 0);
+    // Back into it from a list opened after it.
+    await card(page, 'Party').click();
+    await heading(page, 'Party').waitFor();
+    await page.goBack();
+    await card(page, 'Party').waitFor();
+    assert.equal(await heading(page, 'Weekly shop').count(), 0);
+    assert.deepEqual(app.errors, []);
   });
 });
 

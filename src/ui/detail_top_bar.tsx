@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../l10n/app_localizations';
 import { actionStyles, StillAction } from './action_slot';
 import { ActionCrossFade } from './motion_parts';
 import { BackAction } from './widgets/back_action';
-import { readingWidth } from './widgets/reading_width';
+import { TopBar } from './widgets/top_bar';
 import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
 
 type Props = {
@@ -61,7 +61,7 @@ export const DetailTopBar = memo(function DetailTopBar({
       />
     );
   return (
-    <Appbar.Header role="banner" style={readingWidth.column}>
+    <TopBar>
       <BackAction />
       <Appbar.Content title={title} />
       <View style={actionStyles.slot}>
@@ -69,6 +69,6 @@ export const DetailTopBar = memo(function DetailTopBar({
           <ActionCrossFade kind={offer}>{action}</ActionCrossFade>
         </Suspense>
       </View>
-    </Appbar.Header>
+    </TopBar>
   );
 });

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, type View } from 'react-native';
 
 // On a phone the focus that matters is the screen reader's: `focus()` on a view moves neither
 // it nor anything else, so TalkBack is told to move its focus. focus_move.web.ts is the
@@ -6,13 +6,11 @@ import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 /**
  * Moves the screen reader's focus to `view` once it has been mounted (on the next frame, after
- * the commit that made or moved it). Nothing happens for a view that has gone since.
+ * the commit that made or moved it); the renderer ignores a view that has gone since.
  */
 export function moveFocusTo(view: View | null | undefined): void {
   if (view === null || view === undefined) return;
-  requestAnimationFrame(() => {
-    if (findNodeHandle(view) !== null) AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
-  });
+  requestAnimationFrame(() => AccessibilityInfo.sendAccessibilityEvent(view, 'focus'));
 }
 
 /** A phone cannot tell where the screen reader's focus is: it is moved whenever it might be lost. */

@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { Button } from 'react-native';
+import { AccessibilityInfo, BackHandler, Button } from 'react-native';
 import type { GestureTouchEvent, PanGesture } from 'react-native-gesture-handler';
 import ReorderableList, { type ReorderableListProps } from 'react-native-reorderable-list';
 
@@ -308,12 +308,14 @@ describe('ListsScreen', () => {
     });
   });
 
-  test('the screen reader actions move a card and delete it as the bin does', async () => {
+  test('the screen reader actions move a card and, asked first, delete it; TalkBack follows the card', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const cardOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
     const actionsOf = (name: string) =>
-      screen
-        .getByRole('button', { name: new RegExp(`^${name}`) })
-        .props.accessibilityActions.map((action: { name: string; label: string }) => action.label);
+      cardOf(name).props.accessibilityActions.map(
+        (action: { name: string; label: string }) => action.label,
+      );
     expect(actionsOf('Alpha')).toEqual(['Move down', 'Move to the end', 'Delete list']);
     expect(actionsOf('Beta')).toEqual([
       'Move to the start',
@@ -323,18 +325,80 @@ describe('ListsScreen', () => {
       'Delete list',
     ]);
     const perform = async (name: string, actionName: string) => {
-      const card = screen.getByRole('button', { name: new RegExp(`^${name}`) });
+      const card = cardOf(name);
       await act(async () =>
         fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName } }),
       );
     };
+    /** The card TalkBack was last told to focus, once the frame after the change has run. */
+    const focusedCard = async () => {
+      await act(async () => jest.runOnlyPendingTimers());
+      const [view, kind] = focusEvents.mock.lastCall ?? [];
+      expect(kind).toBe('focus');
+      return screen.UNSAFE_root.findAll((node) => node.instance === view)[0]?.props
+        .accessibilityLabel as string | undefined;
+    };
+
     await perform('Alpha', 'moveToEnd');
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
-    await perform('Gamma', 'delete');
-    expect(cardNames()).toEqual(['Beta', 'Alpha']);
-    expect(heldNames()).toEqual(['Beta', 'Alpha']);
-    expect(await storedNames(repository)).toEqual(['Beta', 'Alpha']);
+    expect(await focusedCard()).toBe('Alpha, 0/0');
+
+    // Delete asks, naming the list; while it asks, the cards are hidden from TalkBack.
+    focusEvents.mockClear();
+    await perform('Beta', 'delete');
+    expect(screen.getByText('"Beta" and all its items will be deleted.')).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
+
+    await perform('Beta', 'delete');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(cardNames()).toEqual(['Gamma', 'Alpha']);
+    expect(heldNames()).toEqual(['Gamma', 'Alpha']);
+    expect(await storedNames(repository)).toEqual(['Gamma', 'Alpha']);
+    // The card that took the deleted one's place.
+    expect(await focusedCard()).toBe('Gamma, 0/0');
+  });
+
+  test('deleting the last list by its action puts TalkBack on the new-list button', async () => {
+    await showLists(['Alpha']);
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const card = screen.getByRole('button', { name: /^Alpha/ });
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(screen.getByText('No lists yet.')).toBeOnTheScreen();
+    await act(async () => jest.runOnlyPendingTimers());
+    const [view, kind] = focusEvents.mock.lastCall ?? [];
+    expect(kind).toBe('focus');
+    const focused = screen.UNSAFE_root.findAll((node) => node.instance === view)[0];
+    expect(focused).toBeDefined();
+    // The view TalkBack goes to is the new-list button's own touchable.
+    expect(screen.getByRole('button', { name: 'New list' })).toBe(
+      focused?.findAll((node) => typeof node.type === 'string')[0],
+    );
+  });
+
+  test('the back action answers a delete question with no: the list stays', async () => {
+    // The system's back press, as the platform hands it to the handler registered last.
+    let back: (() => void) | undefined;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      back = () => void handler({ type: 'hardwareBackPress', timeStamp: 0 });
+      return { remove: () => undefined };
+    });
+    const { repository } = await showLists(['Alpha']);
+    const card = screen.getByRole('button', { name: /^Alpha/ });
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    );
+    expect(screen.getByText('Delete list?')).toBeOnTheScreen();
+    await act(async () => back?.());
+    await waitFor(() => expect(screen.queryByText('Delete list?')).not.toBeOnTheScreen());
+    expect(cardNames()).toEqual(['Alpha']);
+    expect(await storedNames(repository)).toEqual(['Alpha']);
   });
 
   test('a second press while the first push is under way opens nothing more', async () => {

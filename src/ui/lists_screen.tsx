@@ -29,7 +29,7 @@ import { reportUncaught } from './report_uncaught';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
-import { readingWidth } from './widgets/reading_width';
+import { TopBar } from './widgets/top_bar';
 import { TopBarAction } from './widgets/top_bar_action';
 
 type Props = {
@@ -169,14 +169,14 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 
   return (
     <View style={styles.fill}>
-      <Appbar.Header role="banner" style={readingWidth.column}>
+      <TopBar>
         <Appbar.Content title={texts.appTitle} />
         <TopBarAction
           icon="cog-outline"
           label={texts.settingsTitle}
           onPress={() => pushOnce(() => navigation.push('Settings'))}
         />
-      </Appbar.Header>
+      </TopBar>
       <Suspense fallback={<PlainLists {...body} />}>
         <DraggableLists {...body} />
       </Suspense>

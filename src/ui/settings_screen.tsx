@@ -14,7 +14,8 @@ import { useSettings } from '../settings/use_settings';
 import { moveFocusTo } from './focus_move';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
-import { ReadingWidth, readingWidth } from './widgets/reading_width';
+import { ReadingWidth } from './widgets/reading_width';
+import { TopBar } from './widgets/top_bar';
 import { useRadioKeys } from './widgets/radio_keys';
 
 type Props = { settings: Settings };
@@ -50,10 +51,10 @@ export function SettingsScreen({ settings }: Props) {
 
   return (
     <View style={styles.screen}>
-      <Appbar.Header role="banner" style={readingWidth.column}>
+      <TopBar>
         <BackAction />
         <Appbar.Content title={texts.settingsTitle} />
-      </Appbar.Header>
+      </TopBar>
       <ScrollView role="main" style={styles.screen}>
         <ReadingWidth>
           <SectionHeader id="item-order-section" title={texts.itemOrderSection} />
