@@ -12,7 +12,10 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';
 
-type TextKey = Exclude<keyof AppLocalizations, 'duplicateItemMessage' | 'itemProgress'>;
+type TextKey = Exclude<
+  keyof AppLocalizations,
+  'duplicateItemMessage' | 'itemProgress' | 'deleteListMessage'
+>;
 
 // Key, English, German; escapes where a look-alike character would hide a fault.
 const TEXTS: readonly (readonly [TextKey, string, string])[] = [
@@ -77,6 +80,8 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
     'Deine Listen k\u00f6nnen nur in einem Tab zugleich offen sein. Schlie\u00dfe den anderen Tab oder nutze Korvelt hier.',
   ],
   ['useHereButton', 'Use here', 'Hier verwenden'],
+  ['deleteListTitle', 'Delete list?', 'Liste l\u00f6schen?'],
+  ['deleteButton', 'Delete', 'L\u00f6schen'],
 ];
 
 const en = lookupAppLocalizations('en');
@@ -86,7 +91,10 @@ describe('texts', () => {
   test('the table covers every text of the set', () => {
     const getters = Object.getOwnPropertyNames(AppLocalizationsEn.prototype).filter(
       (name) =>
-        name !== 'constructor' && name !== 'duplicateItemMessage' && name !== 'itemProgress',
+        name !== 'constructor' &&
+        name !== 'duplicateItemMessage' &&
+        name !== 'itemProgress' &&
+        name !== 'deleteListMessage',
     );
     expect(TEXTS.map(([key]) => key).sort()).toEqual(getters.sort());
   });
@@ -103,6 +111,13 @@ describe('texts', () => {
   ])('itemProgress(%d, %d) is %s in both languages', (struck, total, expected) => {
     expect(en.itemProgress(struck, total)).toBe(expected);
     expect(de.itemProgress(struck, total)).toBe(expected);
+  });
+
+  test('deleteListMessage names the list between the quotation marks of each language', () => {
+    expect(en.deleteListMessage('Milk')).toBe('"Milk" and all its items will be deleted.');
+    expect(de.deleteListMessage('Milk')).toBe(
+      '\u201eMilk\u201c und alle ihre Eintr\u00e4ge werden gel\u00f6scht.',
+    );
   });
 
   test('duplicateItemMessage inserts the text unchanged between the quotation marks', () => {
