@@ -236,8 +236,9 @@ test('a whole shopping trip by keyboard alone', async () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Settings' }).waitFor();
     await checkA11y(page, 'keyboard: settings');
-    await tabTo(page, 'Z–A');
-    await page.keyboard.press('Space');
+    // A radio group is one Tab stop, its selected row; the arrows move to the next and choose it.
+    assert.equal(await focusedName(page), 'A–Z');
+    await page.keyboard.press('ArrowDown');
     await page.waitForFunction(
       () => document.querySelector('[aria-label="Z–A"]')?.getAttribute('aria-checked') === 'true',
     );
