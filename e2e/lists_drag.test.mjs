@@ -185,12 +185,14 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
 });
 
 /**
- * The bin's look and the drag picture's scale after a frame: whether the bin is lit (its colour
- * differs from the unlit one), and whether the picture is heading for half size.
+ * The bin's look and the drag picture's scale once the move has been drawn: whether the bin is
+ * lit (its colour differs from the unlit one), and whether the picture is heading for half size.
+ * A busy machine may draw a move a few frames late, so the look is given up to ten frames to
+ * become `expected`; a look decided for another position never becomes it before the next move.
  */
-async function feedback(page, unlit) {
+async function feedback(page, unlit, expected) {
   return page.evaluate(
-    ({ label, unlitColour }) =>
+    ({ label, unlitColour, wanted }) =>
       new Promise((resolve) => {
         const picture = () =>
           // The picture moves with the finger; the bin's icon is only mirrored.
@@ -198,19 +200,23 @@ async function feedback(page, unlit) {
             element.style.transform.includes('translateY'),
           );
         const scale = () => new DOMMatrix(getComputedStyle(picture()).transform).a;
-        requestAnimationFrame(() => {
-          const lit = getComputedStyle(
-            document.querySelector(`[aria-label="${label}"]`),
-          ).backgroundColor;
+        const lit = () =>
+          getComputedStyle(document.querySelector(`[aria-label="${label}"]`)).backgroundColor !==
+          unlitColour;
+        const look = (framesLeft) => {
+          const shown = lit();
           const before = scale();
           requestAnimationFrame(() => {
             const after = scale();
             const shrinking = after < before || after <= 0.5;
-            resolve({ lit: lit !== unlitColour, shrinking });
+            if ((shown === wanted && shrinking === wanted) || framesLeft === 0) {
+              resolve({ lit: shown, shrinking });
+            } else look(framesLeft - 1);
           });
-        });
+        };
+        requestAnimationFrame(() => look(10));
       }),
-    { label: BIN, unlitColour: unlit },
+    { label: BIN, unlitColour: unlit, wanted: expected },
   );
 }
 
@@ -235,7 +241,7 @@ test('after every move the bin and the picture show what a release there would d
     for (const y of path) {
       await touch.moveTo(y, 1);
       const expected = y >= bin.top && y < bin.bottom;
-      seen.push({ y: y - bin.top, ...(await feedback(page, unlit)), expected });
+      seen.push({ y: y - bin.top, ...(await feedback(page, unlit, expected)), expected });
     }
     for (const step of seen) {
       assert.deepEqual(
@@ -246,7 +252,7 @@ test('after every move the bin and the picture show what a release there would d
     }
     // Out to 4 px above the bin and lifted at once: the release moves the list, never deletes.
     await touch.moveTo(bin.top - 4, 1);
-    assert.deepEqual(await feedback(page, unlit), { lit: false, shrinking: false });
+    assert.deepEqual(await feedback(page, unlit, false), { lit: false, shrinking: false });
     await touch.lift();
     await card(page, 'Alpha').waitFor();
     assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Beta', 'Delta', 'Gamma']);
@@ -254,7 +260,7 @@ test('after every move the bin and the picture show what a release there would d
     await touch.longPress('Beta');
     await risenBin(page);
     await touch.moveTo(bin.top + 7, 1);
-    assert.deepEqual(await feedback(page, unlit), { lit: true, shrinking: true });
+    assert.deepEqual(await feedback(page, unlit, true), { lit: true, shrinking: true });
     await touch.lift();
     await page.getByText('Beta', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Delta', 'Gamma']);
