@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      // Matched by the web files' pattern, but JSON.
+      'tsconfig.*.json',
     ],
   },
   {

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { ArgumentError } from '../data/models';
 import { memoryBackend } from '../testing/memory_preferences';
-import { PreferencesStore, type PreferencesBackend } from './preferences_store';
+import type { PreferencesBackend } from './platform_preferences.types';
+import { PreferencesStore } from './preferences_store';
 import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
 
 /** A backend whose writes wait until the test releases them. */

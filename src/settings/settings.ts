@@ -1,5 +1,6 @@
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
-import { PreferencesStore, type PreferencesBackend } from './preferences_store';
+import type { PreferencesBackend } from './platform_preferences.types';
+import { PreferencesStore } from './preferences_store';
 
 // The preference values are domain types of the storage layer; screens find them here too.
 export { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement };

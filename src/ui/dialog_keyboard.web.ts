@@ -1,5 +1,10 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import { useEffect, useRef } from 'react';
+
+import type {
+  RememberFocus,
+  UseDialogKeyboard,
+  UseFirstButtonFocus,
+} from './dialog_keyboard.types';
 
 // What can take the focus by Tab inside a dialog, as react-native-web renders controls.
 const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
@@ -11,7 +16,7 @@ const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]'
  * through the dialog's own controls, and Escape dismisses it like the system back action does on
  * a phone. `content` is the dialog's content, without the barrier behind it.
  */
-export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () => void): void {
+export const useDialogKeyboard: UseDialogKeyboard = (content, dismiss) => {
   const latestDismiss = useRef(dismiss);
   useEffect(() => {
     latestDismiss.current = dismiss;
@@ -43,28 +48,28 @@ export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () =
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [content]);
-}
+};
 
 /**
  * Moves the keyboard focus to the dialog's first button, which a browser would otherwise leave
  * in the field behind the dialog; not when `enabled` is false as the dialog opens.
  */
-export function useFirstButtonFocus(content: RefObject<View | null>, enabled = true): void {
+export const useFirstButtonFocus: UseFirstButtonFocus = (content, enabled = true) => {
   const enabledAtOpen = useRef(enabled);
   useEffect(() => {
     if (!enabledAtOpen.current) return;
     (content.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
   }, [content]);
-}
+};
 
 /**
  * Remembers where the keyboard focus is as a dialog opens; the function returned puts it back
  * there (if that element is still in the page), as WAI-ARIA asks of modal dialogs; otherwise it
  * would fall to the page once the dialog is gone.
  */
-export function rememberFocus(): () => void {
+export const rememberFocus: RememberFocus = () => {
   const opener = document.activeElement;
   return () => {
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
   };
-}
+};

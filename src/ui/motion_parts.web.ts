@@ -2,6 +2,7 @@ import { lazy } from 'react';
 
 import { StillAction } from './action_slot';
 import { PlainLists } from './lists/lists_body';
+import type { MotionParts } from './motion_parts.types';
 
 // On the web the drag and animation stack is a bundle of its own, asked for once the page has
 // painted its first content: evaluated before, it held the first frame back by about 100 ms of a
@@ -44,14 +45,14 @@ function loadMotion(): Promise<typeof import('./motion')> {
 
 // Should the bundle fail to load (the connection dropping just then), the parts shown stay
 // their fallbacks.
-export const DraggableLists = lazy(() =>
+export const DraggableLists: MotionParts['DraggableLists'] = lazy(() =>
   loadMotion().then(
     (motion) => ({ default: motion.DraggableLists }),
     () => ({ default: PlainLists }),
   ),
 );
 
-export const ActionCrossFade = lazy(() =>
+export const ActionCrossFade: MotionParts['ActionCrossFade'] = lazy(() =>
   loadMotion().then(
     (motion) => ({ default: motion.ActionCrossFade }),
     () => ({ default: StillAction }),

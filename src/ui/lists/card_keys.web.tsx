@@ -1,7 +1,8 @@
-import { useEffect, useRef, type RefObject } from 'react';
-import { StyleSheet, Text, type View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
+import type { CardKeysDescriptionComponent, UseCardKeys } from './card_keys.types';
 
 // The list cards' keys in a browser; card_keys.tsx has the phone's (none).
 
@@ -22,10 +23,7 @@ const KEY_ACTIONS: Readonly<Record<string, string>> = {
  * the listener goes on the button's element (react-native-web renders a view as an HTMLElement
  * and passes its ref).
  */
-export function useCardKeys(
-  button: RefObject<View | null>,
-  act: (name: string, byKey: boolean) => boolean,
-): void {
+export const useCardKeys: UseCardKeys = (button, act) => {
   const actRef = useRef(act);
   useEffect(() => {
     actRef.current = act;
@@ -44,10 +42,10 @@ export function useCardKeys(
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
   }, [button, keysDescription]);
-}
+};
 
 /** The one text that every card's accessible description points to. */
-export function CardKeysDescription() {
+export const CardKeysDescription: CardKeysDescriptionComponent = () => {
   const toolkit = useToolkitTexts();
   // Hidden from view and from the reading order; a description reference still reads it.
   return (
@@ -55,7 +53,7 @@ export function CardKeysDescription() {
       {toolkit.listCardKeys}
     </Text>
   );
-}
+};
 
 const styles = StyleSheet.create({
   gone: { display: 'none' },
