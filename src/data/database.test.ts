@@ -79,11 +79,28 @@ describe('opening', () => {
       { method: 'exec', sql: 'BEGIN EXCLUSIVE', args: [] },
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
       // The batch's plain statements, as one text: one round trip to the web's worker.
-      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join('\n;\n'), args: [] },
+      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join(';\n') + ';', args: [] },
       { method: 'exec', sql: 'PRAGMA user_version = 1', args: [] },
       { method: 'exec', sql: 'COMMIT', args: [] },
     ]);
     expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
+  });
+
+  test('the file holds exactly the defined statements', async () => {
+    const path = freshDatabasePath();
+    await (await openDatabase(path, connectNodeSqlite)).close();
+    const db = inspectDatabase(path);
+    try {
+      // Without SQLite's own table for AUTOINCREMENT and the indexes UNIQUE makes (no text).
+      const stored = db
+        .prepare("SELECT sql FROM sqlite_master WHERE name <> 'sqlite_sequence' AND sql NOT NULL")
+        .pluck()
+        .all();
+      // SQLite keeps a statement's text from its CREATE on.
+      expect(stored).toEqual([LISTS, ITEMS, INDEX, DICTIONARY].map((sql) => sql.trimStart()));
+    } finally {
+      db.close();
+    }
   });
 
   test('reopening a file at version 1 only switches foreign keys on', async () => {
@@ -144,7 +161,7 @@ describe('opening', () => {
     const path = freshDatabasePath();
     const connector = new RecordingConnector();
     // Also where the failing statement is one of several sent as one text.
-    connector.failWhen = (sql) => sql.split('\n;\n').includes(failing);
+    connector.failWhen = (sql) => sql.split(/;(?:\n|$)/).includes(failing);
     await expect(openDatabase(path, connector.connect)).rejects.toThrow(failing);
     expect(sqlOf(connector).includes('ROLLBACK')).toBe(begun);
     expect(connector.closed).toBe(1);
@@ -435,7 +452,7 @@ describe('transactions and order', () => {
       ['exec', 'BEGIN IMMEDIATE', []],
       ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [1, 'a']],
       ['run', 'UPDATE t SET y = ? WHERE x = ?', ['b', 1]],
-      ['exec', 'INSERT INTO t VALUES (2, 2)', []],
+      ['exec', 'INSERT INTO t VALUES (2, 2);', []],
       ['exec', 'COMMIT', []],
     ]);
     expect(await database.rawQuery('SELECT x, y FROM t ORDER BY x')).toEqual([
