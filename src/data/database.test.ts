@@ -416,6 +416,31 @@ describe('transactions and order', () => {
     },
   );
 
+  test('COMMIT waits for the statements the action made without waiting for them', async () => {
+    const { database, connector } = await fresh();
+    let release = (): void => undefined;
+    connector.holdWhen = (sql) =>
+      sql === 'INSERT INTO t VALUES (1)'
+        ? new Promise((resolve) => (release = resolve))
+        : undefined;
+    let own: Promise<void> | undefined;
+    const transaction = database.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE t (x)');
+      own = txn.execute('INSERT INTO t VALUES (1)');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sqlOf(connector)).toEqual([
+      'BEGIN IMMEDIATE',
+      'CREATE TABLE t (x)',
+      'INSERT INTO t VALUES (1)',
+    ]);
+    release();
+    await transaction;
+    await own;
+    expect(sqlOf(connector)).toEqual(['COMMIT']);
+    expect(await database.rawQuery('SELECT x FROM t')).toEqual([{ x: 1 }]);
+  });
+
   test('requests made while the action runs its own statements only wait', async () => {
     const { database } = await fresh();
     let outside: Promise<unknown> | undefined;
