@@ -4,8 +4,8 @@ import type { UseDeviceLanguageTags } from './device_languages.types';
 
 // A browser's preferred languages, read from the navigator as expo-localization's web module
 // reads them. Its `getLocales` also formats a number in each language for separators the app
-// never shows, and a page's first number formatting loads the browser's number data: about
-// 20 ms before the first frame.
+// never shows, and a page's first number formatting loads the browser's number data, all of it
+// before the first frame.
 
 const LANGUAGE_CHANGE = 'languagechange';
 
