@@ -28,19 +28,19 @@ export class ChangeNotifier {
 type Preference<T extends string> = {
   readonly key: string;
   readonly values: readonly T[];
-  readonly fallback: T;
+  readonly default: T;
 };
 
 const ITEM_ORDER: Preference<ItemOrder> = {
   key: 'item_order',
   values: ITEM_ORDERS,
-  fallback: ItemOrder.az,
+  default: ItemOrder.az,
 };
 
 const STRUCK_PLACEMENT: Preference<StruckPlacement> = {
   key: 'struck_placement',
   values: STRUCK_PLACEMENTS,
-  fallback: StruckPlacement.moveToBottom,
+  default: StruckPlacement.moveToBottom,
 };
 
 /** The store opens with exactly these keys allowed. */
@@ -80,10 +80,10 @@ export class Settings extends ChangeNotifier {
     return this.prefs.close();
   }
 
-  // Exact, case-sensitive match against the stored forms; an unknown text gives the fallback.
+  // Exact, case-sensitive match against the stored forms; an unknown text gives the default.
   private read<T extends string>(preference: Preference<T>): T {
     const stored = this.prefs.getString(preference.key);
-    return preference.values.find((value) => value === stored) ?? preference.fallback;
+    return preference.values.find((value) => value === stored) ?? preference.default;
   }
 
   private async write<T extends string>(preference: Preference<T>, value: T): Promise<void> {
