@@ -89,5 +89,5 @@ async function adoptEarlierValue(
   return [key, earlier];
 }
 
-// The store opens with its own SQLite connection unless a test passes one.
+// Held to the platforms' shared type; a test may pass its own connection, the app passes none.
 platformPreferences satisfies PlatformPreferences;
