@@ -21,6 +21,8 @@ module.exports = defineConfig([
       'android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      // Matched by the web files' pattern, but JSON.
+      'tsconfig.*.json',
     ],
   },
   {
@@ -45,10 +47,28 @@ module.exports = defineConfig([
               from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
             },
             { target: './src/ui', from: './src/*.{ts,tsx}' },
-          ].map((zone) => ({
-            ...zone,
-            message: 'Layers point down: ui, then settings, then data.',
-          })),
+          ]
+            .map((zone) => ({
+              ...zone,
+              message: 'Layers point down: ui, then settings, then data.',
+            }))
+            .concat([
+              {
+                target: ['./src/startup', './src/web'],
+                from: ['./src/ui/**', './src/*.{ts,tsx}'],
+                except: [
+                  '**/src/ui/theme.ts',
+                  '**/src/ui/document_language*.ts',
+                  '**/src/ui/report_uncaught*.ts',
+                ],
+                message: 'Start-up and web pages use the theme, texts and storage, never a screen.',
+              },
+              {
+                target: ['./src/ui', './src/data', './src/settings', './src/l10n', './src/app.tsx'],
+                from: ['./src/startup/**', './src/web/**'],
+                message: 'Start-up and the web opening serve main.tsx only.',
+              },
+            ]),
         },
       ],
     },

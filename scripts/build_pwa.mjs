@@ -261,7 +261,7 @@ async function startupHints() {
 // Chrome compiles the functions of a script marked so on a background thread while it loads,
 // rather than each one on the page's thread when first called. Most of the application root's
 // bundle runs for the first frame. The entry bundle is not marked: much of it never runs, and
-// compiling all of it held up its evaluation (a slower start, measured).
+// compiling all of it would hold up its evaluation.
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
 async function markForEagerCompile() {

@@ -17,7 +17,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inflateRawSync } from 'node:zlib';
 
 // expo's package has no exports map, so ESM cannot name the CommonJS entry without its extension.
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
@@ -81,27 +80,20 @@ function copyProject(dest) {
   symlinkSync(join(root, 'node_modules'), join(dest, 'node_modules'), 'dir');
 }
 
-// The AndroidManifest.xml inside an .aar (a zip archive), found through its central directory.
+// The AndroidManifest.xml inside an .aar (a zip archive), or null when it holds none; read by
+// Info-ZIP's unzip (installed by scripts/ensure_chromium.sh).
 function manifestInAar(file) {
-  const zip = readFileSync(file);
-  let end = zip.length - 22;
-  while (end >= 0 && zip.readUInt32LE(end) !== 0x06054b50) end -= 1;
-  if (end < 0) throw new Error(`${file}: not a zip archive`);
-  let entry = zip.readUInt32LE(end + 16);
-  for (let i = 0; i < zip.readUInt16LE(end + 10); i += 1) {
-    const nameLength = zip.readUInt16LE(entry + 28);
-    const name = zip.toString('utf8', entry + 46, entry + 46 + nameLength);
-    if (name === 'AndroidManifest.xml') {
-      const method = zip.readUInt16LE(entry + 10);
-      const size = zip.readUInt32LE(entry + 20);
-      const local = zip.readUInt32LE(entry + 42);
-      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
-      const data = zip.subarray(start, start + size);
-      return (method === 8 ? inflateRawSync(data) : data).toString('utf8');
-    }
-    entry += 46 + nameLength + zip.readUInt16LE(entry + 30) + zip.readUInt16LE(entry + 32);
+  const result = spawnSync('unzip', ['-p', file, 'AndroidManifest.xml'], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.error) throw new Error(`${file}: unzip could not run (${result.error.message})`);
+  // unzip's exit status when no entry matches the name.
+  if (result.status === 11) return null;
+  if (result.status !== 0) {
+    throw new Error(`${file}: unzip failed (exit ${result.status}): ${result.stderr.trim()}`);
   }
-  return null;
+  return result.stdout;
 }
 
 function filesUnder(dir, suffix) {

@@ -3,24 +3,16 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import type { Database } from './data/database';
 import { openAppDatabase } from './data/expo_sqlite_connection';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { ListRepository } from './data/list_repository';
 import { Settings } from './settings/settings';
-import { Startup } from './startup/startup';
+import { Startup, type OpeningSteps } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
 import { EarlyOverviews } from './ui/early_overviews';
 import { loadIconFont } from './ui/icon_font';
 import { openCheckedDatabase, openInOneTab } from './web/web_opening';
-
-/** Start-up's opening steps; tests put real repositories over a test database in. */
-export type OpeningSteps = {
-  readonly openDatabase: () => Promise<Database>;
-  readonly loadSettings: () => Promise<Settings>;
-  readonly loadIconFont: () => Promise<void>;
-};
 
 export const APP_OPENING_STEPS: OpeningSteps = {
   openDatabase:

@@ -79,11 +79,28 @@ describe('opening', () => {
       { method: 'exec', sql: 'BEGIN EXCLUSIVE', args: [] },
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
       // The batch's plain statements, as one text: one round trip to the web's worker.
-      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join('\n;\n'), args: [] },
+      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join(';\n') + ';', args: [] },
       { method: 'exec', sql: 'PRAGMA user_version = 1', args: [] },
       { method: 'exec', sql: 'COMMIT', args: [] },
     ]);
     expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
+  });
+
+  test('the file holds exactly the defined statements', async () => {
+    const path = freshDatabasePath();
+    await (await openDatabase(path, connectNodeSqlite)).close();
+    const db = inspectDatabase(path);
+    try {
+      // Without SQLite's own table for AUTOINCREMENT and the indexes UNIQUE makes (no text).
+      const stored = db
+        .prepare("SELECT sql FROM sqlite_master WHERE name <> 'sqlite_sequence' AND sql NOT NULL")
+        .pluck()
+        .all();
+      // SQLite keeps a statement's text from its CREATE on.
+      expect(stored).toEqual([LISTS, ITEMS, INDEX, DICTIONARY].map((sql) => sql.trimStart()));
+    } finally {
+      db.close();
+    }
   });
 
   test('reopening a file at version 1 only switches foreign keys on', async () => {
@@ -144,7 +161,7 @@ describe('opening', () => {
     const path = freshDatabasePath();
     const connector = new RecordingConnector();
     // Also where the failing statement is one of several sent as one text.
-    connector.failWhen = (sql) => sql.split('\n;\n').includes(failing);
+    connector.failWhen = (sql) => sql.split(/;(?:\n|$)/).includes(failing);
     await expect(openDatabase(path, connector.connect)).rejects.toThrow(failing);
     expect(sqlOf(connector).includes('ROLLBACK')).toBe(begun);
     expect(connector.closed).toBe(1);
@@ -399,6 +416,31 @@ describe('transactions and order', () => {
     },
   );
 
+  test('COMMIT waits for the statements the action made without waiting for them', async () => {
+    const { database, connector } = await fresh();
+    let release = (): void => undefined;
+    connector.holdWhen = (sql) =>
+      sql === 'INSERT INTO t VALUES (1)'
+        ? new Promise((resolve) => (release = resolve))
+        : undefined;
+    let own: Promise<void> | undefined;
+    const transaction = database.transaction(async (txn) => {
+      await txn.execute('CREATE TABLE t (x)');
+      own = txn.execute('INSERT INTO t VALUES (1)');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(sqlOf(connector)).toEqual([
+      'BEGIN IMMEDIATE',
+      'CREATE TABLE t (x)',
+      'INSERT INTO t VALUES (1)',
+    ]);
+    release();
+    await transaction;
+    await own;
+    expect(sqlOf(connector)).toEqual(['COMMIT']);
+    expect(await database.rawQuery('SELECT x FROM t')).toEqual([{ x: 1 }]);
+  });
+
   test('requests made while the action runs its own statements only wait', async () => {
     const { database } = await fresh();
     let outside: Promise<unknown> | undefined;
@@ -435,7 +477,7 @@ describe('transactions and order', () => {
       ['exec', 'BEGIN IMMEDIATE', []],
       ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [1, 'a']],
       ['run', 'UPDATE t SET y = ? WHERE x = ?', ['b', 1]],
-      ['exec', 'INSERT INTO t VALUES (2, 2)', []],
+      ['exec', 'INSERT INTO t VALUES (2, 2);', []],
       ['exec', 'COMMIT', []],
     ]);
     expect(await database.rawQuery('SELECT x, y FROM t ORDER BY x')).toEqual([

@@ -114,7 +114,12 @@ async function guarded<T>(work: Promise<T>): Promise<T> {
 
 // Plain statements in a row go to SQLite as one text, which it runs in order and stops at the
 // first failure with that statement's message: on web every exec is a round trip to its worker.
-// Joined on lines of their own, so that a statement's trailing comment cannot swallow the ";".
+// SQLite stores a CREATE statement's text up to its ";", so the ";" follows the statement
+// directly; only after a line comment, which would swallow it, does it go on a line of its own.
+function terminated(sql: string): string {
+  return /--[^\n]*$/.test(sql) ? `${sql}\n;` : `${sql};`;
+}
+
 async function runStatements(
   connection: SqliteConnection,
   statements: readonly Statement[],
@@ -122,7 +127,7 @@ async function runStatements(
   let plain: string[] = [];
   const runPlain = async (): Promise<void> => {
     if (plain.length === 0) return;
-    const sql = plain.join('\n;\n');
+    const sql = plain.map(terminated).join('\n');
     plain = [];
     await guarded(connection.exec(sql));
   };

@@ -7,18 +7,12 @@ export const ItemOrder = {
 } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
 export type ItemOrder = (typeof ItemOrder)[keyof typeof ItemOrder];
-export const ITEM_ORDERS: readonly ItemOrder[] = [
-  ItemOrder.az,
-  ItemOrder.za,
-  ItemOrder.addedEarliest,
-  ItemOrder.addedLatest,
-];
+/** Every order, as declared above: nothing added there can be missing here. */
+export const ITEM_ORDERS: readonly ItemOrder[] = Object.values(ItemOrder);
 
 /** Where struck items go; each value is its stored form. */
 export const StruckPlacement = { inPlace: 'inPlace', moveToBottom: 'moveToBottom' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- value and type share the name, like an enum
 export type StruckPlacement = (typeof StruckPlacement)[keyof typeof StruckPlacement];
-export const STRUCK_PLACEMENTS: readonly StruckPlacement[] = [
-  StruckPlacement.inPlace,
-  StruckPlacement.moveToBottom,
-];
+/** Every placement, as declared above. */
+export const STRUCK_PLACEMENTS: readonly StruckPlacement[] = Object.values(StruckPlacement);

@@ -87,20 +87,23 @@ export abstract class AppLocalizations {
   abstract itemProgress(struck: number, total: number): string;
 }
 
+/** Each language's text set, as the toolkit's texts are kept (toolkit_texts.ts). */
+const TEXT_SETS: Readonly<Record<AppLanguage, AppLocalizations>> = {
+  de: new AppLocalizationsDe(),
+  en: new AppLocalizationsEn(),
+};
+
 /** The text set of the locale's language; only the language subtag is read. */
 export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (supportedLanguage(parseLanguageTag(locale).language)) {
-    case 'de':
-      return new AppLocalizationsDe();
-    case 'en':
-      return new AppLocalizationsEn();
-    case undefined:
-      throw new Error(
-        `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only German ` +
-          '("de") and English ("en") have text sets here, and the language resolution never ' +
-          'picks another, so this points to a fault in the text sets or in the language choice.',
-      );
+  const language = supportedLanguage(parseLanguageTag(locale).language);
+  if (language === undefined) {
+    throw new Error(
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only German ` +
+        '("de") and English ("en") have text sets here, and the language resolution never ' +
+        'picks another, so this points to a fault in the text sets or in the language choice.',
+    );
   }
+  return TEXT_SETS[language];
 }
 
 /**

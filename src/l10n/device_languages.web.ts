@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
+import type { UseDeviceLanguageTags } from './device_languages.types';
+
 // A browser's preferred languages, read from the navigator as expo-localization's web module
 // reads them. Its `getLocales` also formats a number in each language for separators the app
-// never shows, and a page's first number formatting loads the browser's number data: about
-// 20 ms before the first frame.
+// never shows, and a page's first number formatting loads the browser's number data, all of it
+// before the first frame.
 
 const LANGUAGE_CHANGE = 'languagechange';
 
@@ -29,6 +31,5 @@ function subscribe(onChange: () => void): () => void {
 }
 
 /** The browser's preferred language tags, most preferred first, following changes. */
-export function useDeviceLanguageTags(): readonly string[] {
-  return useSyncExternalStore(subscribe, snapshot);
-}
+export const useDeviceLanguageTags: UseDeviceLanguageTags = () =>
+  useSyncExternalStore(subscribe, snapshot);

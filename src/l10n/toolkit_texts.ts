@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
 
+import type { AppLanguage } from './app_localizations';
+
 /**
  * Texts of the toolkit's own controls (back button, dialog barrier, the reorder and delete
  * actions that screen readers offer), which the app's text table does not cover.
@@ -40,8 +42,13 @@ const toolkitTextsDe: ToolkitTexts = {
     'Alt+Pfeil nach oben oder unten verschiebt die Liste um einen Platz, Alt+Pos1 oder Alt+Ende an den Anfang oder das Ende; Entf löscht sie.',
 };
 
-export function lookupToolkitTexts(language: 'de' | 'en'): ToolkitTexts {
-  return language === 'de' ? toolkitTextsDe : toolkitTextsEn;
+const TOOLKIT_TEXTS: Readonly<Record<AppLanguage, ToolkitTexts>> = {
+  de: toolkitTextsDe,
+  en: toolkitTextsEn,
+};
+
+export function lookupToolkitTexts(language: AppLanguage): ToolkitTexts {
+  return TOOLKIT_TEXTS[language];
 }
 
 export const ToolkitTextsContext = createContext<ToolkitTexts>(toolkitTextsEn);

@@ -1,10 +1,10 @@
-import type { PreferencesBackend } from './preferences_store';
+import type { PlatformPreferences } from './platform_preferences.types';
 
 /**
  * Android's preferences: AsyncStorage, which commits each write to its SQLite store before it
  * reports success. Loaded on first use, so plain Node never loads the native module.
  */
-export async function platformPreferences(): Promise<PreferencesBackend> {
+export const platformPreferences: PlatformPreferences = async () => {
   const { default: asyncStorage } = await import('@react-native-async-storage/async-storage');
   return asyncStorage;
-}
+};

@@ -1,7 +1,7 @@
 import type { Connect, SqliteConnection } from '../data/database';
 import type { Row } from '../data/models';
 import { connectExpoSqlite } from '../data/expo_sqlite_connection';
-import type { PreferencesBackend } from './preferences_store';
+import type { PlatformPreferences, PreferencesBackend } from './platform_preferences.types';
 
 /** The preferences' own SQLite file beside the app's database, in the origin's private files. */
 export const WEB_PREFERENCES_DATABASE = 'korvelt-preferences.db';
@@ -88,3 +88,6 @@ async function adoptEarlierValue(
   if (earlier !== null) await setItem(key, earlier);
   return [key, earlier];
 }
+
+// Held to the platforms' shared type; a test may pass its own connection, the app passes none.
+platformPreferences satisfies PlatformPreferences;

@@ -1,14 +1,6 @@
 import { ArgumentError } from '../data/models';
 import { platformPreferences } from './platform_preferences';
-
-/** The platform's persistent key–value store, as far as the preferences need it. */
-export type PreferencesBackend = {
-  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
-  /** Completes once the value would survive the app or the browser being killed. */
-  setItem(key: string, value: string): Promise<void>;
-  /** Releases the platform's store, where it holds a file open. */
-  close?(): Promise<void>;
-};
+import type { PreferencesBackend } from './platform_preferences.types';
 
 /**
  * Text preferences under a fixed set of keys, read from the platform once when opened and

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { ArgumentError } from '../data/models';
 import { memoryBackend } from '../testing/memory_preferences';
-import { PreferencesStore, type PreferencesBackend } from './preferences_store';
+import type { PreferencesBackend } from './platform_preferences.types';
+import { PreferencesStore } from './preferences_store';
 import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
 
 /** A backend whose writes wait until the test releases them. */
@@ -66,28 +67,57 @@ test('reads the platform once, for exactly the two keys', async () => {
   expect(multiGet.mock.calls).toEqual([[['item_order', 'struck_placement']]]);
 });
 
-test('a new value reads back at once and listeners hear of it once, after it is stored', async () => {
-  const { inner, backend, releaseAll } = heldBackend();
-  const settings = await Settings.load(backend);
-  const listener = jest.fn(() => {
-    expect(inner.stored.get('item_order')).toBe('addedLatest');
-  });
-  settings.addListener(listener);
+type Change = {
+  key: string;
+  value: string;
+  set: (settings: Settings) => Promise<void>;
+  get: (settings: Settings) => string;
+};
 
-  let completed = false;
-  const pending = settings.setItemOrder(ItemOrder.addedLatest).then(() => {
-    completed = true;
-  });
-  expect(settings.itemOrder).toBe('addedLatest');
-  await flush();
-  expect(listener).not.toHaveBeenCalled();
-  expect(completed).toBe(false);
+test.each<[string, Change]>([
+  [
+    'item order',
+    {
+      key: 'item_order',
+      value: 'addedLatest',
+      set: (settings) => settings.setItemOrder(ItemOrder.addedLatest),
+      get: (settings) => settings.itemOrder,
+    },
+  ],
+  [
+    'struck placement',
+    {
+      key: 'struck_placement',
+      value: 'inPlace',
+      set: (settings) => settings.setStruckPlacement(StruckPlacement.inPlace),
+      get: (settings) => settings.struckPlacement,
+    },
+  ],
+])(
+  'a new %s reads back at once and listeners hear of it once, after it is stored',
+  async (_name, { key, value, set, get }) => {
+    const { inner, backend, releaseAll } = heldBackend();
+    const settings = await Settings.load(backend);
+    const listener = jest.fn(() => {
+      expect(inner.stored.get(key)).toBe(value);
+    });
+    settings.addListener(listener);
 
-  releaseAll();
-  await pending;
-  expect(listener).toHaveBeenCalledTimes(1);
-  expect(inner.stored.get('item_order')).toBe('addedLatest');
-});
+    let completed = false;
+    const pending = set(settings).then(() => {
+      completed = true;
+    });
+    expect(get(settings)).toBe(value);
+    await flush();
+    expect(listener).not.toHaveBeenCalled();
+    expect(completed).toBe(false);
+
+    releaseAll();
+    await pending;
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(inner.stored.get(key)).toBe(value);
+  },
+);
 
 test('setting the current value still writes and notifies once', async () => {
   const backend = memoryBackend({ struck_placement: 'moveToBottom' });

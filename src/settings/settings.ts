@@ -1,5 +1,6 @@
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
-import { PreferencesStore, type PreferencesBackend } from './preferences_store';
+import type { PreferencesBackend } from './platform_preferences.types';
+import { PreferencesStore } from './preferences_store';
 
 // The preference values are domain types of the storage layer; screens find them here too.
 export { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement };
@@ -23,8 +24,27 @@ export class ChangeNotifier {
   }
 }
 
-const ITEM_ORDER_KEY = 'item_order';
-const STRUCK_PLACEMENT_KEY = 'struck_placement';
+/** One stored preference: its key, the stored forms it may hold, and its value when none does. */
+type Preference<T extends string> = {
+  readonly key: string;
+  readonly values: readonly T[];
+  readonly default: T;
+};
+
+const ITEM_ORDER: Preference<ItemOrder> = {
+  key: 'item_order',
+  values: ITEM_ORDERS,
+  default: ItemOrder.az,
+};
+
+const STRUCK_PLACEMENT: Preference<StruckPlacement> = {
+  key: 'struck_placement',
+  values: STRUCK_PLACEMENTS,
+  default: StruckPlacement.moveToBottom,
+};
+
+/** The store opens with exactly these keys allowed. */
+const PREFERENCES: readonly Preference<string>[] = [ITEM_ORDER, STRUCK_PLACEMENT];
 
 /** The two persisted preferences; listeners hear of every change once it is stored. */
 export class Settings extends ChangeNotifier {
@@ -34,31 +54,25 @@ export class Settings extends ChangeNotifier {
 
   /** Opens the preferences (the platform's unless `backend` is given) and waits for their values. */
   static async load(backend?: PreferencesBackend): Promise<Settings> {
-    return new Settings(
-      await PreferencesStore.open([ITEM_ORDER_KEY, STRUCK_PLACEMENT_KEY], backend),
-    );
+    const keys = PREFERENCES.map((preference) => preference.key);
+    return new Settings(await PreferencesStore.open(keys, backend));
   }
 
   get itemOrder(): ItemOrder {
-    return Settings.decode(ITEM_ORDERS, this.prefs.getString(ITEM_ORDER_KEY)) ?? ItemOrder.az;
+    return this.read(ITEM_ORDER);
   }
 
   get struckPlacement(): StruckPlacement {
-    return (
-      Settings.decode(STRUCK_PLACEMENTS, this.prefs.getString(STRUCK_PLACEMENT_KEY)) ??
-      StruckPlacement.moveToBottom
-    );
+    return this.read(STRUCK_PLACEMENT);
   }
 
   /** The new value is read back at once; listeners are called after it has been stored. */
-  async setItemOrder(value: ItemOrder): Promise<void> {
-    await this.prefs.setString(ITEM_ORDER_KEY, value);
-    this.notifyListeners();
+  setItemOrder(value: ItemOrder): Promise<void> {
+    return this.write(ITEM_ORDER, value);
   }
 
-  async setStruckPlacement(value: StruckPlacement): Promise<void> {
-    await this.prefs.setString(STRUCK_PLACEMENT_KEY, value);
-    this.notifyListeners();
+  setStruckPlacement(value: StruckPlacement): Promise<void> {
+    return this.write(STRUCK_PLACEMENT, value);
   }
 
   /** Lets a change under way be stored, then releases the store (a browser tab handing over). */
@@ -66,11 +80,14 @@ export class Settings extends ChangeNotifier {
     return this.prefs.close();
   }
 
-  // Exact, case-sensitive match against the stored forms; unknown texts give no value.
-  private static decode<T extends string>(
-    values: readonly T[],
-    stored: string | undefined,
-  ): T | undefined {
-    return values.find((value) => value === stored);
+  // Exact, case-sensitive match against the stored forms; an unknown text gives the default.
+  private read<T extends string>(preference: Preference<T>): T {
+    const stored = this.prefs.getString(preference.key);
+    return preference.values.find((value) => value === stored) ?? preference.default;
+  }
+
+  private async write<T extends string>(preference: Preference<T>, value: T): Promise<void> {
+    await this.prefs.setString(preference.key, value);
+    this.notifyListeners();
   }
 }

@@ -1,5 +1,15 @@
 import type { ReactElement } from 'react';
 
+import type { Database } from '../data/database';
+import type { Settings } from '../settings/settings';
+
+/** Start-up's two opening steps; tests put real repositories over a test database in. */
+export type OpeningSteps = {
+  readonly openDatabase: () => Promise<Database>;
+  readonly loadSettings: () => Promise<Settings>;
+  readonly loadIconFont: () => Promise<void>;
+};
+
 /** Handed to the opening steps, so that a step that waits can say so on screen. */
 export type StartupProgress = {
   /**

@@ -1,4 +1,4 @@
-import type { PreferencesBackend } from '../settings/preferences_store';
+import type { PreferencesBackend } from '../settings/platform_preferences.types';
 
 /** An in-memory backend for tests; it can be told to fail its writes. */
 export type MemoryBackend = PreferencesBackend & {

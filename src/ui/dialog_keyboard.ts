@@ -1,19 +1,20 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type {
+  HideFromAssistiveTechnology,
+  RememberFocus,
+  UseDialogKeyboard,
+  UseFirstButtonFocus,
+} from './dialog_keyboard.types';
 
 // A phone has no keyboard focus to keep in a dialog: its back action dismisses the dialog
 // (through Paper's Dialog), and nothing here is needed. dialog_keyboard.web.ts is the browser's.
 
-export function useDialogKeyboard(_content: RefObject<View | null>, _dismiss: () => void): void {}
+const NOTHING = () => {};
 
-export function useFirstButtonFocus(_content: RefObject<View | null>, _enabled = true): void {}
+export const useDialogKeyboard: UseDialogKeyboard = NOTHING;
 
-export function rememberFocus(_fallback?: () => void): () => void {
-  return () => {};
-}
+export const useFirstButtonFocus: UseFirstButtonFocus = NOTHING;
+
+export const rememberFocus: RememberFocus = () => NOTHING;
 
 /** A phone hides what lies behind a dialog through the props of its view alone. */
-export function hideFromAssistiveTechnology(
-  _behind: RefObject<View | null>,
-  _hidden: boolean,
-): void {}
+export const hideFromAssistiveTechnology: HideFromAssistiveTechnology = NOTHING;

@@ -1,6 +1,12 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import type {
+  HideFromAssistiveTechnology,
+  RememberFocus,
+  UseDialogKeyboard,
+  UseFirstButtonFocus,
+} from './dialog_keyboard.types';
 import { moveFocusTo } from './focus_move';
 
 // What can take the focus by Tab inside a dialog, as react-native-web renders controls.
@@ -13,7 +19,7 @@ const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]'
  * through the dialog's own controls, and Escape dismisses it like the system back action does on
  * a phone. `content` is the dialog's content, without the barrier behind it.
  */
-export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () => void): void {
+export const useDialogKeyboard: UseDialogKeyboard = (content, dismiss) => {
   const latestDismiss = useRef(dismiss);
   useEffect(() => {
     latestDismiss.current = dismiss;
@@ -45,26 +51,26 @@ export function useDialogKeyboard(content: RefObject<View | null>, dismiss: () =
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [content]);
-}
+};
 
 /**
  * Moves the keyboard focus to the dialog's first button, which a browser would otherwise leave
  * in the field behind the dialog; not when `enabled` is false as the dialog opens.
  */
-export function useFirstButtonFocus(content: RefObject<View | null>, enabled = true): void {
+export const useFirstButtonFocus: UseFirstButtonFocus = (content, enabled = true) => {
   const enabledAtOpen = useRef(enabled);
   useEffect(() => {
     if (!enabledAtOpen.current) return;
     (content.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
   }, [content]);
-}
+};
 
 /**
  * Remembers where the keyboard focus is as a dialog (or a screen) opens; the function returned
  * puts it back there (if that element is still in the page, else it runs `fallback`), as
  * WAI-ARIA asks of modal dialogs; otherwise it would fall to the page once the dialog is gone.
  */
-export function rememberFocus(fallback?: () => void): () => void {
+export const rememberFocus: RememberFocus = (fallback) => {
   const opener = document.activeElement;
   return () => {
     if (opener instanceof HTMLElement && opener !== document.body && opener.isConnected) {
@@ -73,16 +79,16 @@ export function rememberFocus(fallback?: () => void): () => void {
       fallback?.();
     }
   };
-}
+};
 
 /**
  * Makes what lies behind the shown dialogs inert and aria-hidden (no focus, no pointer, no
  * reading); react-native-web passes no `inert` through to the element.
  */
-export function hideFromAssistiveTechnology(behind: RefObject<View | null>, hidden: boolean): void {
+export const hideFromAssistiveTechnology: HideFromAssistiveTechnology = (behind, hidden) => {
   const element = behind.current as unknown as HTMLElement | null;
   if (element === null) return;
   element.inert = hidden;
   if (hidden) element.setAttribute('aria-hidden', 'true');
   else element.removeAttribute('aria-hidden');
-}
+};

@@ -1,4 +1,4 @@
-import type { AppLanguage } from '../l10n/app_localizations';
+import type { UseDocumentLanguage } from './document_language.types';
 
 /** Nothing on a phone: the system reads the app's texts in its own language setting. */
-export function useDocumentLanguage(_language: AppLanguage): void {}
+export const useDocumentLanguage: UseDocumentLanguage = () => {};

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import type { AppLanguage } from '../l10n/app_localizations';
+import type { UseDocumentLanguage } from './document_language.types';
 
 /** Screen readers and the browser's own texts follow the app's language. */
-export function useDocumentLanguage(language: AppLanguage): void {
+export const useDocumentLanguage: UseDocumentLanguage = (language) => {
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
-}
+};

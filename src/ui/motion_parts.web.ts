@@ -2,10 +2,11 @@ import { lazy } from 'react';
 
 import { StillAction } from './action_slot';
 import { PlainLists } from './lists/lists_body';
+import type { MotionParts } from './motion_parts.types';
 
 // On the web the drag and animation stack is a bundle of its own, asked for once the page has
-// painted its first content: evaluated before, it held the first frame back by about 100 ms of a
-// 530 ms cold start. Until it has loaded, the Suspense boundaries around these parts show their
+// painted its first content: the first frame needs none of it, and evaluating it before would hold
+// that frame back. Until it has loaded, the Suspense boundaries around these parts show their
 // fallbacks: the same cards without the drag, the top bar's action without its fade.
 
 let loading: Promise<typeof import('./motion')> | undefined;
@@ -44,14 +45,14 @@ function loadMotion(): Promise<typeof import('./motion')> {
 
 // Should the bundle fail to load (the connection dropping just then), the parts shown stay
 // their fallbacks.
-export const DraggableLists = lazy(() =>
+export const DraggableLists: MotionParts['DraggableLists'] = lazy(() =>
   loadMotion().then(
     (motion) => ({ default: motion.DraggableLists }),
     () => ({ default: PlainLists }),
   ),
 );
 
-export const ActionCrossFade = lazy(() =>
+export const ActionCrossFade: MotionParts['ActionCrossFade'] = lazy(() =>
   loadMotion().then(
     (motion) => ({ default: motion.ActionCrossFade }),
     () => ({ default: StillAction }),

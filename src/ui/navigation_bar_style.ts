@@ -1,7 +1,7 @@
-import type { Brightness } from './theme';
+import type { UseNavigationBarStyle } from './navigation_bar_style.types';
 
 /**
  * Nothing outside Android: the navigation bar and expo-navigation-bar's native module exist only
  * there (navigation_bar_style.android.ts).
  */
-export function useNavigationBarStyle(_brightness: Brightness): void {}
+export const useNavigationBarStyle: UseNavigationBarStyle = () => {};

@@ -1,8 +1,9 @@
 import type { Material3Theme } from '@pchmn/expo-material3-theme';
 
 // The schemes Material 3 derives from the app's seed colour (`createMaterial3Theme(SEED_COLOR)`),
-// written out: deriving them took about 15 ms of a cold web start, and every web start and every phone
-// without dynamic colours needs them before the first frame. theme.test.ts keeps them equal.
+// written out: deriving them is colour maths that every web start and every phone without dynamic
+// colours would do before the first frame, always to the same result. theme.test.ts keeps them
+// equal.
 export const SEED_SCHEMES: Material3Theme = {
   light: {
     primary: '#1B6D24',

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type PreferencesBackend } from '../settings/preferences_store';
+import type { PreferencesBackend } from '../settings/platform_preferences.types';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';

@@ -1,11 +1,6 @@
-import {
-  getMaterial3Theme,
-  isDynamicThemeSupported,
-  type Material3Scheme,
-} from '@pchmn/expo-material3-theme';
+import { getMaterial3Theme, isDynamicThemeSupported } from '@pchmn/expo-material3-theme';
 
-/** The operating system's colour schemes; either may be absent. */
-export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
+import type { ReadSystemSchemes } from './system_schemes.types';
 
 /**
  * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
@@ -14,7 +9,7 @@ export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
  * reports an error. (For a system that answers with no palette, `getMaterial3Theme` derives the
  * schemes from the fallback seed, which is the app's own seed.)
  */
-export function readSystemSchemes(seed: string): SystemSchemes {
+export const readSystemSchemes: ReadSystemSchemes = (seed) => {
   if (!isDynamicThemeSupported) return {};
   try {
     const { light, dark } = getMaterial3Theme(seed);
@@ -22,4 +17,4 @@ export function readSystemSchemes(seed: string): SystemSchemes {
   } catch {
     return {};
   }
-}
+};

@@ -1,12 +1,7 @@
-import type { Material3Scheme } from '@pchmn/expo-material3-theme';
-
-/** The operating system's colour schemes; either may be absent. */
-export type SystemSchemes = { light?: Material3Scheme; dark?: Material3Scheme };
+import type { ReadSystemSchemes } from './system_schemes.types';
 
 /**
  * A browser has no system colour schemes (the theme module supports them on Android 12+ only),
- * so the web build leaves that module and its colour maths (84 KB) out of its entry bundle.
+ * so the web build leaves that module and its colour maths out of its entry bundle.
  */
-export function readSystemSchemes(_seed: string): SystemSchemes {
-  return {};
-}
+export const readSystemSchemes: ReadSystemSchemes = () => ({});

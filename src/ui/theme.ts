@@ -2,7 +2,8 @@ import { createContext, useContext, useState } from 'react';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { SEED_SCHEMES } from './seed_schemes';
-import { readSystemSchemes, type SystemSchemes } from './system_schemes';
+import { readSystemSchemes } from './system_schemes';
+import type { SystemSchemes } from './system_schemes.types';
 
 export const SEED_COLOR = '#2E7D32';
 

@@ -17,7 +17,15 @@ import type { RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-afterEach(() => jest.restoreAllMocks());
+// Timers run only when a test or a wait advances them, so that the list's batched rendering
+// lands inside the test that caused it. Storage keeps its real event loop.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 /**
  * The lists screen with one list, "Alpha", in a stack whose other screens are blank; the

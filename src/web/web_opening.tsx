@@ -2,16 +2,9 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { DatabaseError, type Database } from '../data/database';
 import type { Settings } from '../settings/settings';
-import type { StartupProgress } from '../startup/startup';
+import type { OpeningSteps, StartupProgress } from '../startup/startup';
 import { OtherTabPage } from './other_tab_page';
 import { TabLock } from './tab_lock';
-
-/** Start-up's opening steps, as main runs them. */
-type OpeningSteps = {
-  readonly openDatabase: () => Promise<Database>;
-  readonly loadSettings: () => Promise<Settings>;
-  readonly loadIconFont: () => Promise<void>;
-};
 
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the

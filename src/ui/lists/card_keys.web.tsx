@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
 import { useAppTheme } from '../theme';
+import type { CardKeysDescriptionComponent, UseCardKeys } from './card_keys.types';
 
 // The list cards' keys in a browser; card_keys.tsx has the phone's (none).
 
@@ -24,7 +25,7 @@ const KEY_ACTIONS: Readonly<Record<string, string>> = {
  * the listener goes on the button's element (react-native-web renders a view as an HTMLElement
  * and passes its ref).
  */
-export function useCardKeys(button: RefObject<View | null>, act: (name: string) => boolean): void {
+export const useCardKeys: UseCardKeys = (button, act) => {
   const actRef = useRef(act);
   useEffect(() => {
     actRef.current = act;
@@ -43,7 +44,7 @@ export function useCardKeys(button: RefObject<View | null>, act: (name: string) 
     element.addEventListener('keydown', onKeyDown);
     return () => element.removeEventListener('keydown', onKeyDown);
   }, [button, keysDescription]);
-}
+};
 
 /** Whether a card has the keyboard's focus (not a pointer's), which its keys then act on. */
 function cardHasKeyboardFocus(): boolean {
@@ -60,7 +61,7 @@ function cardHasKeyboardFocus(): boolean {
  * at the bottom of the screen, while a card has the keyboard focus, so that sighted keyboard
  * users find the keys too; screen readers read it as the description only.
  */
-export function CardKeysDescription() {
+export const CardKeysDescription: CardKeysDescriptionComponent = () => {
   const toolkit = useToolkitTexts();
   const theme = useAppTheme();
   const [shown, setShown] = useState(false);
@@ -92,7 +93,7 @@ export function CardKeysDescription() {
       </Text>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   hint: { position: 'absolute', left: 16, right: 16, bottom: 16, alignItems: 'center' },

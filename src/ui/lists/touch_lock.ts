@@ -1,9 +1,9 @@
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
+
+import type { UseTouchLock } from './touch_lock.types';
 
 /**
  * On a phone the gesture handler keeps a lifted card's touch from the scroll view by itself, so
  * the lock only carries its flag (touch_lock.web.ts has the browser's).
  */
-export function useTouchLock(): RefObject<boolean> {
-  return useRef(false);
-}
+export const useTouchLock: UseTouchLock = () => useRef(false);

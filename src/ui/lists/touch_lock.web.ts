@@ -1,4 +1,6 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
+
+import type { UseTouchLock } from './touch_lock.types';
 
 /**
  * While a card is lifted (the returned flag is set), a finger's moves must not scroll the page:
@@ -9,7 +11,7 @@ import { useEffect, useRef, type RefObject } from 'react';
  * prevented keeps the gesture ours; the list's auto-scroll scrolls programmatically and is not
  * affected.
  */
-export function useTouchLock(): RefObject<boolean> {
+export const useTouchLock: UseTouchLock = () => {
   const locked = useRef(false);
   useEffect(() => {
     if (typeof document === 'undefined') return undefined;
@@ -20,4 +22,4 @@ export function useTouchLock(): RefObject<boolean> {
     return () => document.removeEventListener('touchmove', onTouchMove);
   }, []);
   return locked;
-}
+};

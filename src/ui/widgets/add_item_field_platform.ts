@@ -1,4 +1,9 @@
-import type { View } from 'react-native';
+import type {
+  KeepFocusOnPress,
+  PutCursorAtEnd,
+  ScrollOptionIntoView,
+  SuggestionsAsListbox,
+} from './add_item_field_platform.types';
 
 // The add-item field's pieces that differ on a phone; add_item_field_platform.web.ts has the
 // browser's.
@@ -7,7 +12,7 @@ import type { View } from 'react-native';
  * TalkBack users tap the suggestion rows, which are buttons on a phone; a browser's field is a
  * combobox over a listbox instead.
  */
-export const SUGGESTIONS_AS_LISTBOX = false;
+export const SUGGESTIONS_AS_LISTBOX: SuggestionsAsListbox = false;
 
 /**
  * A native field ignores a text sent from JavaScript that is older than its own latest change
@@ -17,15 +22,12 @@ export const SUGGESTIONS_AS_LISTBOX = false;
 export const DROPS_STALE_TEXT_UPDATES = true;
 
 /** A native input keeps the old cursor position in a replaced value unless told. */
-export function putCursorAtEnd(
-  input: { setSelection(start: number, end: number): void } | null,
-  length: number,
-): void {
+export const putCursorAtEnd: PutCursorAtEnd = (input, length) => {
   input?.setSelection(length, length);
-}
+};
 
 /** The highlighted suggestion is not moved into view on a phone: the keys do not move it. */
-export function scrollOptionIntoView(_id: string): void {}
+export const scrollOptionIntoView: ScrollOptionIntoView = () => {};
 
 /** A press on a pop-up row leaves the keyboard where it is on a phone. */
-export function keepFocusOnPress(_node: View | null): void {}
+export const keepFocusOnPress: KeepFocusOnPress = () => {};

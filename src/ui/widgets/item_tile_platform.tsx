@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -10,32 +10,25 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-// The item row's pieces that differ on a phone; item_tile_platform.web.tsx has the browser's.
+import type { ItemTitleProps, UseRefocusAfterMove } from './item_tile_platform.types';
 
-type RowFocus = { row: RefObject<View | null>; noteFocus: () => void };
+// The item row's pieces that differ on a phone; item_tile_platform.web.tsx has the browser's.
 
 const NOTHING_TO_NOTE = () => {};
 
 /** A phone keeps a moved row's focus by itself; there is nothing to note before a tap. */
-export function useRefocusAfterMove(): RowFocus {
+export const useRefocusAfterMove: UseRefocusAfterMove = () => {
   const row = useRef<View>(null);
   return { row, noteFocus: NOTHING_TO_NOTE };
-}
+};
 
 /**
  * The row's title and its style. Android draws a text's line-through in the text's own colour,
  * so the line in the outline colour is drawn over each laid-out line instead.
  */
-export function itemTitleProps(
-  text: string,
-  struck: boolean,
-  style: TextStyle,
-  lineColor: string,
-): { title: () => ReactNode; titleStyle?: StyleProp<TextStyle> } {
-  return {
-    title: () => <StruckText text={text} struck={struck} style={style} lineColor={lineColor} />,
-  };
-}
+export const itemTitleProps: ItemTitleProps = (text, struck, style, lineColor) => ({
+  title: () => <StruckText text={text} struck={struck} style={style} lineColor={lineColor} />,
+});
 
 type StruckTextProps = {
   text: string;

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ClearanceProps, LiftProps } from './keyboard_clearance.types';
 
 // Android draws edge to edge, so the window no longer shrinks for the keyboard, and React
 // Native's own keyboard events come with duration 0 (ReactRootView.createKeyboardEventPayload),
@@ -15,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
  * The layer of one dialog, lifted above the keyboard: Paper's Modal fills it and centres the
  * dialog in it, so the dialog stays centred in the space the keyboard leaves.
  */
-export function KeyboardLift({ children }: { children: ReactNode }) {
+export function KeyboardLift({ children }: LiftProps) {
   const { height } = useReanimatedKeyboardAnimation();
   const { bottom } = useSafeAreaInsets();
   // Paper's Modal keeps the bottom inset as its own margin (Modal.tsx), so only the part of the
@@ -27,13 +28,6 @@ export function KeyboardLift({ children }: { children: ReactNode }) {
     </Animated.View>
   );
 }
-
-type ClearanceProps = {
-  /** Space kept below the content, above the keyboard or the system's bottom inset. */
-  gap: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /**
  * Keeps its content `gap` clear of the keyboard while it is up and of the system's bottom inset

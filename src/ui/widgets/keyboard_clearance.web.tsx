@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ClearanceProps, LiftProps } from './keyboard_clearance.types';
 
 // A phone's browser resizes the page for its on-screen keyboard (the page asks for that in its
 // viewport tag, scripts/build_pwa.mjs), so nothing is ever under it: the phone's
@@ -8,20 +9,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 // the keyboard controller and Reanimated, which would otherwise load for the first frame.
 
 /** The layer of one dialog: Paper's Modal fills it and centres the dialog in it. */
-export function KeyboardLift({ children }: { children: ReactNode }) {
+export function KeyboardLift({ children }: LiftProps) {
   return (
     <View testID="keyboard-lift" style={styles.layer}>
       {children}
     </View>
   );
 }
-
-type ClearanceProps = {
-  /** Space kept below the content, above the system's bottom inset. */
-  gap: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-};
 
 /** Keeps its content `gap` clear of the system's bottom inset. */
 export function KeyboardClearance({ gap, style, children }: ClearanceProps) {

@@ -1,5 +1,7 @@
 import { useMemo } from 'react';
 
+import type { UseSpaceKeyPress } from './space_key.types';
+
 type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?: boolean } };
 
 /**
@@ -8,8 +10,8 @@ type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?
  * key handler that React Native's types do not list, hence `object`. A phone has no Space key to
  * press with (space_key.ts).
  */
-export function useSpaceKeyPress(press: () => void): object {
-  return useMemo(
+export const useSpaceKeyPress: UseSpaceKeyPress = (press) =>
+  useMemo(
     () => ({
       onKeyDown: (event: WebKeyEvent) => {
         if (event.key !== ' ') return;
@@ -20,4 +22,3 @@ export function useSpaceKeyPress(press: () => void): object {
     }),
     [press],
   );
-}

@@ -1,0 +1,2 @@
+/** The device's preferred language tags, most preferred first, following changes. */
+export type UseDeviceLanguageTags = () => readonly string[];
