@@ -77,6 +77,38 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
     'Deine Listen k\u00f6nnen nur in einem Tab zugleich offen sein. Schlie\u00dfe den anderen Tab oder nutze Korvelt hier.',
   ],
   ['useHereButton', 'Use here', 'Hier verwenden'],
+  ['addFailed', 'The item could not be saved.', 'Der Eintrag konnte nicht gespeichert werden.'],
+  ['createListFailed', 'The list could not be created.', 'Die Liste konnte nicht erstellt werden.'],
+  [
+    'strikeFailed',
+    'The change could not be saved.',
+    'Die \u00c4nderung konnte nicht gespeichert werden.',
+  ],
+  [
+    'removeStruckFailed',
+    'The struck items could not be removed.',
+    'Die erledigten Eintr\u00e4ge konnten nicht entfernt werden.',
+  ],
+  [
+    'undoFailed',
+    'The items could not be brought back.',
+    'Die Eintr\u00e4ge konnten nicht zur\u00fcckgeholt werden.',
+  ],
+  [
+    'reorderFailed',
+    'The new order could not be saved.',
+    'Die neue Reihenfolge konnte nicht gespeichert werden.',
+  ],
+  [
+    'deleteListFailed',
+    'The list could not be deleted.',
+    'Die Liste konnte nicht gel\u00f6scht werden.',
+  ],
+  [
+    'preferenceFailed',
+    'The setting could not be saved.',
+    'Die Einstellung konnte nicht gespeichert werden.',
+  ],
 ];
 
 const en = lookupAppLocalizations('en');

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -26,6 +27,16 @@ const DialogHostContext = createContext<DialogHost | null>(null);
 export function DialogHostProvider({ children }: { children: ReactNode }) {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const nextId = useRef(0);
+  const dismissals = useRef(new Set<() => void>());
+
+  // Dialogs that outlive their host (the app giving way to another tab) end with no result, so
+  // that nothing waits for an answer that cannot come.
+  useEffect(() => {
+    const open = dismissals.current;
+    return () => {
+      for (const dismiss of [...open]) dismiss();
+    };
+  }, []);
 
   const show = useCallback(<T,>(render: DialogRender<T>) => {
     const id = nextId.current++;
@@ -34,10 +45,13 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       // A second close (a press and a dismissal landing together) changes nothing: the promise
       // keeps its first result, and the dialog is already gone.
       const close = (result: T | undefined) => {
+        dismissals.current.delete(dismiss);
         restoreFocus();
         setDialogs((open) => open.filter((dialog) => dialog.id !== id));
         resolve(result);
       };
+      const dismiss = () => close(undefined);
+      dismissals.current.add(dismiss);
       setDialogs((open) => [...open, { id, node: render(close) }]);
     });
   }, []);

@@ -2,7 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, FlatList, TextInput as NativeTextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  FlatList,
+  TextInput as NativeTextInput,
+} from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
@@ -390,6 +395,65 @@ describe('texts are added in the order submitted', () => {
     await waitFor(() => expect(shownRows()).toEqual(['milk']));
     expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['milk']);
+  });
+});
+
+describe('a write that fails', () => {
+  const diskFull = () => Promise.reject(new Error('database or disk is full'));
+  test.each<{
+    write: string;
+    failing: 'addItem' | 'setStruck' | 'removeStruckItems' | 'restoreItems';
+    act: () => Promise<void>;
+    message: string;
+    rows: string[];
+    field?: string;
+  }>([
+    {
+      write: 'an add',
+      failing: 'addItem',
+      act: async () => submitText('Eggs'),
+      message: 'The item could not be saved.',
+      rows: ['Bread', 'Milk*'],
+      field: 'Eggs',
+    },
+    {
+      write: 'a strike',
+      failing: 'setStruck',
+      act: async () => tap('Bread'),
+      message: 'The change could not be saved.',
+      rows: ['Bread', 'Milk*'],
+    },
+    {
+      write: 'the broom',
+      failing: 'removeStruckItems',
+      act: async () => press(broom()),
+      message: 'The struck items could not be removed.',
+      rows: ['Bread', 'Milk*'],
+    },
+    {
+      write: 'an undo',
+      failing: 'restoreItems',
+      act: async () => {
+        press(broom());
+        await offered();
+        press(undoButton());
+      },
+      message: 'The items could not be brought back.',
+      rows: ['Bread'],
+    },
+  ])('$write is told and announced; the screen shows what storage holds', async (failure) => {
+    const fixture = await openList(['Bread', 'Milk*'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    jest.spyOn(fixture.repository, failure.failing).mockImplementationOnce(diskFull);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await failure.act();
+
+    expect(await screen.findByText(failure.message)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(failure.message);
+    await waitFor(() => expect(shownRows()).toEqual(failure.rows));
+    expect(await storedRows(fixture)).toEqual(failure.rows);
+    if (failure.field !== undefined) await waitFor(() => expect(fieldText()).toBe(failure.field));
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type Settings,
 } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
+import { useScreenWrites } from './screen_writes';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
 import { ReadingWidth } from './widgets/reading_width';
@@ -33,6 +34,8 @@ const placementLabels: Record<StruckPlacement, (texts: AppLocalizations) => stri
 export function SettingsScreen({ settings }: Props) {
   const texts = useAppLocalizations();
   const { itemOrder, struckPlacement } = useSettings(settings);
+  const { report } = useScreenWrites();
+  const told = () => report('preference');
 
   return (
     <View style={styles.screen}>
@@ -48,7 +51,7 @@ export function SettingsScreen({ settings }: Props) {
             values={ITEM_ORDERS}
             selected={itemOrder}
             labelOf={(order) => orderLabels[order](texts)}
-            onChoose={(order) => void settings.setItemOrder(order)}
+            onChoose={(order) => void settings.setItemOrder(order).catch(told)}
           />
           <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
           <RadioGroup
@@ -56,7 +59,7 @@ export function SettingsScreen({ settings }: Props) {
             values={STRUCK_PLACEMENTS}
             selected={struckPlacement}
             labelOf={(placement) => placementLabels[placement](texts)}
-            onChoose={(placement) => void settings.setStruckPlacement(placement)}
+            onChoose={(placement) => void settings.setStruckPlacement(placement).catch(told)}
           />
         </ReadingWidth>
       </ScrollView>

@@ -14,6 +14,7 @@ export function DraggableLists({
   overviews,
   overviewsRef,
   replaceOverviews,
+  onWriteFailed,
   itemOrder,
   onOpen,
   header,
@@ -21,7 +22,7 @@ export function DraggableLists({
   placeholder,
 }: ListsBodyProps) {
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
-    useDragToBin({ repository, overviewsRef, replaceOverviews });
+    useDragToBin({ repository, overviewsRef, replaceOverviews, onWriteFailed });
 
   const count = overviews?.length ?? 0;
   const renderItem = useCallback(

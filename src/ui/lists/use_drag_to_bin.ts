@@ -32,6 +32,8 @@ type Options = {
   /** The cards in display order, as the screen last set them (read at the time of each event). */
   overviewsRef: RefObject<ListOverview[] | undefined>;
   replaceOverviews: (next: ListOverview[]) => void;
+  /** A reorder or delete already shown did not reach storage. */
+  onWriteFailed: (write: 'reorder' | 'deleteList') => void;
 };
 
 /** A callback whose identity never changes but which always runs the latest render's code. */
@@ -63,7 +65,12 @@ function measureInWindow(view: View | null | undefined, done: (rect: Rect) => vo
  * measured rectangle and the drag picture's animations. Every callback it returns keeps its
  * identity, so the cards' memo holds through drags and scrolling.
  */
-export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Options) {
+export function useDragToBin({
+  repository,
+  overviewsRef,
+  replaceOverviews,
+  onWriteFailed,
+}: Options) {
   const [lifted, setLifted] = useState(false);
   const [overBin, setOverBin] = useState(false);
   const [picture, setPicture] = useState<DragPicture | undefined>(undefined);
@@ -76,6 +83,11 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
   const cellsRef = useRef(new Map<number, View>());
   const buttonsRef = useRef(new Map<number, View>());
   const pendingFocusRef = useRef<number | undefined>(undefined);
+  // Lists whose delete failed: the screen's reload shows them again, and the end of their drop
+  // must not take them away once more.
+  const failedDeletesRef = useRef(new Set<number>());
+  // The same for an order stored at the drag's end, before the list reports its move.
+  const unshownOrderRef = useRef<'stored' | 'failed' | undefined>(undefined);
   const touchLockRef = useTouchLock();
 
   // The one finger that drags: its start, and its shift, which moves the drag picture.
@@ -100,6 +112,15 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
       });
     },
     [overviewsRef, liftedCellOpacity],
+  );
+
+  const storeOrder = useCallback(
+    (next: readonly ListOverview[]) =>
+      void repository.reorderLists(next.map(({ list }) => list.id)).catch(() => {
+        if (unshownOrderRef.current === 'stored') unshownOrderRef.current = 'failed';
+        onWriteFailed('reorder');
+      }),
+    [repository, onWriteFailed],
   );
 
   const apply = useCallback(
@@ -128,11 +149,16 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
         case 'delete':
           // The list may still animate the drop: the card stays in it, unseen, until it has.
           setHiddenId(action.id);
-          void repository.deleteList(action.id);
+          void repository.deleteList(action.id).catch(() => {
+            failedDeletesRef.current.add(action.id);
+            onWriteFailed('deleteList');
+          });
           return;
         case 'removeDeleted': {
           const current = overviewsRef.current;
-          if (current !== undefined) {
+          if (failedDeletesRef.current.delete(action.id)) {
+            // Failed before its drop ended: it stays.
+          } else if (current !== undefined) {
             replaceOverviews(current.filter((overview) => overview.list.id !== action.id));
           }
           setHiddenId((hidden) => (hidden === action.id ? undefined : hidden));
@@ -140,21 +166,28 @@ export function useDragToBin({ repository, overviewsRef, replaceOverviews }: Opt
         }
         case 'store': {
           const next = movedOverviews(overviewsRef.current, action.from, action.to);
-          if (next !== undefined) void repository.reorderLists(next.map(({ list }) => list.id));
+          if (next === undefined) return;
+          unshownOrderRef.current = 'stored';
+          storeOrder(next);
           return;
         }
         case 'move': {
           const { from, to } = action;
+          const failed = unshownOrderRef.current === 'failed';
+          unshownOrderRef.current = undefined;
+          if (failed && !action.store) return;
           const next = from === to ? undefined : movedOverviews(overviewsRef.current, from, to);
           if (next === undefined) return;
           replaceOverviews(next);
-          if (action.store) void repository.reorderLists(next.map(({ list }) => list.id));
+          if (action.store) storeOrder(next);
           return;
         }
       }
     },
     [
       repository,
+      storeOrder,
+      onWriteFailed,
       overviewsRef,
       replaceOverviews,
       showPicture,
