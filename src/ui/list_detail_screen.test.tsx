@@ -12,6 +12,7 @@ import {
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { isolated } from '../testing/bidi';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';
 import { openTestRepositories } from '../testing/test_database';
@@ -278,7 +279,7 @@ test.each([
 
   expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
   expect(
-    screen.getByText('"MILK" is already on this list. Add it a second time?'),
+    screen.getByText(`"${isolated('MILK')}" is already on this list. Add it a second time?`),
   ).toBeOnTheScreen();
   if (answer === 'a tap outside') fireEvent.press(screen.getByTestId('modal-backdrop'));
   else if (answer === "Android's back action") {
@@ -481,8 +482,8 @@ describe('a new row is brought into view', () => {
 describe('hostile texts through the field', () => {
   const long = 'x'.repeat(60_000);
   test.each([
-    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: '"Milk"', rows: ['Milk'] },
-    { case: 'NUL at the end', typed: 'Milk\0', asks: '"Milk"', rows: ['Milk'] },
+    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: `"${isolated('Milk')}"`, rows: ['Milk'] },
+    { case: 'NUL at the end', typed: 'Milk\0', asks: `"${isolated('Milk')}"`, rows: ['Milk'] },
     {
       case: 'NUL joining two words',
       typed: 'Eggs\0Bacon',

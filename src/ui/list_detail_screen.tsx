@@ -17,6 +17,7 @@ import { fieldFocusOnOpen } from './field_focus_on_open';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { EmptyState } from './widgets/empty_state';
+import { withIsolated } from './widgets/isolated_message';
 import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
@@ -256,7 +257,7 @@ function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps
       <Dialog.Title nativeID={DUPLICATE_TITLE_ID}>{texts.duplicateItemTitle}</Dialog.Title>
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
-          {texts.duplicateItemMessage(text)}
+          {withIsolated((slot) => texts.duplicateItemMessage(slot), text)}
         </Text>
       </Dialog.Content>
     </DialogFrame>
