@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { card, createList, waitForRows } from './actions.mjs';
-import { serveBuild, withApp } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -50,6 +50,8 @@ test('with the quota used up, an add, a strike and a new list are told and lose 
     await page.keyboard.type('Eggs');
     await page.keyboard.press('Enter');
     await alerted(page, 'The item could not be saved.');
+    await checkA11y(page, 'a failed add');
+    await screenshot(page, 'write-failed');
     await page.waitForFunction(
       () => document.querySelector('[aria-label="Add item"]')?.value === 'Eggs',
     );

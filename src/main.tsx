@@ -50,8 +50,9 @@ function loadAppModule(): Promise<AppModule> {
 
 /**
  * Opens storage, then the preferences, strictly in that order, and builds the one object graph
- * under the application root. Nothing is caught: without storage the app shows no screen. The
- * icons' font loads alongside, so that the first frame draws its icons; should it fail, the
+ * under the application root. Nothing is caught here: without storage the app shows no screen.
+ * (The browser's preferences set a damaged file aside themselves and start with the defaults.)
+ * The icons' font loads alongside, so that the first frame draws its icons; should it fail, the
  * icons load it again themselves and the app starts all the same.
  * `writes` counts the screens' writes in flight, for whoever closes storage.
  */
