@@ -404,7 +404,8 @@ describe('a write that fails', () => {
   test.each<{
     write: string;
     failing: 'addItem' | 'setStruck' | 'removeStruckItems' | 'restoreItems';
-    act: () => Promise<void>;
+    before?: () => Promise<void>;
+    act: () => void;
     message: string;
     rows: string[];
     field?: string;
@@ -412,7 +413,7 @@ describe('a write that fails', () => {
     {
       write: 'an add',
       failing: 'addItem',
-      act: async () => submitText('Eggs'),
+      act: () => submitText('Eggs'),
       message: 'The item could not be saved.',
       rows: ['Bread', 'Milk*'],
       field: 'Eggs',
@@ -420,25 +421,25 @@ describe('a write that fails', () => {
     {
       write: 'a strike',
       failing: 'setStruck',
-      act: async () => tap('Bread'),
+      act: () => tap('Bread'),
       message: 'The change could not be saved.',
       rows: ['Bread', 'Milk*'],
     },
     {
       write: 'the broom',
       failing: 'removeStruckItems',
-      act: async () => press(broom()),
+      act: () => press(broom()),
       message: 'The struck items could not be removed.',
       rows: ['Bread', 'Milk*'],
     },
     {
       write: 'an undo',
       failing: 'restoreItems',
-      act: async () => {
+      before: async () => {
         press(broom());
         await offered();
-        press(undoButton());
       },
+      act: () => press(undoButton()),
       message: 'The items could not be brought back.',
       rows: ['Bread'],
     },
@@ -448,7 +449,12 @@ describe('a write that fails', () => {
     });
     jest.spyOn(fixture.repository, failure.failing).mockImplementationOnce(diskFull);
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    await failure.act();
+    await failure.before?.();
+    // Until the notice is up, so that the failure's update lands inside it.
+    await act(async () => {
+      failure.act();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
 
     expect(await screen.findByText(failure.message)).toBeOnTheScreen();
     expect(announce).toHaveBeenCalledWith(failure.message);
