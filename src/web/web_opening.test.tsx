@@ -74,6 +74,7 @@ test('"Use here" during an add lets the add finish in storage before the data is
     {
       openDatabase: async (): Promise<Database> => database,
       loadSettings: () => Settings.load(memoryBackend()),
+      loadIconFont: async () => undefined,
     },
     openKorvelt,
     new TabLock(env),
@@ -122,7 +123,11 @@ test('"Use here" while the duplicate question is open ends the question and hand
   render(
     await openInOneTab(
       { showPage: () => undefined },
-      { openDatabase: async () => database, loadSettings: () => Settings.load(memoryBackend()) },
+      {
+        openDatabase: async () => database,
+        loadSettings: () => Settings.load(memoryBackend()),
+        loadIconFont: async () => undefined,
+      },
       openKorvelt,
       new TabLock(env),
     ),
