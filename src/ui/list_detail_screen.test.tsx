@@ -341,7 +341,9 @@ describe('texts are added in the order submitted', () => {
     await act(async () => release());
 
     expect(
-      await screen.findByText('"Jam" is already on this list. Add it a second time?'),
+      await screen.findByText(
+        `"${isolated('Jam')}" is already on this list. Add it a second time?`,
+      ),
     ).toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['Jam']);
     fireEvent.press(screen.getByText('Cancel'));
@@ -359,7 +361,9 @@ describe('texts are added in the order submitted', () => {
     await waitFor(() => expect(shownRows()).toEqual(['Eggs', 'Milk', 'milk']));
     submitText('EGGS');
     expect(
-      await screen.findByText('"EGGS" is already on this list. Add it a second time?'),
+      await screen.findByText(
+        `"${isolated('EGGS')}" is already on this list. Add it a second time?`,
+      ),
     ).toBeOnTheScreen();
     expect(checks).not.toHaveBeenCalled();
     expect(loads).not.toHaveBeenCalled();
@@ -377,12 +381,13 @@ describe('texts are added in the order submitted', () => {
         nativeEvent: { text },
       }) as unknown as Promise<void>;
     };
-    const failed = submit('Eggs').catch((error: Error) => error.message);
+    const failed = submit('Eggs');
     const next = submit('Figs');
     await act(async () => {
-      expect(await failed).toBe('database or disk is full');
+      await failed;
       await next;
     });
+    expect(screen.getByText('The item could not be saved.')).toBeOnTheScreen();
     expect(shownRows()).toEqual(['Figs']);
     expect(fieldText()).toBe('Eggs');
     expect(await storedRows(fixture)).toEqual(['Figs']);

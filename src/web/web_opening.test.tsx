@@ -83,16 +83,16 @@ test('"Use here" during an add lets the add finish in storage before the data is
   fireEvent.press(await screen.findByText('Weekly shop'));
   const field = await screen.findByLabelText('Add item');
 
-  // The add's duplicate check is held back: the add is submitted, its write not yet asked for.
+  // The add is held back before its write: submitted, its write not yet asked of storage.
   let answer = () => {};
   const held = new Promise<void>((resolve) => (answer = resolve));
-  const check = ListRepository.prototype.containsItem;
-  jest.spyOn(ListRepository.prototype, 'containsItem').mockImplementationOnce(async function (
+  const add = ListRepository.prototype.addItem;
+  jest.spyOn(ListRepository.prototype, 'addItem').mockImplementationOnce(async function (
     this: ListRepository,
     ...args
   ) {
     await held;
-    return check.apply(this, args);
+    return add.apply(this, args);
   });
   fireEvent.changeText(field, 'Eggs');
   fireEvent(field, 'submitEditing', { nativeEvent: { text: 'Eggs' } });
