@@ -10,6 +10,42 @@ const APP_DATABASE = {
   message: 'Only start-up opens the database; screens get the repositories.',
 };
 
+// Layers point one way only: ui, then settings, then data.
+const LAYER_ZONES = [
+  {
+    target: './src/data',
+    from: ['./src/settings/**', './src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+  },
+  {
+    target: './src/settings',
+    from: ['./src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
+  },
+  {
+    target: './src/l10n',
+    from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
+  },
+  { target: './src/ui', from: './src/*.{ts,tsx}' },
+].map((zone) => ({ ...zone, message: 'Layers point down: ui, then settings, then data.' }));
+
+// Start-up and the web opening serve main.tsx alone.
+const START_ZONES = [
+  {
+    target: ['./src/startup', './src/web'],
+    from: ['./src/ui/**', './src/*.{ts,tsx}'],
+    except: [
+      '**/src/ui/theme.ts',
+      '**/src/ui/document_language*.ts',
+      '**/src/ui/report_uncaught*.ts',
+    ],
+    message: 'Start-up and web pages use the theme, texts and storage, never a screen.',
+  },
+  {
+    target: ['./src/ui', './src/data', './src/settings', './src/l10n', './src/app.tsx'],
+    from: ['./src/startup/**', './src/web/**'],
+    message: 'Start-up and the web opening serve main.tsx only.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -30,47 +66,14 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       // Layers point one way only; a loop would also make module start-up order matter.
       'import/no-cycle': 'error',
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/data',
-              from: ['./src/settings/**', './src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
-            },
-            {
-              target: './src/settings',
-              from: ['./src/l10n/**', './src/ui/**', './src/*.{ts,tsx}'],
-            },
-            {
-              target: './src/l10n',
-              from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
-            },
-            { target: './src/ui', from: './src/*.{ts,tsx}' },
-          ]
-            .map((zone) => ({
-              ...zone,
-              message: 'Layers point down: ui, then settings, then data.',
-            }))
-            .concat([
-              {
-                target: ['./src/startup', './src/web'],
-                from: ['./src/ui/**', './src/*.{ts,tsx}'],
-                except: [
-                  '**/src/ui/theme.ts',
-                  '**/src/ui/document_language*.ts',
-                  '**/src/ui/report_uncaught*.ts',
-                ],
-                message: 'Start-up and web pages use the theme, texts and storage, never a screen.',
-              },
-              {
-                target: ['./src/ui', './src/data', './src/settings', './src/l10n', './src/app.tsx'],
-                from: ['./src/startup/**', './src/web/**'],
-                message: 'Start-up and the web opening serve main.tsx only.',
-              },
-            ]),
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...START_ZONES] }],
+    },
+  },
+  {
+    // A start-up test drives the whole app, as main.tsx does.
+    files: ['src/startup/**/*.test.{ts,tsx}', 'src/web/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, START_ZONES[1]] }],
     },
   },
   {

@@ -1,18 +1,22 @@
 // Reaches the app's database file in the origin's private file system from a page of the same
 // origin that is not the app, the way damage from outside (a crash, a disk fault) would.
 
-// In a worker: finds expo-sqlite's pool file that holds korvelt.db (its 4 KB header starts with
-// the path), applies the edit to it, and reports the file's size and SHA-256. 'garbage' and
+// In a worker: finds expo-sqlite's pool file that holds korvelt.db, or the file asked for (its
+// 4 KB header starts with the path), applies the edit to it, and reports the file's size and
+// SHA-256, and the SHA-256 of what follows the header. 'garbage' and
 // 'truncate' change the SQLite content after the header; 'header-*' change the header itself
 // (its digest, its flags, a byte of its path); 'pool' changes nothing and reports every file.
 const WORKER = `
+const hex = async (bytes) =>
+  [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
+    .map((b) => b.toString(16).padStart(2, '0'))
+    .join('');
 const sha256 = async (access) => {
   const bytes = new Uint8Array(access.getSize());
   access.read(bytes, { at: 0 });
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-  return { size: bytes.length, digest: [...digest].map((b) => b.toString(16).padStart(2, '0')).join('') };
+  return { size: bytes.length, digest: await hex(bytes), contentDigest: await hex(bytes.subarray(4096)) };
 };
-onmessage = async ({ data: edit }) => {
+onmessage = async ({ data: { edit, file } }) => {
   try {
     const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
     const files = {};
@@ -27,7 +31,7 @@ onmessage = async ({ data: edit }) => {
         const header = new Uint8Array(512);
         access.read(header, { at: 0 });
         const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
-        if (!path.endsWith('/korvelt.db')) continue;
+        if (!new RegExp('/' + file + '$').test(path)) continue;
         if (edit === 'garbage') {
           const junk = new Uint8Array(access.getSize() - 4096).map((_, i) => (i * 7919 + 13) & 255);
           access.write(junk, { at: 4096 });
@@ -49,7 +53,7 @@ onmessage = async ({ data: edit }) => {
         access.close();
       }
     }
-    postMessage(edit === 'pool' ? files : { error: 'no korvelt.db in the pool' });
+    postMessage(edit === 'pool' ? files : { error: 'no ' + file + ' in the pool' });
   } catch (error) {
     postMessage({ error: error.name + ': ' + error.message, busy: error.name === 'NoModificationAllowedError' });
   }
@@ -59,22 +63,23 @@ onmessage = async ({ data: edit }) => {
 /**
  * Edits or only measures ('digest', 'pool') the database file from `page`, which is moved to a
  * same-origin address outside the app first (see WORKER for the edits). Waits while the app's
- * worker that just went away still holds the file.
+ * worker that just went away still holds the file. `file` (a regular expression's source) names
+ * another file of the pool.
  */
-export async function databaseFile(page, url, edit = 'digest') {
+export async function databaseFile(page, url, edit = 'digest', file = 'korvelt\\.db') {
   await page.goto(new URL('manifest.webmanifest', url).href);
   for (let tries = 0; ; tries++) {
     const result = await page.evaluate(
-      ({ source, edit }) =>
+      ({ source, edit, file }) =>
         new Promise((resolve) => {
           const worker = new Worker(URL.createObjectURL(new Blob([source])));
           worker.onmessage = ({ data }) => {
             worker.terminate();
             resolve(data);
           };
-          worker.postMessage(edit);
+          worker.postMessage({ edit, file });
         }),
-      { source: WORKER, edit },
+      { source: WORKER, edit, file },
     );
     if (!result.busy || tries === 50) {
       if (result.error) throw new Error(result.error);

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { createList } from './actions.mjs';
+import { card, createList } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 import { databaseFile } from './opfs.mjs';
 
@@ -65,5 +65,32 @@ test('a browser that denies the site its storage shows the failure page', async 
     await page.getByRole('heading', { name: failureTitle }).waitFor();
     assert.match(await page.getByRole('main').innerText(), /denied/);
     await checkA11y(page, 'storage denied');
+  });
+});
+
+test('a damaged preferences file is set aside as it is, and the lists open with the defaults', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'Z–A' }).click();
+    // The selection follows once the choice is stored.
+    await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
+    const preferences = 'korvelt-preferences\\.db';
+    const damaged = await databaseFile(page, server.url, 'garbage', preferences);
+
+    await page.goto(server.url);
+    await card(page, 'Weekly shop').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'A–Z', checked: true }).waitFor();
+    const setAside = await databaseFile(
+      page,
+      server.url,
+      'digest',
+      'korvelt-preferences-damaged-\\d+\\.db',
+    );
+    assert.equal(setAside.contentDigest, damaged.contentDigest);
+    assert.equal(setAside.size, damaged.size);
+    assert.deepEqual(app.errors, []);
   });
 });

@@ -12,6 +12,7 @@ import { initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { ShoppingList } from './data/models';
 import type { ListRepository } from './data/list_repository';
+import type { WritesInFlight } from './data/writes_in_flight';
 import { AppLocalizations } from './l10n/app_localizations';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
@@ -40,9 +41,11 @@ type KorveltAppProps = {
   settings: Settings;
   /** The lists as start-up read them, for the lists screen's first frame. */
   earlyOverviews?: EarlyOverviews;
+  /** The screens' writes in flight, which a hand-over to another tab waits for. */
+  writes?: WritesInFlight;
 };
 
-export function KorveltApp({ repository, settings, earlyOverviews }: KorveltAppProps) {
+export function KorveltApp({ repository, settings, earlyOverviews, writes }: KorveltAppProps) {
   const brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
   const systemSchemes = useSystemSchemes();
   useNavigationBarStyle(brightness);
@@ -67,7 +70,12 @@ export function KorveltApp({ repository, settings, earlyOverviews }: KorveltAppP
   useDocumentLanguage(language);
 
   return (
-    <AppProviders language={language} theme={theme} initialMetrics={initialWindowMetrics}>
+    <AppProviders
+      language={language}
+      theme={theme}
+      initialMetrics={initialWindowMetrics}
+      writes={writes}
+    >
       {/* Edge to edge: the system bars' icons follow the light or dark theme. */}
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <NavigationContainer

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { openAppDatabase } from './data/expo_sqlite_connection';
+import { WritesInFlight } from './data/writes_in_flight';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { ListRepository } from './data/list_repository';
 import { Settings } from './settings/settings';
@@ -41,11 +42,16 @@ function loadAppModule(): Promise<AppModule> {
 
 /**
  * Opens storage, then the preferences, strictly in that order, and builds the one object graph
- * under the application root. Nothing is caught: without storage the app shows no screen. The
- * icons' font loads alongside, so that the first frame draws its icons; should it fail, the
+ * under the application root. Nothing is caught here: without storage the app shows no screen.
+ * (The browser's preferences set a damaged file aside themselves and start with the defaults.)
+ * The icons' font loads alongside, so that the first frame draws its icons; should it fail, the
  * icons load it again themselves and the app starts all the same.
+ * `writes` counts the screens' writes in flight, for whoever closes storage.
  */
-export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Promise<ReactElement> {
+export async function openKorvelt(
+  steps: OpeningSteps = APP_OPENING_STEPS,
+  writes: WritesInFlight = new WritesInFlight(),
+): Promise<ReactElement> {
   // The app's code is asked for once the database has begun to open: on the web the open
   // request is then in the SQLite worker's hands while the app bundle evaluates.
   const opening = steps.openDatabase();
@@ -60,7 +66,12 @@ export async function openKorvelt(steps: OpeningSteps = APP_OPENING_STEPS): Prom
   const { KorveltApp } = await appModule;
   await iconFont;
   return (
-    <KorveltApp repository={repository} settings={settings} earlyOverviews={await overviews} />
+    <KorveltApp
+      repository={repository}
+      settings={settings}
+      earlyOverviews={await overviews}
+      writes={writes}
+    />
   );
 }
 

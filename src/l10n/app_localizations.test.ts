@@ -82,6 +82,38 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
   ['useHereButton', 'Use here', 'Hier verwenden'],
   ['deleteListTitle', 'Delete list?', 'Liste l\u00f6schen?'],
   ['deleteButton', 'Delete', 'L\u00f6schen'],
+  ['addFailed', 'The item could not be saved.', 'Der Eintrag konnte nicht gespeichert werden.'],
+  ['createListFailed', 'The list could not be created.', 'Die Liste konnte nicht erstellt werden.'],
+  [
+    'strikeFailed',
+    'The change could not be saved.',
+    'Die \u00c4nderung konnte nicht gespeichert werden.',
+  ],
+  [
+    'removeStruckFailed',
+    'The struck items could not be removed.',
+    'Die erledigten Eintr\u00e4ge konnten nicht entfernt werden.',
+  ],
+  [
+    'undoFailed',
+    'The items could not be brought back.',
+    'Die Eintr\u00e4ge konnten nicht zur\u00fcckgeholt werden.',
+  ],
+  [
+    'reorderFailed',
+    'The new order could not be saved.',
+    'Die neue Reihenfolge konnte nicht gespeichert werden.',
+  ],
+  [
+    'deleteListFailed',
+    'The list could not be deleted.',
+    'Die Liste konnte nicht gel\u00f6scht werden.',
+  ],
+  [
+    'preferenceFailed',
+    'The setting could not be saved.',
+    'Die Einstellung konnte nicht gespeichert werden.',
+  ],
 ];
 
 const en = lookupAppLocalizations('en');

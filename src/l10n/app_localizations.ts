@@ -75,6 +75,15 @@ export abstract class AppLocalizations {
   abstract get otherTabTitle(): string;
   abstract get otherTabMessage(): string;
   abstract get useHereButton(): string;
+  /** Told when a write did not reach storage, one text for each kind of write. */
+  abstract get addFailed(): string;
+  abstract get createListFailed(): string;
+  abstract get strikeFailed(): string;
+  abstract get removeStruckFailed(): string;
+  abstract get undoFailed(): string;
+  abstract get reorderFailed(): string;
+  abstract get deleteListFailed(): string;
+  abstract get preferenceFailed(): string;
 
   /** The question before a list is deleted without dragging it onto the bin. */
   abstract get deleteListTitle(): string;

@@ -99,6 +99,30 @@ export class AppLocalizationsDe {
   get useHereButton(): string {
     return 'Hier verwenden';
   }
+  get addFailed(): string {
+    return 'Der Eintrag konnte nicht gespeichert werden.';
+  }
+  get createListFailed(): string {
+    return 'Die Liste konnte nicht erstellt werden.';
+  }
+  get strikeFailed(): string {
+    return 'Die Änderung konnte nicht gespeichert werden.';
+  }
+  get removeStruckFailed(): string {
+    return 'Die erledigten Einträge konnten nicht entfernt werden.';
+  }
+  get undoFailed(): string {
+    return 'Die Einträge konnten nicht zurückgeholt werden.';
+  }
+  get reorderFailed(): string {
+    return 'Die neue Reihenfolge konnte nicht gespeichert werden.';
+  }
+  get deleteListFailed(): string {
+    return 'Die Liste konnte nicht gelöscht werden.';
+  }
+  get preferenceFailed(): string {
+    return 'Die Einstellung konnte nicht gespeichert werden.';
+  }
 
   get deleteListTitle(): string {
     return 'Liste löschen?';

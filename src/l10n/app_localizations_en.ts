@@ -99,6 +99,30 @@ export class AppLocalizationsEn {
   get useHereButton(): string {
     return 'Use here';
   }
+  get addFailed(): string {
+    return 'The item could not be saved.';
+  }
+  get createListFailed(): string {
+    return 'The list could not be created.';
+  }
+  get strikeFailed(): string {
+    return 'The change could not be saved.';
+  }
+  get removeStruckFailed(): string {
+    return 'The struck items could not be removed.';
+  }
+  get undoFailed(): string {
+    return 'The items could not be brought back.';
+  }
+  get reorderFailed(): string {
+    return 'The new order could not be saved.';
+  }
+  get deleteListFailed(): string {
+    return 'The list could not be deleted.';
+  }
+  get preferenceFailed(): string {
+    return 'The setting could not be saved.';
+  }
 
   get deleteListTitle(): string {
     return 'Delete list?';

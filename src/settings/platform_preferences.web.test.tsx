@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { writeFileSync } from 'node:fs';
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
@@ -121,13 +121,55 @@ test('a write whose table could not be made fails, and the next one makes it', a
   await backend.close?.();
 });
 
-test('a file that is not a database fails the first read', async () => {
-  writeFileSync(file(), 'not a database, just text that is long enough to have a header');
-  const backend = await open();
-  // better-sqlite3's errors come from Node's realm, not the test environment's, so their
-  // message is matched rather than their class.
-  await expect(backend.multiGet(KEYS)).rejects.toMatchObject({
-    message: expect.stringMatching(/not a database/),
-  });
+test.each([
+  [
+    'is not a database',
+    () => writeFileSync(file(), 'not a database, just text that is long enough'),
+  ],
+  [
+    'has damaged pages',
+    () => {
+      writeEarlierFile({ item_order: 'za' });
+      const bytes = readFileSync(file());
+      bytes.fill(0x5a, 4096);
+      writeFileSync(file(), bytes);
+    },
+  ],
+])('a file that %s is set aside as it is; the preferences start afresh', async (_, damage) => {
+  damage();
+  const damaged = readFileSync(file());
+  const setAside = jest.fn(async (name: string, asName: string) =>
+    renameSync(join(directory, name), join(directory, asName)),
+  );
+  const backend = await platformPreferences(
+    (name) => connectNodeSqlite(join(directory, name)),
+    setAside,
+  );
+  expect(await backend.multiGet(KEYS)).toEqual([
+    ['item_order', null],
+    ['struck_placement', null],
+  ]);
+  expect(setAside).toHaveBeenCalledTimes(1);
+  const [[name, asName]] = setAside.mock.calls as [[string, string]];
+  expect(name).toBe(WEB_PREFERENCES_DATABASE);
+  expect(asName).toMatch(/^korvelt-preferences-damaged-\d+\.db$/);
+  expect(readFileSync(join(directory, asName))).toEqual(damaged);
+
+  await backend.setItem('item_order', 'addedLatest');
+  await backend.close?.();
+  expect(storedValues()).toEqual({ item_order: 'addedLatest' });
+});
+
+test('a failure that is not damage is not mistaken for it', async () => {
+  const setAside = jest.fn(async () => undefined);
+  const backend = await platformPreferences(async (name) => {
+    const connection = await connectNodeSqlite(join(directory, name));
+    connection.all = async () => {
+      throw new Error('disk I/O error');
+    };
+    return connection;
+  }, setAside);
+  await expect(backend.multiGet(KEYS)).rejects.toThrow('disk I/O error');
+  expect(setAside).not.toHaveBeenCalled();
   await backend.close?.();
 });

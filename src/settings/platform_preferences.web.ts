@@ -13,16 +13,39 @@ const CREATE_TABLE =
 const SET_VALUE =
   'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
+/** Gives a closed database file of the origin's another name, its bytes kept. */
+export type SetAside = (name: string, asName: string) => Promise<void>;
+
+type PoolFiles = { renameDatabaseAsync(from: string, to: string): Promise<void> };
+
+function isPoolFiles(module: unknown): module is PoolFiles {
+  return typeof (module as Partial<PoolFiles> | undefined)?.renameDatabaseAsync === 'function';
+}
+
+// expo-sqlite's web module, with the rename our patch gives its pool of files (patches/). On the
+// web, expo's requireNativeModule finds no module; registerWebModule keeps it here.
+const setAsideInPool: SetAside = (name, asName) => {
+  const global = globalThis as { expo?: { modules?: Record<string, unknown> } };
+  const module = global.expo?.modules?.['SQLiteModule'];
+  if (!isPoolFiles(module)) throw new Error('expo-sqlite cannot set files aside here');
+  return module.renameDatabaseAsync(name, asName);
+};
+
 /**
  * The browser's preferences: a SQLite file of their own. A write completes once SQLite has
  * committed it to the origin's private file system, which survives the browser being killed;
  * localStorage, which AsyncStorage uses on the web, is written to disk seconds later. Every
  * statement is a message to SQLite's worker, so the opening reads all the keys in one.
+ *
+ * Two preferences are not worth the lists: a file SQLite finds damaged is set aside under a
+ * name of its own (kept, for whoever wants to look at it) and the preferences start afresh in a
+ * new file, with their defaults.
  */
 export async function platformPreferences(
   connect: Connect = connectExpoSqlite,
+  setAside: SetAside = setAsideInPool,
 ): Promise<PreferencesBackend> {
-  const connection = await connect(WEB_PREFERENCES_DATABASE);
+  let connection = await connect(WEB_PREFERENCES_DATABASE);
   // The table is made by the first write, not at start-up: a write there would hold up the
   // lists' first read, which waits in the same SQLite worker.
   let tableMade: Promise<void> | undefined;
@@ -36,9 +59,20 @@ export async function platformPreferences(
     }
     await connection.run(SET_VALUE, [key, value]);
   };
+  const readOrStartAfresh = async (keys: readonly string[]) => {
+    try {
+      return await readValues(connection, keys);
+    } catch (error) {
+      if (!DAMAGED.test(String(error))) throw error;
+      await connection.close();
+      await setAside(WEB_PREFERENCES_DATABASE, damagedName(new Date()));
+      connection = await connect(WEB_PREFERENCES_DATABASE);
+      return null;
+    }
+  };
   return {
     async multiGet(keys) {
-      const stored = await readValues(connection, keys);
+      const stored = await readOrStartAfresh(keys);
       if (stored !== null) tableMade ??= Promise.resolve();
       return Promise.all(
         keys.map((key) => adoptEarlierValue(setItem, key, stored?.get(key) ?? null)),
@@ -51,6 +85,13 @@ export async function platformPreferences(
 
 // What a new file, without the table, answers.
 const NO_TABLE = /no such table: storage\b/;
+// What SQLite answers for a file that is not a database, or one whose pages are damaged.
+const DAMAGED = /file is not a database|database disk image is malformed/;
+
+/** Where a damaged file goes: beside the preferences, named by the time it was found. */
+export function damagedName(at: Date): string {
+  return WEB_PREFERENCES_DATABASE.replace(/\.db$/, `-damaged-${String(at.getTime())}.db`);
+}
 
 /** The values stored under `keys`, or null when the file has no table yet. */
 async function readValues(

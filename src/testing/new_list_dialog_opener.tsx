@@ -5,9 +5,13 @@ import { showNewListDialog } from '../ui/new_list_dialog';
 
 /**
  * For the dialog's tests under either preset: an element that opens the dialog over
- * `existingNames` once rendered, and the dialog's result.
+ * `existingNames` once rendered, and the dialog's result. `create` stands in for storage
+ * (by default every name is stored).
  */
-export function newListDialogOpener(existingNames: readonly string[]): {
+export function newListDialogOpener(
+  existingNames: readonly string[],
+  create: (name: string) => Promise<boolean> = () => Promise.resolve(true),
+): {
   element: ReactElement;
   result: () => Promise<string | undefined>;
 } {
@@ -15,7 +19,7 @@ export function newListDialogOpener(existingNames: readonly string[]): {
   function Opener() {
     const host = useDialogHost();
     useEffect(() => {
-      result = showNewListDialog(host, existingNames);
+      result = showNewListDialog(host, existingNames, create);
     }, [host]);
     return null;
   }

@@ -1,4 +1,4 @@
-import { useMemo, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -8,10 +8,12 @@ import {
   type AppLanguage,
 } from '../l10n/app_localizations';
 import { lookupToolkitTexts, ToolkitTextsContext } from '../l10n/toolkit_texts';
+import { WritesInFlight } from '../data/writes_in_flight';
 import { AppRoots } from './app_roots';
 import { DialogHostProvider } from './dialog_host';
 import { useFocusRing } from './focus_ring';
 import { AppIcon } from './icons';
+import { ScreenWritesHost } from './screen_writes';
 import type { AppTheme } from './theme';
 
 // Icons only decorate controls that carry their own names; Paper's default marks them as
@@ -38,25 +40,36 @@ type AppProvidersProps = {
   theme: AppTheme;
   /** The window's insets before the first layout; null where the platform reports them later. */
   initialMetrics: Metrics | null;
+  /** The screens' writes in flight, which closing storage waits for; the app's own when absent. */
+  writes?: WritesInFlight;
   children: ReactNode;
 };
 
 /**
  * Everything the app wraps around its screens: the platform's roots (gesture handling, keyboard
  * tracking), safe area, the texts of the app and of the toolkit, Paper with the app's theme and
- * icons, and the dialog host. Tests render screens inside it too, so what they see is what the
+ * icons, the screens' writes (their notices of failure) and the dialog host. Tests render screens inside it too, so what they see is what the
  * app shows.
  */
-export function AppProviders({ language, theme, initialMetrics, children }: AppProvidersProps) {
+export function AppProviders({
+  language,
+  theme,
+  initialMetrics,
+  writes,
+  children,
+}: AppProvidersProps) {
   const texts = useMemo(() => AppLocalizations.delegate.load(language), [language]);
   useFocusRing(theme);
+  const [ownWrites] = useState(() => writes ?? new WritesInFlight());
   return (
     <AppRoots>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <AppLocalizationsContext.Provider value={texts}>
           <ToolkitTextsContext.Provider value={lookupToolkitTexts(language)}>
             <PaperProvider theme={theme} settings={paperSettings}>
-              <DialogHostProvider>{children}</DialogHostProvider>
+              <ScreenWritesHost writes={writes ?? ownWrites}>
+                <DialogHostProvider>{children}</DialogHostProvider>
+              </ScreenWritesHost>
             </PaperProvider>
           </ToolkitTextsContext.Provider>
         </AppLocalizationsContext.Provider>

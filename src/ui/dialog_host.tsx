@@ -59,6 +59,16 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const behind = useRef<View>(null);
   // Focus goes back to where it was only once what lies behind is reachable again.
   const pendingRestores = useRef<(() => void)[]>([]);
+  const dismissals = useRef(new Set<() => void>());
+
+  // Dialogs that outlive their host (the app giving way to another tab) end with no result, so
+  // that nothing waits for an answer that cannot come.
+  useEffect(() => {
+    const open = dismissals.current;
+    return () => {
+      for (const dismiss of [...open]) dismiss();
+    };
+  }, []);
 
   const show = useCallback<HostShow>(
     <T,>(render: DialogRender<T>, options: DialogOptions, owned: OwnedBy) => {
@@ -71,6 +81,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         const finish = (result: T | undefined) => {
           if (!open) return;
           open = false;
+          dismissals.current.delete(dismiss);
           releaseHistory();
           disown();
           pendingRestores.current.push(restoreFocus);
@@ -78,6 +89,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
           resolve(result);
         };
         const dismiss = () => finish(undefined);
+        dismissals.current.add(dismiss);
         const releaseHistory = holdHistoryEntry(dismiss);
         const disown = owned(dismiss);
         const focusStaysBehind = options.focusStaysBehind === true;

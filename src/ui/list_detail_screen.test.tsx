@@ -2,11 +2,17 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { DeviceEventEmitter, FlatList, TextInput as NativeTextInput } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  FlatList,
+  TextInput as NativeTextInput,
+} from 'react-native';
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { isolated } from '../testing/bidi';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';
 import { openTestRepositories } from '../testing/test_database';
@@ -273,7 +279,7 @@ test.each([
 
   expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
   expect(
-    screen.getByText('"MILK" is already on this list. Add it a second time?'),
+    screen.getByText(`"${isolated('MILK')}" is already on this list. Add it a second time?`),
   ).toBeOnTheScreen();
   if (answer === 'a tap outside') fireEvent.press(screen.getByTestId('modal-backdrop'));
   else if (answer === "Android's back action") {
@@ -335,7 +341,9 @@ describe('texts are added in the order submitted', () => {
     await act(async () => release());
 
     expect(
-      await screen.findByText('"Jam" is already on this list. Add it a second time?'),
+      await screen.findByText(
+        `"${isolated('Jam')}" is already on this list. Add it a second time?`,
+      ),
     ).toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['Jam']);
     fireEvent.press(screen.getByText('Cancel'));
@@ -353,7 +361,9 @@ describe('texts are added in the order submitted', () => {
     await waitFor(() => expect(shownRows()).toEqual(['Eggs', 'Milk', 'milk']));
     submitText('EGGS');
     expect(
-      await screen.findByText('"EGGS" is already on this list. Add it a second time?'),
+      await screen.findByText(
+        `"${isolated('EGGS')}" is already on this list. Add it a second time?`,
+      ),
     ).toBeOnTheScreen();
     expect(checks).not.toHaveBeenCalled();
     expect(loads).not.toHaveBeenCalled();
@@ -371,12 +381,13 @@ describe('texts are added in the order submitted', () => {
         nativeEvent: { text },
       }) as unknown as Promise<void>;
     };
-    const failed = submit('Eggs').catch((error: Error) => error.message);
+    const failed = submit('Eggs');
     const next = submit('Figs');
     await act(async () => {
-      expect(await failed).toBe('database or disk is full');
+      await failed;
       await next;
     });
+    expect(screen.getByText('The item could not be saved.')).toBeOnTheScreen();
     expect(shownRows()).toEqual(['Figs']);
     expect(fieldText()).toBe('Eggs');
     expect(await storedRows(fixture)).toEqual(['Figs']);
@@ -390,6 +401,71 @@ describe('texts are added in the order submitted', () => {
     await waitFor(() => expect(shownRows()).toEqual(['milk']));
     expect(screen.queryByText('Already on the list')).not.toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['milk']);
+  });
+});
+
+describe('a write that fails', () => {
+  const diskFull = () => Promise.reject(new Error('database or disk is full'));
+  test.each<{
+    write: string;
+    failing: 'addItem' | 'setStruck' | 'removeStruckItems' | 'restoreItems';
+    before?: () => Promise<void>;
+    act: () => void;
+    message: string;
+    rows: string[];
+    field?: string;
+  }>([
+    {
+      write: 'an add',
+      failing: 'addItem',
+      act: () => submitText('Eggs'),
+      message: 'The item could not be saved.',
+      rows: ['Bread', 'Milk*'],
+      field: 'Eggs',
+    },
+    {
+      write: 'a strike',
+      failing: 'setStruck',
+      act: () => tap('Bread'),
+      message: 'The change could not be saved.',
+      rows: ['Bread', 'Milk*'],
+    },
+    {
+      write: 'the broom',
+      failing: 'removeStruckItems',
+      act: () => press(broom()),
+      message: 'The struck items could not be removed.',
+      rows: ['Bread', 'Milk*'],
+    },
+    {
+      write: 'an undo',
+      failing: 'restoreItems',
+      before: async () => {
+        press(broom());
+        await offered();
+      },
+      act: () => press(undoButton()),
+      message: 'The items could not be brought back.',
+      rows: ['Bread'],
+    },
+  ])('$write is told and announced; the screen shows what storage holds', async (failure) => {
+    const fixture = await openList(['Bread', 'Milk*'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    jest.spyOn(fixture.repository, failure.failing).mockImplementationOnce(diskFull);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await failure.before?.();
+    // Until the notice is up, so that the failure's update lands inside it.
+    await act(async () => {
+      failure.act();
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+
+    expect(await screen.findByText(failure.message)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(failure.message);
+    await waitFor(() => expect(shownRows()).toEqual(failure.rows));
+    expect(await storedRows(fixture)).toEqual(failure.rows);
+    if (failure.field !== undefined) await waitFor(() => expect(fieldText()).toBe(failure.field));
   });
 });
 
@@ -417,8 +493,8 @@ describe('a new row is brought into view', () => {
 describe('hostile texts through the field', () => {
   const long = 'x'.repeat(60_000);
   test.each([
-    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: '"Milk"', rows: ['Milk'] },
-    { case: 'NUL at the end', typed: 'Milk\0', asks: '"Milk"', rows: ['Milk'] },
+    { case: 'NUL in the middle', typed: 'Mi\0lk', asks: `"${isolated('Milk')}"`, rows: ['Milk'] },
+    { case: 'NUL at the end', typed: 'Milk\0', asks: `"${isolated('Milk')}"`, rows: ['Milk'] },
     {
       case: 'NUL joining two words',
       typed: 'Eggs\0Bacon',

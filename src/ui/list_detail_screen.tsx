@@ -16,10 +16,12 @@ import { fieldFocusOnOpen } from './field_focus_on_open';
 import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
 import { AddItemField, type AddItemFieldHandle } from './widgets/add_item_field';
 import { EmptyState } from './widgets/empty_state';
+import { withIsolated } from './widgets/isolated_message';
 import { ItemTile } from './widgets/item_tile';
 import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
 import type { TopBarActionHandle } from './widgets/top_bar_action';
+import { useScreenWrites } from './screen_writes';
 import { useListItems, type OfferChange } from './use_list_items';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
@@ -34,6 +36,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
   const { itemOrder, struckPlacement } = useSettings(settings);
+  const { report, track } = useScreenWrites();
 
   const listRef = useRef<FlatList<Item>>(null);
   // The item just added, to be scrolled into view once it is shown.
@@ -64,10 +67,21 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
       confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
     [dialogHost, texts],
   );
+  const onStrikeFailed = useCallback(() => report('strike'), [report]);
   const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
     repository,
     list.id,
-    { confirmDuplicate: askDuplicate, onAdded, beforeOfferChange },
+    { confirmDuplicate: askDuplicate, onAdded, beforeOfferChange, onStrikeFailed },
+  );
+  // In flight from the moment it is submitted, so that a hand-over to another tab waits for it;
+  // a failure is told, and counts as not added, so the field gets the text back.
+  const onAdd = useCallback(
+    (text: string) =>
+      track(addItem(text)).catch(() => {
+        report('add');
+        return false;
+      }),
+    [addItem, track, report],
   );
 
   const suggestionsFor = useCallback(
@@ -116,8 +130,11 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const onActionBlur = useCallback(() => {
     actionFocused.current = false;
   }, []);
-  const onRemoveStruck = useCallback(() => void removeStruck(), [removeStruck]);
-  const onUndo = useCallback(() => void undo(), [undo]);
+  const onRemoveStruck = useCallback(
+    () => void removeStruck().catch(() => report('removeStruck')),
+    [removeStruck, report],
+  );
+  const onUndo = useCallback(() => void undo().catch(() => report('undo')), [undo, report]);
 
   // A new item can land anywhere in the order, off-screen too: bring it into view.
   useEffect(() => {
@@ -168,7 +185,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
           <AddItemField
             ref={fieldRef}
-            onAdd={addItem}
+            onAdd={onAdd}
             suggestionsFor={suggestionsFor}
             autoFocus={focusFieldOnOpen}
             fieldStyle={{
@@ -235,7 +252,7 @@ function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps
     >
       <Dialog.Content>
         <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
-          {texts.duplicateItemMessage(text)}
+          {withIsolated((slot) => texts.duplicateItemMessage(slot), text)}
         </Text>
       </Dialog.Content>
     </DialogFrame>

@@ -235,6 +235,34 @@ describe('ListsScreen', () => {
     expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Delta']);
   });
 
+  test.each([
+    {
+      write: 'a reorder',
+      failing: 'reorderLists' as const,
+      steps: [{ lift: 0 }, { move: 300 }, { release: 300 }, { end: [0, 2] }, { reorder: [0, 2] }],
+      message: 'The new order could not be saved.',
+    },
+    {
+      write: 'a delete',
+      failing: 'deleteList' as const,
+      steps: [{ lift: 0 }, { move: 750 }, { release: 750 }, { end: [0, 2] }, { reorder: [0, 2] }],
+      message: 'The list could not be deleted.',
+    },
+  ] satisfies { write: string; failing: string; steps: Step[]; message: string }[])(
+    '$write that fails is told and announced, and the cards show storage again',
+    async ({ failing, steps, message }) => {
+      const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+      jest
+        .spyOn(repository, failing)
+        .mockImplementationOnce(() => Promise.reject(new Error('database or disk is full')));
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      await drag(steps);
+      expect(await screen.findByText(message)).toBeOnTheScreen();
+      expect(announce).toHaveBeenCalledWith(message);
+      await waitFor(() => expect(cardNames()).toEqual(['Alpha', 'Beta', 'Gamma']));
+    },
+  );
+
   test('a release just above the bin moves the list, though the last move was over the bin', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma', 'Delta']);
     // The drag's end comes before the release here, as it may on a phone.
@@ -432,7 +460,7 @@ describe('ListsScreen', () => {
     expect(cardNames()).toEqual(['Alpha', 'Beta']);
   });
 
-  test('any other creation error goes to the uncaught-error handler and skips the reload', async () => {
+  test('any other creation error is told and announced, and the dialog stays with the name', async () => {
     const { repository } = await showLists(['Alpha']);
     const create = repository.createList.bind(repository);
     // Stored, then failing: a reload would show the new list.
@@ -441,22 +469,17 @@ describe('ListsScreen', () => {
       throw new Error('disk I/O error');
     });
     const load = jest.spyOn(repository, 'getOverviews');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Beta');
-    const handler = jest.fn();
-    // React Native's error utilities, which the test preset leaves out.
-    Object.defineProperty(globalThis, 'ErrorUtils', {
-      value: { getGlobalHandler: () => handler, setGlobalHandler: () => {} },
-      configurable: true,
-    });
-    try {
-      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
-      await waitFor(() => expect(handler).toHaveBeenCalled());
-    } finally {
-      Reflect.deleteProperty(globalThis, 'ErrorUtils');
-    }
-    expect(handler).toHaveBeenCalledWith(new Error('disk I/O error'), false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
+
+    expect(await screen.findByText('The list could not be created.')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('The list could not be created.');
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Beta');
     expect(load).not.toHaveBeenCalled();
+    // The cards behind the dialog are hidden from queries by role while it is open.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(cardNames()).toEqual(['Alpha']);
   });
 

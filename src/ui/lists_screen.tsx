@@ -26,6 +26,7 @@ import { DraggableLists } from './motion_parts';
 import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { reportUncaught } from './report_uncaught';
+import { useScreenWrites } from './screen_writes';
 import { BUTTON_HIT_SLOP } from './theme';
 import { useOverviews, useReloadAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
@@ -49,12 +50,21 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const dialogHost = useDialogHost();
   const insets = useSafeAreaInsets();
   const { itemOrder } = useSettings(settings);
+  const { report } = useScreenWrites();
 
   const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } = useOverviews(
     repository,
     earlyOverviews,
   );
   useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
+  // A reorder or delete the cards already show is taken back: storage's lists are shown again.
+  const onWriteFailed = useCallback(
+    (write: 'reorder' | 'deleteList') => {
+      report(write);
+      void reload().catch(passOn);
+    },
+    [report, reload],
+  );
   const navigating = useRef(false);
   // Paper types this ref without the null that it holds until the button is mounted.
   const newListButtonRef = useRef<View>(null) as RefObject<View>;
@@ -98,15 +108,20 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 
   const createList = async () => {
     const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
-    const name = await showNewListDialog(dialogHost, names);
+    // The dialog stays open, with the name, until the list is stored.
+    const name = await showNewListDialog(dialogHost, names, async (candidate) => {
+      try {
+        await repository.createList(candidate);
+        return true;
+      } catch (error) {
+        // Taken in storage though not on screen: the reload below shows what storage holds.
+        if (error instanceof DuplicateListNameException) return true;
+        report('createList');
+        return false;
+      }
+    });
     if (name === undefined) return;
     created.current = true;
-    try {
-      await repository.createList(name);
-    } catch (error) {
-      // Taken in storage though not on screen: the reload below shows what storage holds.
-      if (!(error instanceof DuplicateListNameException)) throw error;
-    }
     await reload();
   };
 
@@ -155,6 +170,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     overviews,
     overviewsRef,
     replaceOverviews,
+    onWriteFailed,
     itemOrder,
     onOpen,
     focusFallback: focusNewListButton,

@@ -9,35 +9,46 @@ import type { DialogHost } from './dialog_host';
 import { BUTTON_HIT_SLOP } from './theme';
 
 /**
- * Asks for a new list's name, refusing names whose key is taken. Resolves with the trimmed
- * name, or undefined when the dialog was cancelled or dismissed.
+ * Asks for a new list's name, refusing names whose key is taken, and hands it to `create`
+ * while the dialog stays open: when that reports a failure (false) the dialog stays, with the
+ * name, to be tried again or cancelled. Resolves with the trimmed name once created, or
+ * undefined when the dialog was cancelled or dismissed.
  */
 export function showNewListDialog(
   host: DialogHost,
   existingNames: readonly string[],
+  create: (name: string) => Promise<boolean>,
 ): Promise<string | undefined> {
   const existingKeys: ReadonlySet<string> = new Set(existingNames.map(textKey));
   return host.show<string>((close) => (
-    <NewListDialog existingKeys={existingKeys} onClose={close} />
+    <NewListDialog existingKeys={existingKeys} create={create} onClose={close} />
   ));
 }
 
 type Props = {
   existingKeys: ReadonlySet<string>;
+  create: (name: string) => Promise<boolean>;
   onClose: (name: string | undefined) => void;
 };
 
-function NewListDialog({ existingKeys, onClose }: Props) {
+function NewListDialog({ existingKeys, create, onClose }: Props) {
   const texts = useAppLocalizations();
   const background = useDialogSurfaceColour();
   const [text, setText] = useState('');
+  // While the name is being stored, a second Create would make a second list.
+  const [creating, setCreating] = useState(false);
 
   const name = trimmedText(text);
   const isTaken = existingKeys.has(textKey(text));
   const isValid = name !== '' && !isTaken;
 
   const submit = () => {
-    if (isValid) onClose(name);
+    if (!isValid || creating) return;
+    setCreating(true);
+    void create(name).then((created) => {
+      if (created) onClose(name);
+      else setCreating(false);
+    });
   };
   const dismiss = () => onClose(undefined);
 

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
+import type { AppLanguage } from '../l10n/app_localizations';
 import type { PreferencesBackend } from '../settings/platform_preferences.types';
 import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
@@ -20,7 +22,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function showSettings(backend: PreferencesBackend = memoryBackend()) {
+async function showSettings(
+  backend: PreferencesBackend = memoryBackend(),
+  language: AppLanguage = 'en',
+) {
   const settings = await Settings.load(backend);
   renderWithProviders(
     <NavigationContainer>
@@ -28,7 +33,7 @@ async function showSettings(backend: PreferencesBackend = memoryBackend()) {
         <Stack.Screen name="Settings">{() => <SettingsScreen settings={settings} />}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
-    { language: 'en' },
+    { language },
   );
   await act(async () => {});
   return settings;
@@ -90,6 +95,20 @@ describe('SettingsScreen', () => {
       struck_placement: StruckPlacement.inPlace,
     });
     expect(selected()).toEqual(['Z–A', 'Keep in place']);
+  });
+
+  test('a choice that cannot be stored is told and announced, in the language shown', async () => {
+    const failing: PreferencesBackend = {
+      multiGet: async (keys) => keys.map((key) => [key, null] as const),
+      setItem: () => Promise.reject(new Error('QuotaExceededError')),
+    };
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await showSettings(failing, 'de');
+    fireEvent.press(screen.getByRole('radio', { name: 'Z–A' }));
+    const message = 'Die Einstellung konnte nicht gespeichert werden.';
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(message);
+    expect(selected()).toEqual(['A–Z', 'Nach unten verschieben']);
   });
 
   test('a change made elsewhere moves the selection', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { moveFocusTo } from './focus_move';
+import { useScreenWrites } from './screen_writes';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
 import { ReadingWidth } from './widgets/reading_width';
@@ -40,13 +41,15 @@ const placementLabels: Record<StruckPlacement, (texts: AppLocalizations) => stri
 export function SettingsScreen({ settings }: Props) {
   const texts = useAppLocalizations();
   const { itemOrder, struckPlacement } = useSettings(settings);
+  const { report } = useScreenWrites();
   const chooseOrder = useCallback(
-    (order: ItemOrder) => void settings.setItemOrder(order),
-    [settings],
+    (order: ItemOrder) => void settings.setItemOrder(order).catch(() => report('preference')),
+    [settings, report],
   );
   const choosePlacement = useCallback(
-    (placement: StruckPlacement) => void settings.setStruckPlacement(placement),
-    [settings],
+    (placement: StruckPlacement) =>
+      void settings.setStruckPlacement(placement).catch(() => report('preference')),
+    [settings, report],
   );
 
   return (

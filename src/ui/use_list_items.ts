@@ -16,6 +16,8 @@ type Options = {
   onAdded: (item: Item) => void;
   /** Told just before the undo offer comes or goes, while the old action is still shown. */
   beforeOfferChange: (change: OfferChange) => void;
+  /** Told when a strike, shown at once, did not reach storage (the items are then reloaded). */
+  onStrikeFailed: () => void;
 };
 
 export type ListItems = {
@@ -63,7 +65,7 @@ function withItem(items: readonly Item[], item: Item): readonly Item[] {
 export function useListItems(
   repository: ListRepository,
   listId: number,
-  { confirmDuplicate, onAdded, beforeOfferChange }: Options,
+  { confirmDuplicate, onAdded, beforeOfferChange, onStrikeFailed }: Options,
 ): ListItems {
   const [items, setItemsState] = useState<readonly Item[] | undefined>(undefined);
   // What the screen shows, at once: the duplicate check reads it between renderings.
@@ -116,9 +118,16 @@ export function useListItems(
     (item: Item) => {
       const updated = item.copyWith(!item.struck);
       setItems((current) => current?.map((entry) => (entry.id === item.id ? updated : entry)));
-      void repository.setStruck(item.id, updated.struck);
+      void repository
+        .setStruck(item.id, updated.struck)
+        .catch(() => {
+          onStrikeFailed();
+          // Storage's flag comes back on screen; a failure to read it has been told already.
+          return load();
+        })
+        .catch(() => undefined);
     },
-    [repository, setItems],
+    [repository, setItems, load, onStrikeFailed],
   );
 
   const removeStruck = useCallback(async () => {

@@ -114,6 +114,27 @@ test('a hand-over asked for while the owner still opens is announced at once and
   expect(owner.restart).toHaveBeenCalledTimes(1);
 });
 
+test('the asking tab takes over only once the owner has closed its storage', async () => {
+  const { tab } = origin();
+  const owner = tab('a');
+  const asking = tab('b');
+  await owner.lock.acquire(() => undefined);
+  let closed = () => {};
+  owner.lock.opened(() => new Promise<void>((resolve) => (closed = resolve)));
+  let owned = false;
+  void asking.lock.acquire(() => undefined).then(() => (owned = true));
+  await quiet();
+  asking.lock.useHere();
+  await quiet();
+  expect(owned).toBe(false);
+  expect(owner.restart).not.toHaveBeenCalled();
+
+  closed();
+  await quiet();
+  expect(owned).toBe(true);
+  expect(owner.restart).toHaveBeenCalledTimes(1);
+});
+
 test('an owner whose asking tab never takes over restarts after three seconds', async () => {
   const { tab, broadcast } = origin();
   const owner = tab('a');

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { DatabaseError, type Database } from '../data/database';
+import { WritesInFlight } from '../data/writes_in_flight';
 import type { Settings } from '../settings/settings';
 import type { OpeningSteps, StartupProgress } from '../startup/startup';
 import { OtherTabPage } from './other_tab_page';
@@ -9,27 +10,33 @@ import { TabLock } from './tab_lock';
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the
  * other-tab page shows). The previous owner's page may hold the files a moment longer; the SQLite
- * worker waits for them (patches/). When another tab takes over, the preferences and the
- * database are closed, writes under way first.
+ * worker waits for them (patches/). When another tab takes over, the screens' writes in flight
+ * end first (an add submitted but still checked for a duplicate included), then the preferences
+ * and the database close, each after the work already asked of it.
  */
 export async function openInOneTab(
   progress: StartupProgress,
   steps: OpeningSteps,
-  open: (steps: OpeningSteps) => Promise<ReactElement>,
+  open: (steps: OpeningSteps, writes: WritesInFlight) => Promise<ReactElement>,
   lock: TabLock = new TabLock(),
 ): Promise<ReactElement> {
+  const writes = new WritesInFlight();
   await lock.acquire(() => progress.showPage(<OtherTabPage onUseHere={() => lock.useHere()} />));
   let database: Database | undefined;
   let settings: Settings | undefined;
   try {
-    const app = await open({
-      openDatabase: async () => (database = await steps.openDatabase()),
-      loadSettings: async () => (settings = await steps.loadSettings()),
-      loadIconFont: steps.loadIconFont,
-    });
+    const app = await open(
+      {
+        openDatabase: async () => (database = await steps.openDatabase()),
+        loadSettings: async () => (settings = await steps.loadSettings()),
+        loadIconFont: steps.loadIconFont,
+      },
+      writes,
+    );
     return <OwnedApp lock={lock} app={app} />;
   } finally {
     lock.opened(async () => {
+      await writes.settled();
       await settings?.close();
       await database?.close();
     });

@@ -16,6 +16,7 @@ export function DraggableLists({
   overviews,
   overviewsRef,
   replaceOverviews,
+  onWriteFailed,
   itemOrder,
   onOpen,
   focusFallback,
@@ -29,7 +30,14 @@ export function DraggableLists({
     [dialogHost],
   );
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
-    useDragToBin({ repository, overviewsRef, replaceOverviews, confirmDelete, focusFallback });
+    useDragToBin({
+      repository,
+      overviewsRef,
+      replaceOverviews,
+      onWriteFailed,
+      confirmDelete,
+      focusFallback,
+    });
 
   const count = overviews?.length ?? 0;
   const renderItem = useCallback(

@@ -23,6 +23,8 @@ export type ListsBodyProps = {
   overviews: ListOverview[] | undefined;
   overviewsRef: RefObject<ListOverview[] | undefined>;
   replaceOverviews: (next: ListOverview[]) => void;
+  /** A reorder or delete shown on screen did not reach storage. */
+  onWriteFailed: (write: 'reorder' | 'deleteList') => void;
   itemOrder: ItemOrder;
   onOpen: (list: ShoppingList) => void;
   /** Gives the focus to the new-list button, where it goes when no card is left to take it. */

@@ -38,6 +38,8 @@ type Options = {
   confirmDelete: (overview: ListOverview) => Promise<boolean>;
   /** Where the focus goes when no card is left to take it (the new-list button). */
   focusFallback: () => void;
+  /** A reorder or delete already shown did not reach storage. */
+  onWriteFailed: (write: 'reorder' | 'deleteList') => void;
 };
 
 /** Where the focus goes after a move or a delete: a card by its list id, or the fallback. */
@@ -78,6 +80,7 @@ export function useDragToBin({
   replaceOverviews,
   confirmDelete,
   focusFallback,
+  onWriteFailed,
 }: Options) {
   const [lifted, setLifted] = useState(false);
   const [overBin, setOverBin] = useState(false);
@@ -93,6 +96,11 @@ export function useDragToBin({
   const pendingFocusRef = useRef<FocusTarget | undefined>(undefined);
   // The finger's last position in a drag, which the bin's look was last decided for.
   const lastPointRef = useRef<{ x: number; y: number } | undefined>(undefined);
+  // Lists whose delete failed: the screen's reload shows them again, and the end of their drop
+  // must not take them away once more.
+  const failedDeletesRef = useRef(new Set<number>());
+  // The same for an order stored at the drag's end, before the list reports its move.
+  const unshownOrderRef = useRef<'stored' | 'failed' | undefined>(undefined);
   const touchLockRef = useTouchLock();
 
   // The one finger that drags: its start, and its shift, which moves the drag picture.
@@ -117,6 +125,15 @@ export function useDragToBin({
       });
     },
     [overviewsRef, liftedCellOpacity],
+  );
+
+  const storeOrder = useCallback(
+    (next: readonly ListOverview[]) =>
+      void repository.reorderLists(next.map(({ list }) => list.id)).catch(() => {
+        if (unshownOrderRef.current === 'stored') unshownOrderRef.current = 'failed';
+        onWriteFailed('reorder');
+      }),
+    [repository, onWriteFailed],
   );
 
   const apply = useCallback(
@@ -145,11 +162,16 @@ export function useDragToBin({
         case 'delete':
           // The list may still animate the drop: the card stays in it, unseen, until it has.
           setHiddenId(action.id);
-          void repository.deleteList(action.id);
+          void repository.deleteList(action.id).catch(() => {
+            failedDeletesRef.current.add(action.id);
+            onWriteFailed('deleteList');
+          });
           return;
         case 'removeDeleted': {
           const current = overviewsRef.current;
-          if (current !== undefined) {
+          if (failedDeletesRef.current.delete(action.id)) {
+            // Failed before its drop ended: it stays.
+          } else if (current !== undefined) {
             replaceOverviews(current.filter((overview) => overview.list.id !== action.id));
           }
           setHiddenId((hidden) => (hidden === action.id ? undefined : hidden));
@@ -157,21 +179,28 @@ export function useDragToBin({
         }
         case 'store': {
           const next = movedOverviews(overviewsRef.current, action.from, action.to);
-          if (next !== undefined) void repository.reorderLists(next.map(({ list }) => list.id));
+          if (next === undefined) return;
+          unshownOrderRef.current = 'stored';
+          storeOrder(next);
           return;
         }
         case 'move': {
           const { from, to } = action;
+          const failed = unshownOrderRef.current === 'failed';
+          unshownOrderRef.current = undefined;
+          if (failed && !action.store) return;
           const next = from === to ? undefined : movedOverviews(overviewsRef.current, from, to);
           if (next === undefined) return;
           replaceOverviews(next);
-          if (action.store) void repository.reorderLists(next.map(({ list }) => list.id));
+          if (action.store) storeOrder(next);
           return;
         }
       }
     },
     [
       repository,
+      storeOrder,
+      onWriteFailed,
       overviewsRef,
       replaceOverviews,
       showPicture,

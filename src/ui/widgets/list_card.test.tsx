@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Item, ListOverview, ShoppingList } from '../../data/models';
 import { ItemOrder, type ItemOrder as ItemOrderValue } from '../../settings/settings';
+import { isolated } from '../../testing/bidi';
 import { renderWithProviders } from '../../testing/render';
 import { ListCard } from './list_card';
 
@@ -37,6 +38,8 @@ describe('ListCard', () => {
     ],
     ['struck items left out', ['Milk', 'bread*', 'Eggs'], ItemOrder.az, 'Eggs, Milk', '1/3'],
     ['equal texts both shown', ['Tea', 'Tea'], ItemOrder.az, 'Tea, Tea', '0/2'],
+    // Each text is isolated where it is shown, so an override in one ends with it.
+    ['an unterminated override', ['\u202Eabc', 'Milk'], ItemOrder.az, 'Milk, \u202Eabc', '0/2'],
   ])('%s', (_, entries, order, preview, progress) => {
     renderWithProviders(<ListCard overview={overviewOf(entries)} itemOrder={order} />);
     const card = screen.getByLabelText(
@@ -46,7 +49,10 @@ describe('ListCard', () => {
     expect(screen.getByText(progress)).toBeOnTheScreen();
     // Name, preview and progress are the card's only lines.
     expect(screen.getAllByText(/.+/)).toHaveLength(preview === null ? 2 : 3);
-    if (preview !== null) expect(screen.getByText(preview)).toHaveProp('numberOfLines', 3);
+    if (preview !== null) {
+      const shown = preview.split(', ').map(isolated).join(', ');
+      expect(screen.getByText(shown)).toHaveProp('numberOfLines', 3);
+    }
     expect(card).not.toHaveProp('accessibilityRole', 'button');
   });
 

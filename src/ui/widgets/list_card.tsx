@@ -1,4 +1,4 @@
-import { memo, type Ref } from 'react';
+import { Fragment, memo, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -13,6 +13,7 @@ import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { StruckPlacement, type ItemOrder } from '../../settings/settings';
 import { useAppTheme } from '../theme';
+import { Isolated } from './isolated_text';
 
 type Props = {
   overview: ListOverview;
@@ -46,12 +47,10 @@ export function elevationLevel(dp: number): PaperElevation {
   return 0;
 }
 
-/** The unstruck items' texts in the display order, joined for the card. */
-export function previewText(overview: ListOverview, itemOrder: ItemOrder): string {
+/** The unstruck items' texts in the display order, for the card's preview. */
+function previewTexts(overview: ListOverview, itemOrder: ItemOrder): string[] {
   const unstruck = overview.items.filter((item) => !item.struck);
-  return sortItems(unstruck, itemOrder, StruckPlacement.inPlace)
-    .map((item) => item.text)
-    .join(', ');
+  return sortItems(unstruck, itemOrder, StruckPlacement.inPlace).map((item) => item.text);
 }
 
 export const ListCard = memo(function ListCard({
@@ -66,7 +65,8 @@ export const ListCard = memo(function ListCard({
 }: Props) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
-  const preview = previewText(overview, itemOrder);
+  const items = previewTexts(overview, itemOrder);
+  const preview = items.join(', ');
   const progress = texts.itemProgress(overview.struckCount, overview.items.length);
   const label = [overview.list.name, preview, progress].filter((text) => text !== '').join(', ');
   const secondary = { color: theme.colors.onSurfaceVariant };
@@ -80,7 +80,13 @@ export const ListCard = memo(function ListCard({
       </Text>
       {preview !== '' && (
         <Text variant="bodyMedium" style={secondary} numberOfLines={3}>
-          {preview}
+          {/* Each text in a direction of its own, so that none turns its neighbours around. */}
+          {items.map((text, index) => (
+            <Fragment key={index}>
+              {index > 0 && ', '}
+              <Isolated>{text}</Isolated>
+            </Fragment>
+          ))}
         </Text>
       )}
       <Text variant="labelMedium" style={secondary}>
