@@ -210,7 +210,7 @@ describe('lists', () => {
     expect(await repository.dictionary.suggestions('mil')).toEqual(['Milk']);
   });
 
-  test('getOverviews groups all items by list in ascending id', async () => {
+  test('getOverviews groups all items by list in ascending id; getOverview reads one', async () => {
     const { repository } = await setup();
     const a = await repository.createList('A');
     const empty = await repository.createList('Empty');
@@ -232,6 +232,10 @@ describe('lists', () => {
     ]);
     expect(Object.isFrozen(overviews[1]!.items)).toBe(true);
     expect(empty.id).toBe(overviews[1]!.list.id);
+    // One list alone reads as it does among all; a missing one reads as none.
+    expect(await repository.getOverview(a.id)).toEqual(overviews[0]);
+    expect(await repository.getOverview(empty.id)).toEqual(overviews[1]);
+    expect(await repository.getOverview(b.id + 1)).toBeUndefined();
   });
 });
 

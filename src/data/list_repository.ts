@@ -54,6 +54,15 @@ export class ListRepository {
     });
   }
 
+  /** The list with all its items, or undefined when there is no such list. */
+  async getOverview(listId: number): Promise<ListOverview | undefined> {
+    const rows = await this.database.query('lists', { where: 'id = ?', whereArgs: [listId] });
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    const items = await this.getItems(listId);
+    return new ListOverview(ShoppingList.fromRow(row), Object.freeze(items));
+  }
+
   /** Creates a list at the end of the order; refuses a name whose key is taken. */
   async createList(name: string): Promise<ShoppingList> {
     const trimmed = trimmedText(name);

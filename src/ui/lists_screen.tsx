@@ -18,7 +18,7 @@ import type { RootStackParamList } from './navigation';
 import { showNewListDialog } from './new_list_dialog';
 import { reportUncaught } from './report_uncaught';
 import { BUTTON_HIT_SLOP } from './theme';
-import { useOverviews, useReloadAfterList } from './use_overviews';
+import { useOverviews, useRefreshAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
 import { TopBarAction } from './widgets/top_bar_action';
 
@@ -40,11 +40,9 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const insets = useSafeAreaInsets();
   const { itemOrder } = useSettings(settings);
 
-  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } = useOverviews(
-    repository,
-    earlyOverviews,
-  );
-  useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
+  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
+    useOverviews(repository, earlyOverviews);
+  useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
   const navigating = useRef(false);
 
   /**
@@ -64,7 +62,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     [navigation],
   );
 
-  // The overviews are loaded again when this screen has the focus back (useReloadAfterList).
+  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
   const onOpen = useCallback(
     (list: ShoppingList) =>
       pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
