@@ -116,7 +116,8 @@ async function reloadOnCommit(page) {
         const commits = new Set();
         const post = this.postMessage.bind(this);
         this.postMessage = (message, ...rest) => {
-          if (message?.data?.source === 'COMMIT') commits.add(message.id);
+          // A COMMIT alone, or ending a transaction sent as one text.
+          if (/(^|\n)COMMIT$/.test(message?.data?.source ?? '')) commits.add(message.id);
           return post(message, ...rest);
         };
         this.addEventListener('message', (event) => {
