@@ -1,29 +1,51 @@
 // The list detail screen in the served web build with a list of 2,000 items, seeded straight into
-// storage: open the list with a real click (→ first rows painted), then, in the reopened list
-// with its rows mounted, add items with real typing and the Enter key (→ new row painted) and
-// strike items with a real click (→ change painted). "Painted" is the frame after the change
-// reaches the page, then a message-channel task. Timed from the input event's own time stamp.
-// Prints medians against the goals; it never fails on time.
-// Run with `npm run bench:web` (builds the app first) or `node bench/detail_web.bench.mjs`.
-import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+// storage, at each CPU rate of RATES: open the list with a real click (→ first rows painted),
+// then, in the reopened list with its rows mounted, add items with real typing and the Enter key
+// (→ new row painted), strike items with a real click (→ change painted), and scroll the rows
+// beside a plain page of 2,000 similar rows. "Painted" is the frame after the change reaches the
+// page, then a message-channel task. Timed from the input event's own time stamp. Prints p50 and
+// p95 against the goals; it never fails on time.
+// Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs detail`.
+import { rmSync } from 'node:fs';
 
 import { card } from '../e2e/actions.mjs';
 import {
+  appBuild,
   buildBenchApp,
+  figure,
   launch,
-  rootDir,
+  msGoal,
+  RATES,
+  scrollFrames,
+  scrollLine,
   seededProfile,
   serve,
   site,
-  spread,
-  median,
+  throttle,
 } from './web_harness.mjs';
 
 const LIST = 'Big shop';
-const OPENS = 9;
-const ADDS = 15;
-const STRIKES = 15;
+const SAMPLES = Number(process.env.RUNS ?? 20);
+const FRAMES = 300;
+const STEP = 80;
+const ROWS = 2000;
+
+// A page of 2,000 static rows that look like the list's: a box, the text, the same heights.
+function plainRows() {
+  const rows = Array.from(
+    { length: ROWS },
+    (_, index) =>
+      `<div class="row"><div class="box"></div>Item ${String(index + 1).padStart(4, '0')}</div>`,
+  ).join('');
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+    <style>
+      body { margin: 0; font-family: sans-serif; background: #fcfdf6; }
+      #scroller { position: fixed; inset: 64px 0 80px 0; overflow-y: scroll; }
+      .row { display: flex; align-items: center; gap: 16px; min-height: 56px; padding: 0 16px;
+             font-size: 16px; }
+      .box { width: 18px; height: 18px; border: 2px solid #42493f; border-radius: 2px; }
+    </style></head><body><div id="scroller">${rows}</div></body></html>`;
+}
 
 // Runs in the page: from the next `type` event (capture phase, its own time stamp) until
 // `done()` holds and the change has been painted.
@@ -97,10 +119,7 @@ async function goBack(page) {
   await card(page, LIST).waitFor();
 }
 
-if (!existsSync(join(rootDir, 'dist', 'index.html'))) {
-  throw new Error('dist/ has no web build: run `npm run build:web` first.');
-}
-const served = site(join(rootDir, 'dist'), { bench: buildBenchApp('storage') });
+const served = site(appBuild(), { bench: buildBenchApp('storage') });
 const server = await serve(served.dir);
 const profile = await seededProfile(server.url, 'detail');
 try {
@@ -109,54 +128,79 @@ try {
     const page = context.pages()[0] ?? (await context.newPage());
     const errors = [];
     page.on('pageerror', (error) => errors.push(error));
+    const session = await throttle(page, 1);
     await page.goto(server.url);
     await card(page, LIST).waitFor();
+    const plain = await context.newPage();
+    await plain.setContent(plainRows());
+    const plainSession = await throttle(plain, 1);
+    // A page behind another gets a frame a second.
+    await page.bringToFront();
+    console.log(`a list of 2,000 items seeded into storage; ${SAMPLES} samples per figure`);
 
-    const opens = [];
-    for (let run = 0; run < OPENS; run++) {
-      const figure = await armTimer(page, 'click', 'rows');
-      await card(page, LIST).click();
-      opens.push(await figure());
-      await page.getByRole('checkbox').first().waitFor();
-      if (run < OPENS - 1) await goBack(page);
-    }
-    const mounted = await settledRows(page);
+    for (const rate of RATES) {
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await plainSession.send('Emulation.setCPUThrottlingRate', { rate });
+      const opens = [];
+      for (let run = 0; run < SAMPLES; run++) {
+        const timer = await armTimer(page, 'click', 'rows');
+        await card(page, LIST).click();
+        opens.push(await timer());
+        await page.getByRole('checkbox').first().waitFor();
+        if (run < SAMPLES - 1) await goBack(page);
+      }
+      const mounted = await settledRows(page);
 
-    const field = page.getByRole('combobox', { name: 'Add item' });
-    await field.click();
-    const adds = [];
-    for (let index = 1; index <= ADDS; index++) {
-      // Sorts before every seeded item, so its row is among the first ones shown.
-      const text = `Apple ${String(index).padStart(2, '0')}`;
-      await page.keyboard.type(text);
-      const figure = await armTimer(page, 'keydown', 'added', text);
-      await page.keyboard.press('Enter');
-      adds.push(await figure());
-      await page.waitForFunction(
-        () => document.querySelector('input[aria-label="Add item"]')?.value === '',
-      );
-    }
+      const field = page.getByRole('combobox', { name: 'Add item' });
+      await field.click();
+      const adds = [];
+      for (let index = 1; index <= SAMPLES; index++) {
+        // Sorts before every seeded item, so its row is among the first ones shown.
+        const text = `Apple ${rate}x${String(index).padStart(2, '0')}`;
+        await page.keyboard.type(text);
+        const timer = await armTimer(page, 'keydown', 'added', text);
+        await page.keyboard.press('Enter');
+        adds.push(await timer());
+        await page.waitForFunction(
+          () => document.querySelector('input[aria-label="Add item"]')?.value === '',
+        );
+      }
 
-    const strikes = [];
-    for (let index = 1; index <= STRIKES; index++) {
-      const text = `Item ${String(index).padStart(4, '0')}`;
-      const row = page.getByRole('checkbox', { name: text, exact: true });
-      await row.scrollIntoViewIfNeeded();
-      const figure = await armTimer(page, 'click', 'struck', text);
-      await row.click();
-      strikes.push(await figure());
-    }
+      const strikes = [];
+      for (let index = 1; index <= SAMPLES; index++) {
+        const text = `Item ${String(index + (rate - 1) * SAMPLES).padStart(4, '0')}`;
+        const row = page.getByRole('checkbox', { name: text, exact: true });
+        await row.scrollIntoViewIfNeeded();
+        const timer = await armTimer(page, 'click', 'struck', text);
+        await row.click();
+        strikes.push(await timer());
+      }
 
-    console.log(
-      `a list of 2,000 items seeded into storage; ${mounted} rows mounted after reopening`,
-    );
-    const line = (label, values, goal) =>
+      const appFrames = await page.evaluate(scrollFrames, [null, FRAMES, STEP]);
+      await plain.bringToFront();
+      const plainFrames = await plain.evaluate(scrollFrames, ['#scroller', FRAMES, STEP]);
+      await page.bringToFront();
+
+      console.log(`\nCPU ${rate}×: ${mounted} rows mounted after reopening`);
+      const p50Goal = rate === 1 ? 45 : 150;
       console.log(
-        `${label}: ${spread(values)}; ${median(values) <= goal ? 'within' : 'ABOVE'} goal ≤ ${goal} ms`,
+        figure('open, real click → first rows painted', opens, undefined, msGoal(p50Goal)),
       );
-    line('open, real click → first rows painted', opens, 100);
-    line('add, real Enter → new row painted', adds, 50);
-    line('strike, real click → change painted', strikes, 32);
+      const addGoal = rate === 1 ? msGoal(30, 50) : msGoal(70);
+      console.log(
+        figure('add, real Enter → new row painted, reopened list', adds, undefined, addGoal),
+      );
+      console.log(figure('strike, real click → change painted', strikes, undefined, msGoal(32)));
+      console.log(
+        scrollLine(
+          `scrolling the 2,000 items, ${FRAMES} frames of ${STEP} px`,
+          appFrames,
+          plainFrames,
+          1.25,
+        ),
+      );
+      await goBack(page);
+    }
     if (errors.length > 0) console.log('page errors:', errors.map(String));
   } finally {
     await context.close();

@@ -1,33 +1,43 @@
-// Start-up in the served production build against a blank Expo app (one <Text>, bench/apps/blank):
-// navigation → first real content painted (the lists screen's empty text, or the first card), a
-// cold load in a fresh browser profile and a warm second load in the same profile, the two apps
-// interleaved; then a cold start with 200 lists × 50 items stored against the empty cold start.
-// Prints medians, ratios and where the time goes; it never fails on time.
-// Run with `npm run bench:web` (builds the app first) or `node bench/startup_web.bench.mjs`.
-import { cpSync, existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+// Start-up in the served production build against its floor, bench/apps/floor (a blank Expo app
+// that opens an expo-sqlite database and shows one row of it), at each CPU rate of RATES:
+// - navigation → first content painted (the lists screen's empty text; the floor's row), a cold
+//   load in a fresh browser profile and a warm reload in it, the two apps interleaved;
+// - with 200 lists × 50 items stored, in a phone-like touch context: a tap on a card right after
+//   the cards are painted, and a long press on one right after, each in a load of its own; and
+//   in a third load, once the page is idle, the longest main-thread task between the first paint
+//   and then, a long press and a tap on the settled page.
+// "Painted" is the frame after the change reaches the page, then a message-channel task. Input
+// is timed from its own event's time stamp. Prints p50 and p95 beside the goals; it never fails
+// on time. Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs startup`;
+// RUNS sets the samples per figure (20).
+import { cpSync, rmSync } from 'node:fs';
 
+import { BIN, card } from '../e2e/actions.mjs';
 import {
+  appBuild,
   buildBenchApp,
+  figure,
   freshProfile,
   launch,
-  median,
-  ms,
-  ratioLine,
-  rootDir,
+  msGoal,
+  percentile,
+  quantiles,
+  RATES,
+  ratioGoal,
   seededProfile,
   serve,
   site,
-  spread,
+  throttle,
 } from './web_harness.mjs';
 
-const RUNS = Number(process.env.RUNS ?? 9);
+const RUNS = Number(process.env.RUNS ?? 20);
+// How long a press is held at most before it counts as lost: far beyond the long-press delay.
+const PRESS_LIMIT_MS = 3000;
 
 // Runs in the page before its own scripts: resolves `window.contentPainted` with the time since
-// navigation at which a text node holding `marker` was first painted (the frame after it appears,
-// then a message-channel task, which runs after that frame's paint).
+// navigation at which a text node holding `marker` was first painted, and keeps the long tasks,
+// the long frames and when the SQLite worker was made and first answered.
 function watchForContent(marker) {
-  // When the SQLite worker is made, and when it first answers.
   window.workerTimes = { created: Number.NaN, firstReply: Number.NaN };
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
@@ -43,23 +53,48 @@ function watchForContent(marker) {
       );
     }
   };
-  // Long frames with their scripts: how long evaluating the bundle took.
   window.longFrames = [];
   new PerformanceObserver((list) => window.longFrames.push(...list.getEntries())).observe({
     type: 'long-animation-frame',
     buffered: true,
   });
+  window.longTasks = [];
+  new PerformanceObserver((list) => window.longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+    buffered: true,
+  });
+  window.afterPaint = (resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  // Resolves with the time from the next `type` event to the paint of the frame once `done()`
+  // holds.
+  window.timeNext = (type, done) =>
+    new Promise((resolve) => {
+      const onInput = (event) => {
+        window.removeEventListener(type, onInput, true);
+        const start = event.timeStamp;
+        const painted = () => window.afterPaint((now) => resolve(now - start));
+        if (done()) {
+          painted();
+          return;
+        }
+        const observer = new MutationObserver(() => {
+          if (!done()) return;
+          observer.disconnect();
+          painted();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      };
+      window.addEventListener(type, onInput, true);
+    });
   window.contentPainted = new Promise((resolve) => {
-    const painted = () =>
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => resolve(performance.now());
-        channel.port2.postMessage(null);
-      });
     const observer = new MutationObserver(() => {
       if (document.body?.textContent.includes(marker)) {
         observer.disconnect();
-        painted();
+        window.afterPaint(resolve);
       }
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
@@ -71,7 +106,6 @@ function loadFigures() {
   const resources = performance.getEntriesByType('resource');
   const end = (pattern) =>
     resources.find((entry) => pattern.test(entry.name))?.responseEnd ?? Number.NaN;
-  // Script time of the entry bundle and of the screens' bundle, which the entry loads.
   const evaluated = (pattern) =>
     window.longFrames
       .flatMap((frame) => frame.scripts)
@@ -83,19 +117,85 @@ function loadFigures() {
     evaluation: evaluated(/\/index-[^/]*\.js$/),
     appBundle: end(/\/app-[^/]*\.js$/),
     appEvaluation: evaluated(/\/app-[^/]*\.js$/),
-    font: end(/\.(ttf|otf)$/),
     workerCreated: window.workerTimes.created,
     workerFirstReply: window.workerTimes.firstReply,
-    bytes: resources.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
   }));
 }
 
-/** One cold load in `profile` (a fresh browser process) and then a warm reload in it. */
-async function coldAndWarm(url, marker, profile) {
+// Runs in the page: resolves once no long task has ended for `quiet` ms (at most 15 s after the
+// content), with the longest task and their sum from the first contentful paint on.
+function idleTasks(quiet) {
+  return window.contentPainted.then(
+    (content) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const now = performance.now();
+          const lastEnd = Math.max(
+            content,
+            ...window.longTasks.map((task) => task.startTime + task.duration),
+          );
+          if (now - lastEnd < quiet && now - content < 15000) {
+            setTimeout(check, 100);
+            return;
+          }
+          const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+          const after = window.longTasks.filter((task) => task.startTime >= paint);
+          resolve({
+            longest: Math.max(0, ...after.map((task) => task.duration)),
+            total: after.reduce((sum, task) => sum + task.duration, 0),
+          });
+        };
+        check();
+      }),
+  );
+}
+
+// Runs in the page: arms the timer of the next touch on the card `name` and yields the card's
+// centre. `kind` is what the touch is waiting for: the list's screen, or the card lifted.
+function armTouch([name, kind, bin]) {
+  const done = {
+    opened: () => document.querySelector('[role="checkbox"]') !== null,
+    lifted: () =>
+      document.querySelector(`[aria-label="${bin}"]:not([aria-hidden="true"])`) !== null,
+  }[kind];
+  window.touchFigure = window.timeNext('pointerdown', done);
+  const target = [...document.querySelectorAll('[role="button"]')].find(
+    (element) => element.innerText.split('\n')[0] === name,
+  );
+  const rect = target.getBoundingClientRect();
+  return { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 };
+}
+
+/** A tap on the card `name` → its list's first rows painted. */
+async function timedTap(page, name) {
+  const at = await page.evaluate(armTouch, [name, 'opened', BIN]);
+  await page.touchscreen.tap(at.x, at.y);
+  return page.evaluate(() => window.touchFigure);
+}
+
+/** A finger held on the card `name` → the card lifted (the bin shown); NaN when it never lifts. */
+async function timedLongPress(page, session, name) {
+  const at = await page.evaluate(armTouch, [name, 'lifted', BIN]);
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  const lifted = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        window.touchFigure,
+        new Promise((resolve) => setTimeout(() => resolve(Number.NaN), limit)),
+      ]),
+    PRESS_LIMIT_MS,
+  );
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return lifted;
+}
+
+/** One cold load in `profile` (a fresh browser process), then a warm reload in it. */
+async function coldAndWarm(url, marker, profile, rate) {
   const context = await launch(profile);
   try {
     await context.addInitScript(watchForContent, marker);
     const page = context.pages()[0] ?? (await context.newPage());
+    await throttle(page, rate);
     await page.goto(url);
     const cold = await page.evaluate(loadFigures);
     await page.reload();
@@ -106,12 +206,24 @@ async function coldAndWarm(url, marker, profile) {
   }
 }
 
-if (!existsSync(join(rootDir, 'dist', 'index.html'))) {
-  throw new Error('dist/ has no web build: run `npm run build:web` first.');
+/** A cold load of the stored lists in a touch context; `act` acts on it once the cards show. */
+async function seededLoad(url, profile, rate, act) {
+  const context = await launch(profile, { touch: true });
+  try {
+    await context.addInitScript(watchForContent, 'List 0');
+    const page = context.pages()[0] ?? (await context.newPage());
+    const session = await throttle(page, rate);
+    await page.goto(url);
+    await page.evaluate(() => window.contentPainted);
+    return await act(page, session);
+  } finally {
+    await context.close();
+  }
 }
-const served = site(join(rootDir, 'dist'), { bench: buildBenchApp('storage') });
+
+const served = site(appBuild(), { bench: buildBenchApp('storage') });
 const app = await serve(served.dir);
-const blank = await serve(buildBenchApp('blank'));
+const floor = await serve(buildBenchApp('floor'));
 const profiles = [];
 const profile = (template) => {
   const dir = freshProfile();
@@ -122,59 +234,103 @@ const profile = (template) => {
 try {
   const template = await seededProfile(app.url, 'overviews');
   profiles.push(template);
-  const runs = { blank: [], app: [], seeded: [] };
-  for (let run = 0; run < RUNS; run++) {
-    const order = run % 2 === 0 ? ['blank', 'app', 'seeded'] : ['seeded', 'app', 'blank'];
-    for (const side of order) {
-      if (side === 'blank') runs.blank.push(await coldAndWarm(blank.url, 'Blank', profile()));
-      if (side === 'app') runs.app.push(await coldAndWarm(app.url, 'No lists yet.', profile()));
-      if (side === 'seeded')
-        runs.seeded.push(await coldAndWarm(app.url, 'List 0', profile(template)));
-    }
-  }
-  const pick = (side, load, field) => runs[side].map((entry) => entry[load][field]);
-  const content = (side, load) => median(pick(side, load, 'content'));
-  console.log(`navigation → first content painted, ${RUNS} interleaved runs each:`);
-  for (const side of ['blank', 'app', 'seeded']) {
-    for (const load of ['cold', 'warm']) {
-      console.log(`  ${side.padEnd(6)} ${load}: ${spread(pick(side, load, 'content'))}`);
-    }
-  }
-  console.log(
-    ratioLine('cold start vs blank app', content('app', 'cold'), content('blank', 'cold'), 3.5),
-  );
-  console.log(
-    ratioLine('warm start vs blank app', content('app', 'warm'), content('blank', 'warm'), 2.5),
-  );
-  console.log(
-    ratioLine(
-      'first card, 200 × 50 stored, vs empty cold start',
-      content('seeded', 'cold'),
-      content('app', 'cold'),
-      1.3,
-    ),
-  );
-  for (const [side, load] of [
-    ['app', 'cold'],
-    ['app', 'warm'],
-    ['seeded', 'cold'],
-  ]) {
-    const figure = (field) => {
-      const value = median(pick(side, load, field));
-      return Number.isNaN(value) ? 'not by then' : ms(value);
+  console.log(`${RUNS} interleaved runs per CPU rate; 200 lists × 50 items stored for the cards`);
+  for (const rate of RATES) {
+    const runs = { floor: [], app: [], earlyTap: [], earlyPress: [], settled: [] };
+    const sides = {
+      floor: () => coldAndWarm(floor.url, 'Floor row', profile(), rate),
+      app: () => coldAndWarm(app.url, 'No lists yet.', profile(), rate),
+      earlyTap: () =>
+        seededLoad(app.url, profile(template), rate, (page) => timedTap(page, 'List 0')),
+      earlyPress: () =>
+        seededLoad(app.url, profile(template), rate, (page, session) =>
+          timedLongPress(page, session, 'List 1'),
+        ),
+      settled: () =>
+        seededLoad(app.url, profile(template), rate, async (page, session) => {
+          const tasks = await page.evaluate(idleTasks, 1500);
+          const press = await timedLongPress(page, session, 'List 1');
+          await page
+            .locator(`[aria-label="${BIN}"][aria-hidden="true"]`)
+            .waitFor({ state: 'attached' });
+          await page.evaluate(idleTasks, 1000);
+          await card(page, 'List 0').waitFor();
+          const tap = await timedTap(page, 'List 0');
+          return { ...tasks, press, tap };
+        }),
     };
+    const names = Object.keys(sides);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 === 0 ? names : [...names].reverse();
+      for (const side of order) runs[side].push(await sides[side]());
+    }
+    const pick = (side, load, field) => runs[side].map((entry) => entry[load][field]);
+    const settled = (field) => runs.settled.map((entry) => entry[field]);
+    const lifted = (values) => values.filter((value) => !Number.isNaN(value));
+    const lost = runs.earlyPress.filter((value) => Number.isNaN(value)).length;
+    const longestGoal = rate === 1 ? 50 : 100;
+    console.log(`\nCPU ${rate}×:`);
     console.log(
-      `  ${side} ${load}, medians: entry bundle arrived ${figure('bundle')}, its scripts ran ` +
-        `${figure('evaluation')}; screens' bundle arrived ${figure('appBundle')}, ran ` +
-        `${figure('appEvaluation')}; SQLite worker made at ${figure('workerCreated')} and first ` +
-        `answered at ${figure('workerFirstReply')}, icon font arrived ${figure('font')}, content ` +
-        `${figure('content')}; ${(median(pick(side, load, 'bytes')) / 1024).toFixed(0)} KB ` +
-        `transferred by the page (blank app ${(median(pick('blank', load, 'bytes')) / 1024).toFixed(0)} KB)`,
+      figure(
+        'cold start, navigation → first content painted',
+        pick('app', 'cold', 'content'),
+        pick('floor', 'cold', 'content'),
+        ratioGoal(1.15),
+      ),
     );
+    console.log(
+      figure(
+        'warm start',
+        pick('app', 'warm', 'content'),
+        pick('floor', 'warm', 'content'),
+        ratioGoal(1.2),
+      ),
+    );
+    console.log(
+      figure(
+        'longest main-thread task, first paint → idle, 200 cards',
+        settled('longest'),
+        undefined,
+        msGoal(longestGoal),
+      ) + `; all long tasks in that time ${quantiles(settled('total'))}`,
+    );
+    console.log(
+      figure(
+        'a tap on a card right after the cards are painted → its list painted',
+        runs.earlyTap,
+        settled('tap'),
+        ratioGoal(1.2),
+      ) + ' (floor: the same tap on the settled page)',
+    );
+    console.log(
+      figure(
+        'a long press right after the cards are painted → the card lifted',
+        lifted(runs.earlyPress),
+        lifted(settled('press')),
+        ratioGoal(1.2),
+      ) +
+        ` (floor: on the settled page); lost (no lift in ${PRESS_LIMIT_MS / 1000} s): ` +
+        `${lost} of ${RUNS} (goal: none)`,
+    );
+    for (const [side, load] of [
+      ['app', 'cold'],
+      ['app', 'warm'],
+    ]) {
+      const at = (field) => {
+        const value = percentile(pick(side, load, field), 0.5);
+        return Number.isNaN(value) ? 'not by then' : `${value.toFixed(1)} ms`;
+      };
+      console.log(
+        `  ${load} start, medians: entry bundle arrived ${at('bundle')}, its scripts ran ` +
+          `${at('evaluation')}; screens' bundle arrived ${at('appBundle')}, ran ` +
+          `${at('appEvaluation')}; SQLite worker made at ${at('workerCreated')} and first ` +
+          `answered at ${at('workerFirstReply')}; content ${at('content')}`,
+      );
+    }
   }
 } finally {
   await app.close();
-  await blank.close();
+  await floor.close();
   served.remove();
   for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 // Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
 // folder, and the figures' arithmetic.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,18 @@ import { startServer } from '../scripts/serve.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 export const rootDir = dirname(benchDir);
+
+/**
+ * The app's web build to measure: dist/, or the folder in BUILD (an older build, say, for
+ * before-and-after figures taken in turns).
+ */
+export function appBuild() {
+  const dir = process.env.BUILD ?? join(rootDir, 'dist');
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`${dir} has no web build: run \`npm run build:web\` first.`);
+  }
+  return dir;
+}
 
 /** Exports bench/apps/<name> for the web into bench/dist/<name> and yields that folder. */
 export function buildBenchApp(name) {
@@ -52,6 +64,57 @@ export function median(values) {
 
 export const ms = (value) => `${value.toFixed(1)} ms`;
 
+/** The value at quantile `q` of `values` (nearest rank). */
+export function percentile(values, q) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+/** The CPU rates every browser figure is taken at: the machine's own, and DevTools' 4× slow-down. */
+export const RATES = [1, 4];
+
+/**
+ * Slows the page's main thread (not its workers) by `rate`, as DevTools' CPU throttling does; it
+ * holds for the page's later navigations and reloads.
+ */
+export async function throttle(page, rate) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+  return session;
+}
+
+/** "p50 12.3 / p95 15.0 ms (20)" */
+export function quantiles(values) {
+  if (values.length === 0) return 'no samples';
+  return (
+    `p50 ${percentile(values, 0.5).toFixed(1)} / p95 ${percentile(values, 0.95).toFixed(1)} ms ` +
+    `(${values.length})`
+  );
+}
+
+/**
+ * One figure of the table: ours beside its floor (or none), p50 and p95 of each, and the goal it
+ * is read against: `goal` gives a verdict text for the figures.
+ */
+export function figure(label, ours, floor, goal) {
+  const floorText = floor === undefined ? '' : `; floor ${quantiles(floor)}`;
+  return `  ${label}: ${quantiles(ours)}${floorText}; ${goal(ours, floor)}`;
+}
+
+/** A goal on the medians' ratio to the floor's. */
+export const ratioGoal = (limit) => (ours, floor) => {
+  const ratio = percentile(ours, 0.5) / percentile(floor, 0.5);
+  return `ratio ${ratio.toFixed(2)}, ${ratio <= limit ? 'within' : 'ABOVE'} goal ≤ ${limit}×`;
+};
+
+/** A goal on the p50 (and the p95, when given) in milliseconds. */
+export const msGoal = (p50, p95) => (ours) => {
+  const within =
+    percentile(ours, 0.5) <= p50 && (p95 === undefined || percentile(ours, 0.95) <= p95);
+  const goal = p95 === undefined ? `p50 ≤ ${p50}` : `p50 ≤ ${p50} / p95 ≤ ${p95}`;
+  return `${within ? 'within' : 'ABOVE'} goal ${goal} ms`;
+};
+
 /** "median 12.3 ms (min 10.1, max 15.0, 9 runs)" */
 export function spread(values) {
   return (
@@ -79,13 +142,15 @@ export function site(appDir, mounts) {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** Chromium with `profile`, phone-sized, as the browser tests run it. */
-export async function launch(profile) {
+/** Chromium with `profile`, phone-sized, as the browser tests run it; `touch` as a phone's. */
+export async function launch(profile, { touch = false } = {}) {
   return chromium.launchPersistentContext(profile, {
     executablePath,
     headless: true,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
+    hasTouch: touch,
+    isMobile: touch,
     locale: 'en-US',
     args: browserArgs('en-US'),
   });
@@ -109,4 +174,51 @@ export async function seededProfile(url, name) {
   // The HTTP cache is left behind, so every copy starts as cold as a fresh profile.
   rmSync(join(profile, 'Default', 'Cache'), { recursive: true, force: true });
   return profile;
+}
+
+/**
+ * Runs in the page: scrolls the element (by default the page's most scrollable one) `step` px per
+ * animation frame for `frames` frames, turning at either end, and resolves with the time between
+ * consecutive frames.
+ */
+export function scrollFrames([selector, frames, step]) {
+  const scroller =
+    selector === null
+      ? [...document.querySelectorAll('div')].reduce((best, element) =>
+          element.scrollHeight - element.clientHeight > best.scrollHeight - best.clientHeight
+            ? element
+            : best,
+        )
+      : document.querySelector(selector);
+  return new Promise((resolve) => {
+    const times = [];
+    let direction = 1;
+    let last = performance.now();
+    const frame = (now) => {
+      times.push(now - last);
+      last = now;
+      const max = scroller.scrollHeight - scroller.clientHeight;
+      const next = scroller.scrollTop + step * direction;
+      if (next > max || next < 0) direction = -direction;
+      scroller.scrollTop += step * direction;
+      if (times.length < frames + 1) requestAnimationFrame(frame);
+      else resolve(times.slice(1));
+    };
+    requestAnimationFrame((now) => {
+      last = now;
+      requestAnimationFrame(frame);
+    });
+  });
+}
+
+/** Frame times against a plain page's: the p95 ratio and the frames over 50 ms. */
+export function scrollLine(label, ours, plain, goalRatio) {
+  const over = (times) => times.filter((time) => time > 50).length;
+  const ratio = percentile(ours, 0.95) / percentile(plain, 0.95);
+  const within = ratio <= goalRatio && over(ours) <= 5;
+  return (
+    `  ${label}: frames ${quantiles(ours)}, ${over(ours)} over 50 ms; plain page ` +
+    `${quantiles(plain)}, ${over(plain)} over 50 ms; p95 ratio ${ratio.toFixed(2)}, ` +
+    `${within ? 'within' : 'ABOVE'} goal ≤ ${goalRatio}× and ≤ 5 frames over 50 ms`
+  );
 }

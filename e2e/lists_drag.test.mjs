@@ -116,7 +116,8 @@ async function reloadOnCommit(page) {
         const commits = new Set();
         const post = this.postMessage.bind(this);
         this.postMessage = (message, ...rest) => {
-          if (message?.data?.source === 'COMMIT') commits.add(message.id);
+          // A COMMIT alone, or ending a transaction sent as one text.
+          if (/(^|\n)COMMIT$/.test(message?.data?.source ?? '')) commits.add(message.id);
           return post(message, ...rest);
         };
         this.addEventListener('message', (event) => {
@@ -460,11 +461,11 @@ test('until the drag has loaded the same cards stand in its place and open; with
     const draggable = await places();
 
     // The drag's code cannot be fetched (the connection dropped just then).
-    await page.route(/\/motion-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.route(/\/motion_loader-[0-9a-f]+\.js$/, (route) => route.abort());
     await app.reload();
     await card(page, 'Gamma').waitFor();
     await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/motion-/.test(entry.name)),
+      performance.getEntriesByType('resource').some((entry) => /\/motion_loader-/.test(entry.name)),
     );
     assert.deepEqual(await places(), draggable);
     assert.equal(await page.locator(`[aria-label="${BIN}"]`).count(), 0);

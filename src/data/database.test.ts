@@ -464,25 +464,43 @@ describe('transactions and order', () => {
     await expect(kept?.execute('CREATE TABLE t (x)')).rejects.toThrow(DatabaseError);
   });
 
-  test('a batch applies its statements in order inside one transaction', async () => {
+  test('a batch applies its statements in order inside one transaction, as one text where exact', async () => {
     const { database, connector } = await fresh();
     await database.execute('CREATE TABLE t (x UNIQUE, y)');
     connector.take();
     const batch = database.batch();
-    batch.insert('t', { x: 1, y: 'a' });
+    batch.insert('t', { x: 1, y: "it's ? 'a'" });
+    batch.update('t', { y: null }, "x = ? AND y <> '?'", [1]);
+    batch.insert('t', { x: -2, y: new Uint8Array([0, 15, 255]) });
+    // No literal reads back exactly as these: they stay bound, in their turn.
+    batch.insert('t', { x: 0.1, y: 'NUL\0inside' });
+    batch.execute('INSERT INTO t VALUES (3, 3) -- a comment');
     batch.update('t', { y: 'b' }, 'x = ?', [1]);
-    batch.execute('INSERT INTO t VALUES (2, 2)');
     await batch.apply();
     expect(connector.take().map(({ method, sql, args }) => [method, sql, args])).toEqual([
-      ['exec', 'BEGIN IMMEDIATE', []],
-      ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [1, 'a']],
-      ['run', 'UPDATE t SET y = ? WHERE x = ?', ['b', 1]],
-      ['exec', 'INSERT INTO t VALUES (2, 2);', []],
-      ['exec', 'COMMIT', []],
+      [
+        'exec',
+        [
+          'BEGIN IMMEDIATE',
+          "INSERT INTO t (x, y) VALUES (1, 'it''s ? ''a''')",
+          "UPDATE t SET y = NULL WHERE x = 1 AND y <> '?'",
+          "INSERT INTO t (x, y) VALUES (-2, X'000fff')",
+        ].join(';\n') + ';',
+        [],
+      ],
+      ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [0.1, 'NUL\0inside']],
+      [
+        'exec',
+        // A line comment would swallow a ";" on its line.
+        "INSERT INTO t VALUES (3, 3) -- a comment\n;\nUPDATE t SET y = 'b' WHERE x = 1;\nCOMMIT;",
+        [],
+      ],
     ]);
     expect(await database.rawQuery('SELECT x, y FROM t ORDER BY x')).toEqual([
+      { x: -2, y: Buffer.from([0, 15, 255]) },
+      { x: 0.1, y: 'NUL\0inside' },
       { x: 1, y: 'b' },
-      { x: 2, y: 2 },
+      { x: 3, y: 3 },
     ]);
   });
 
@@ -494,9 +512,13 @@ describe('transactions and order', () => {
     for (const x of [1, 1, 2]) batch.insert('t', { x });
     await expect(batch.apply()).rejects.toThrow('UNIQUE constraint failed: t.x');
     expect(sqlOf(connector)).toEqual([
-      'BEGIN IMMEDIATE',
-      'INSERT INTO t (x) VALUES (?)',
-      'INSERT INTO t (x) VALUES (?)',
+      [
+        'BEGIN IMMEDIATE',
+        'INSERT INTO t (x) VALUES (1)',
+        'INSERT INTO t (x) VALUES (1)',
+        'INSERT INTO t (x) VALUES (2)',
+        'COMMIT',
+      ].join(';\n') + ';',
       'ROLLBACK',
     ]);
     expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);

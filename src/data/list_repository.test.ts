@@ -69,11 +69,17 @@ describe('statements received', () => {
     [
       'reorderLists',
       (r) => r.reorderLists([7, 3]),
+      // One text, one message to the web's worker.
       [
-        ['BEGIN IMMEDIATE', []],
-        ['UPDATE lists SET position = ? WHERE id = ?', [0, 7]],
-        ['UPDATE lists SET position = ? WHERE id = ?', [1, 3]],
-        ['COMMIT', []],
+        [
+          [
+            'BEGIN IMMEDIATE',
+            'UPDATE lists SET position = 0 WHERE id = 7',
+            'UPDATE lists SET position = 1 WHERE id = 3',
+            'COMMIT',
+          ].join(';\n') + ';',
+          [],
+        ],
       ],
     ],
     [
@@ -130,16 +136,15 @@ describe('statements received', () => {
           new Item(10, 1, 'Jam', false, NOW),
         ]),
       [
-        ['BEGIN IMMEDIATE', []],
         [
-          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
-          [9, 1, 'Tea', 1, -1],
+          [
+            'BEGIN IMMEDIATE',
+            "INSERT INTO items (id, list_id, text, struck, created_at) VALUES (9, 1, 'Tea', 1, -1)",
+            "INSERT INTO items (id, list_id, text, struck, created_at) VALUES (10, 1, 'Jam', 0, 1700000000123)",
+            'COMMIT',
+          ].join(';\n') + ';',
+          [],
         ],
-        [
-          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
-          [10, 1, 'Jam', 0, 1_700_000_000_123],
-        ],
-        ['COMMIT', []],
       ],
     ],
   ])('%s', async (_name, operation, expected) => {
@@ -210,7 +215,7 @@ describe('lists', () => {
     expect(await repository.dictionary.suggestions('mil')).toEqual(['Milk']);
   });
 
-  test('getOverviews groups all items by list in ascending id', async () => {
+  test('getOverviews groups all items by list in ascending id; getOverview reads one', async () => {
     const { repository } = await setup();
     const a = await repository.createList('A');
     const empty = await repository.createList('Empty');
@@ -232,6 +237,10 @@ describe('lists', () => {
     ]);
     expect(Object.isFrozen(overviews[1]!.items)).toBe(true);
     expect(empty.id).toBe(overviews[1]!.list.id);
+    // One list alone reads as it does among all; a missing one reads as none.
+    expect(await repository.getOverview(a.id)).toEqual(overviews[0]);
+    expect(await repository.getOverview(empty.id)).toEqual(overviews[1]);
+    expect(await repository.getOverview(b.id + 1)).toBeUndefined();
   });
 });
 
@@ -375,39 +384,47 @@ describe('blank texts', () => {
 });
 
 describe('all or nothing', () => {
+  /** A list with one struck item, and the tables' contents as they are. */
+  async function withStruckItem() {
+    const context = await setup();
+    const list = await context.repository.createList('L');
+    const item = await context.repository.addItem(list.id, 'Milk');
+    await context.repository.setStruck(item.id, true);
+    const snapshot = () =>
+      ['lists', 'items', 'dictionary'].map((table) =>
+        context.rows(`SELECT * FROM ${table} ORDER BY id`),
+      );
+    context.connector.take();
+    return { ...context, snapshot, listId: list.id, itemId: item.id };
+  }
+  const lastStatement = (connector: RecordingConnector) => connector.take().at(-1)?.sql;
+
   test.each<[string, string, number, (r: ListRepository, listId: number) => Promise<unknown>]>([
     ['createList', 'INSERT INTO lists', 1, (r) => r.createList('New')],
     ['addItem', 'INSERT OR IGNORE INTO dictionary', 1, (r, listId) => r.addItem(listId, 'Jam')],
     ['removeStruckItems', 'DELETE FROM items', 1, (r, listId) => r.removeStruckItems(listId)],
-    [
-      'restoreItems',
-      'INSERT INTO items (id',
-      2,
-      (r, listId) =>
-        r.restoreItems([
-          new Item(20, listId, 'x', true, NOW),
-          new Item(21, listId, 'y', true, NOW),
-        ]),
-    ],
   ])('%s leaves nothing behind when %j number %i fails', async (_name, failing, nth, operation) => {
-    const { repository, connector, rows } = await setup();
-    const list = await repository.createList('L');
-    const item = await repository.addItem(list.id, 'Milk');
-    await repository.setStruck(item.id, true);
-    const snapshot = () =>
-      ['lists', 'items', 'dictionary'].map((table) => rows(`SELECT * FROM ${table} ORDER BY id`));
+    const { repository, connector, rows, snapshot, listId } = await withStruckItem();
     const before = snapshot();
     let seen = 0;
     connector.failWhen = (sql) => sql.startsWith(failing) && ++seen === nth;
-    connector.take();
 
-    await expect(operation(repository, list.id)).rejects.toThrow(`forced failure of ${failing}`);
-    expect(
-      connector
-        .take()
-        .map((s) => s.sql)
-        .slice(-1),
-    ).toEqual(['ROLLBACK']);
+    await expect(operation(repository, listId)).rejects.toThrow(`forced failure of ${failing}`);
+    expect(lastStatement(connector)).toEqual('ROLLBACK');
+    expect(snapshot()).toEqual(before);
+    expect(rows('SELECT * FROM items')).toHaveLength(1);
+  });
+
+  // Its statements go to SQLite as one text: SQLite itself fails the second, after the first ran.
+  test('restoreItems leaves nothing behind when its second item fails in SQLite', async () => {
+    const { repository, connector, snapshot, listId, itemId } = await withStruckItem();
+    const before = snapshot();
+    const restore = repository.restoreItems([
+      new Item(20, listId, 'x', true, NOW),
+      new Item(itemId, listId, 'y', true, NOW),
+    ]);
+    await expect(restore).rejects.toThrow('UNIQUE constraint failed: items.id');
+    expect(lastStatement(connector)).toEqual('ROLLBACK');
     expect(snapshot()).toEqual(before);
   });
 });

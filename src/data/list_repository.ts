@@ -54,6 +54,15 @@ export class ListRepository {
     });
   }
 
+  /** The list with all its items, or undefined when there is no such list. */
+  async getOverview(listId: number): Promise<ListOverview | undefined> {
+    const rows = await this.database.query('lists', { where: 'id = ?', whereArgs: [listId] });
+    const row = rows[0];
+    if (row === undefined) return undefined;
+    const items = await this.getItems(listId);
+    return new ListOverview(ShoppingList.fromRow(row), Object.freeze(items));
+  }
+
   /** Creates a list at the end of the order; refuses a name whose key is taken. */
   async createList(name: string): Promise<ShoppingList> {
     const trimmed = trimmedText(name);
@@ -89,11 +98,9 @@ export class ListRepository {
 
   /** Renumbers the given lists 0, 1, 2, … in the order given. */
   async reorderLists(ids: readonly number[]): Promise<void> {
-    await this.database.transaction(async (transaction) => {
-      const batch = transaction.batch();
-      ids.forEach((id, position) => batch.update('lists', { position }, 'id = ?', [id]));
-      await batch.apply();
-    });
+    const batch = this.database.batch();
+    ids.forEach((id, position) => batch.update('lists', { position }, 'id = ?', [id]));
+    await batch.apply();
   }
 
   /** The list's items in ascending id, which is the order they were added in. */
@@ -153,18 +160,16 @@ export class ListRepository {
 
   /** Puts removed items back with their own ids; all of them or, on any failure, none. */
   async restoreItems(items: readonly Item[]): Promise<void> {
-    await this.database.transaction(async (transaction) => {
-      const batch = transaction.batch();
-      for (const item of items) {
-        batch.insert('items', {
-          id: item.id,
-          list_id: item.listId,
-          text: item.text,
-          struck: item.struck ? 1 : 0,
-          created_at: toMillis(item.createdAt),
-        });
-      }
-      await batch.apply();
-    });
+    const batch = this.database.batch();
+    for (const item of items) {
+      batch.insert('items', {
+        id: item.id,
+        list_id: item.listId,
+        text: item.text,
+        struck: item.struck ? 1 : 0,
+        created_at: toMillis(item.createdAt),
+      });
+    }
+    await batch.apply();
   }
 }

@@ -28,7 +28,7 @@ import { showNewListDialog } from './new_list_dialog';
 import { reportUncaught } from './report_uncaught';
 import { useScreenWrites } from './screen_writes';
 import { BUTTON_HIT_SLOP } from './theme';
-import { useOverviews, useReloadAfterList } from './use_overviews';
+import { useOverviews, useRefreshAfterList } from './use_overviews';
 import { EmptyState } from './widgets/empty_state';
 import { TopBar } from './widgets/top_bar';
 import { TopBarAction } from './widgets/top_bar_action';
@@ -52,11 +52,9 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const { itemOrder } = useSettings(settings);
   const { report } = useScreenWrites();
 
-  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry } = useOverviews(
-    repository,
-    earlyOverviews,
-  );
-  useReloadAfterList(useCallback(() => void reload().catch(passOn), [reload]));
+  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
+    useOverviews(repository, earlyOverviews);
+  useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
   // A reorder or delete the cards already show is taken back: storage's lists are shown again.
   const onWriteFailed = useCallback(
     (write: 'reorder' | 'deleteList') => {
@@ -99,7 +97,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     if (focusFellToPage()) focusNewListButton();
   }, [overviews, focusNewListButton]);
 
-  // The overviews are loaded again when this screen has the focus back (useReloadAfterList).
+  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
   const onOpen = useCallback(
     (list: ShoppingList) =>
       pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),

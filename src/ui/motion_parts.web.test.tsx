@@ -7,7 +7,7 @@ import { ActionCrossFade, DraggableLists } from './motion_parts.web';
 
 // Stand-ins for the parts built on the drag stack, so that the test sees which one is shown.
 const mockLoadMotion = jest.fn();
-jest.mock('./motion', () => mockLoadMotion());
+jest.mock('./motion_loader', () => ({ evaluateMotion: async () => mockLoadMotion() }));
 
 const paintObservers: ((name: string) => void)[] = [];
 let painted = false;

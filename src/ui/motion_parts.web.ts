@@ -31,9 +31,21 @@ function afterFirstPaint(): Promise<void> {
   });
 }
 
+// A task of its own, after whatever input and rendering is waiting: a message, which a test's
+// clock does not hold up as it does timers.
+function nextTask(): Promise<void> {
+  return new Promise((next) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => next();
+    channel.port2.postMessage(null);
+  });
+}
+
 function loadMotion(): Promise<typeof import('./motion')> {
   if (loading === undefined) {
-    const attempt = afterFirstPaint().then(() => import('./motion'));
+    const attempt = afterFirstPaint()
+      .then(() => import('./motion_loader'))
+      .then(({ evaluateMotion }) => evaluateMotion(nextTask));
     loading = attempt;
     // A part first shown later tries again.
     attempt.catch(() => {

@@ -28,12 +28,13 @@ afterEach(() => {
 });
 
 /**
- * The lists screen with one list, "Alpha", in a stack whose other screens are blank; the
+ * The lists screen with two lists, "Alpha" and "Beta", in a stack whose other screens are blank; the
  * navigation is driven from outside, as addresses and the browser's history drive it.
  */
 async function showStack(initialState?: (listId: number) => InitialState) {
   const { repository } = await openTestRepositories();
   const alpha = await repository.createList('Alpha');
+  const beta = await repository.createList('Beta');
   const settings = await Settings.load(memoryBackend());
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const loads = jest.spyOn(repository, 'getOverviews');
@@ -53,7 +54,7 @@ async function showStack(initialState?: (listId: number) => InitialState) {
   await act(() => loads.mock.results[0]?.value);
   loads.mockClear();
   const addMilk = () => repository.addItem(alpha.id, 'Milk');
-  return { navigation, alpha, loads, addMilk };
+  return { repository, navigation, alpha, beta, loads, addMilk };
 }
 
 describe('the lists screen after a list was shown', () => {
@@ -73,6 +74,19 @@ describe('the lists screen after a list was shown', () => {
     await addMilk();
     act(() => navigation.goBack());
     expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+  });
+
+  test('reads again only the lists shown meanwhile, and shows them as stored', async () => {
+    const { repository, navigation, alpha, beta, loads, addMilk } = await showStack();
+    expect(await screen.findByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+    act(() => navigation.navigate('ListDetail', { listId: alpha.id }));
+    await addMilk();
+    // Changed behind the screen's back, which no list's screen above it can do: not read again.
+    await repository.addItem(beta.id, 'Bread');
+    act(() => navigation.goBack());
+    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+    expect(loads).not.toHaveBeenCalled();
   });
 
   test('coming back from the settings screen loads nothing', async () => {

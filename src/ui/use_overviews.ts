@@ -21,6 +21,12 @@ export type Overviews = {
    * are shown (or after the screen has gone) rejects; the screen keeps what it shows.
    */
   reload: () => Promise<void>;
+  /**
+   * Reads the given lists again and shows them in their places, keeping every other card as it
+   * is; a list gone from storage goes from the screen. Without lists on screen, or given a list
+   * the screen does not show, it loads all. Fails as `reload` does.
+   */
+  refresh: (listIds: ReadonlySet<number>) => Promise<void>;
   /** Loads again after a failed first load. */
   retry: () => void;
 };
@@ -56,6 +62,29 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
     replaceOverviews(result.loaded);
   }, [repository, replaceOverviews]);
 
+  const refresh = useCallback(
+    async (listIds: ReadonlySet<number>) => {
+      const shownIds = new Set(overviewsRef.current?.map((overview) => overview.list.id));
+      if (shownIds.size === 0 || [...listIds].some((id) => !shownIds.has(id))) {
+        await reload();
+        return;
+      }
+      const read = new Map<number, ListOverview | undefined>();
+      for (const id of listIds) read.set(id, await repository.getOverview(id));
+      const current = overviewsRef.current;
+      if (!shown.current || current === undefined) return;
+      // Merged into what the screen shows now: a drag after the return has its order kept.
+      const next: ListOverview[] = [];
+      for (const overview of current) {
+        const id = overview.list.id;
+        const fresh = read.has(id) ? read.get(id) : overview;
+        if (fresh !== undefined) next.push(fresh);
+      }
+      replaceOverviews(next);
+    },
+    [repository, reload, replaceOverviews],
+  );
+
   useEffect(() => {
     shown.current = true;
     // What start-up read is on screen already, unless another showing had it first.
@@ -72,34 +101,45 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
     void reload();
   }, [reload]);
 
-  return { overviews, overviewsRef, loadFailed, replaceOverviews, reload, retry };
+  return { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry };
 }
 
-function showsList(state: Pick<NavigationState, 'routes'> | undefined): boolean {
-  return state?.routes.some((route) => route.name === 'ListDetail') ?? false;
+/** The lists whose screens are in `state`. */
+function shownLists(state: Pick<NavigationState, 'routes'> | undefined): number[] {
+  return (state?.routes ?? []).flatMap((route) => {
+    if (route.name !== 'ListDetail') return [];
+    const params: unknown = route.params;
+    const listId =
+      typeof params === 'object' && params !== null && 'listId' in params
+        ? params.listId
+        : undefined;
+    return typeof listId === 'number' ? [listId] : [];
+  });
 }
 
 /**
- * Runs `reload` when the lists screen has the focus again after a list's screen was above it,
- * however that screen came: a tap on a card, an address, the browser's Forward. Coming back from
- * the settings screen alone runs nothing; its notifications have already rendered the screen.
+ * Runs `refresh` with the lists whose screens were above the lists screen when it has the focus
+ * again, however they came: a tap on a card, an address, the browser's Forward. Only they can
+ * have changed meanwhile. Coming back from the settings screen alone runs nothing; its
+ * notifications have already rendered the screen.
  */
-export function useReloadAfterList(reload: () => void): void {
+export function useRefreshAfterList(refresh: (listIds: ReadonlySet<number>) => void): void {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   useEffect(() => {
     // A list opened from an address is above this screen from the start.
-    let listShown = showsList(navigation.getState());
+    let seen = new Set(shownLists(navigation.getState()));
     const offState = navigation.addListener('state', (event) => {
-      if (showsList(event.data.state)) listShown = true;
+      for (const id of shownLists(event.data.state)) seen.add(id);
     });
     const offFocus = navigation.addListener('focus', () => {
-      if (!listShown) return;
-      listShown = false;
-      reload();
+      if (seen.size === 0) return;
+      const listIds = seen;
+      seen = new Set();
+      refresh(listIds);
     });
     return () => {
       offState();
       offFocus();
     };
-  }, [navigation, reload]);
+  }, [navigation, refresh]);
 }

@@ -6,6 +6,7 @@ import type { ListOverview, ShoppingList } from '../../data/models';
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
 import type { ItemOrder } from '../../settings/settings';
 import { ListCard } from '../widgets/list_card';
+import { draggableCardButton } from './card_focus';
 import { useCardKeys } from './card_keys';
 import { cardStyles } from './card_styles';
 
@@ -105,6 +106,7 @@ export const DraggableCard = memo(function DraggableCard({
     (view: View | null) => {
       buttonElementRef.current = view;
       register(id, 'button', view);
+      draggableCardButton(id, view);
     },
     [register, id],
   );

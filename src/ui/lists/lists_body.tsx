@@ -13,6 +13,7 @@ import type { ListOverview, ShoppingList } from '../../data/models';
 import type { ItemOrder } from '../../settings/settings';
 import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
+import { plainCardButton } from './card_focus';
 import { CardKeysDescription } from './card_keys';
 import { cardStyles } from './card_styles';
 
@@ -88,9 +89,11 @@ const PlainCard = memo(function PlainCard({
   onOpen: (list: ShoppingList) => void;
 }) {
   const onTap = useCallback(() => onOpen(overview.list), [onOpen, overview.list]);
+  const id = overview.list.id;
+  const buttonRef = useCallback((view: View | null) => plainCardButton(id, view), [id]);
   return (
     <View style={cardStyles.cardPadding}>
-      <ListCard overview={overview} itemOrder={itemOrder} onTap={onTap} />
+      <ListCard overview={overview} itemOrder={itemOrder} onTap={onTap} buttonRef={buttonRef} />
     </View>
   );
 });
