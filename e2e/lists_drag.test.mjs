@@ -117,7 +117,7 @@ async function reloadOnCommit(page) {
         const post = this.postMessage.bind(this);
         this.postMessage = (message, ...rest) => {
           // A COMMIT alone, or ending a transaction sent as one text.
-          if (/(^|\n)COMMIT$/.test(message?.data?.source ?? '')) commits.add(message.id);
+          if (/(^|\n)COMMIT;?$/.test(message?.data?.source ?? '')) commits.add(message.id);
           return post(message, ...rest);
         };
         this.addEventListener('message', (event) => {
