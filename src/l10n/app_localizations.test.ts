@@ -12,10 +12,14 @@ import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';
 
-type TextKey = Exclude<
-  keyof AppLocalizations,
-  'duplicateItemMessage' | 'itemProgress' | 'deleteListMessage'
->;
+const PARAMETERISED = [
+  'duplicateItemMessage',
+  'itemProgress',
+  'deleteListMessage',
+  'itemsRemovedAnnouncement',
+  'itemsRestoredAnnouncement',
+] as const;
+type TextKey = Exclude<keyof AppLocalizations, (typeof PARAMETERISED)[number]>;
 
 // Key, English, German; escapes where a look-alike character would hide a fault.
 const TEXTS: readonly (readonly [TextKey, string, string])[] = [
@@ -122,11 +126,7 @@ const de = lookupAppLocalizations('de');
 describe('texts', () => {
   test('the table covers every text of the set', () => {
     const getters = Object.getOwnPropertyNames(AppLocalizationsEn.prototype).filter(
-      (name) =>
-        name !== 'constructor' &&
-        name !== 'duplicateItemMessage' &&
-        name !== 'itemProgress' &&
-        name !== 'deleteListMessage',
+      (name) => name !== 'constructor' && !new Set<string>(PARAMETERISED).has(name),
     );
     expect(TEXTS.map(([key]) => key).sort()).toEqual(getters.sort());
   });
@@ -150,6 +150,22 @@ describe('texts', () => {
     expect(de.deleteListMessage('Milk')).toBe(
       '\u201eMilk\u201c und alle ihre Eintr\u00e4ge werden gel\u00f6scht.',
     );
+  });
+
+  test.each([
+    [1, '1 struck item removed', '1 erledigter Eintrag entfernt'],
+    [3, '3 struck items removed', '3 erledigte Eintr\u00e4ge entfernt'],
+  ])('itemsRemovedAnnouncement(%d)', (count, english, german) => {
+    expect(en.itemsRemovedAnnouncement(count)).toBe(english);
+    expect(de.itemsRemovedAnnouncement(count)).toBe(german);
+  });
+
+  test.each([
+    [1, '1 item restored', '1 Eintrag wiederhergestellt'],
+    [12, '12 items restored', '12 Eintr\u00e4ge wiederhergestellt'],
+  ])('itemsRestoredAnnouncement(%d)', (count, english, german) => {
+    expect(en.itemsRestoredAnnouncement(count)).toBe(english);
+    expect(de.itemsRestoredAnnouncement(count)).toBe(german);
   });
 
   test('duplicateItemMessage inserts the text unchanged between the quotation marks', () => {

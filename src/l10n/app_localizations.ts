@@ -94,6 +94,10 @@ export abstract class AppLocalizations {
   abstract duplicateItemMessage(text: string): string;
   /** Progress of a list card, for example 3/12. */
   abstract itemProgress(struck: number, total: number): string;
+  /** Told to screen readers once the broom has removed `count` struck items. */
+  abstract itemsRemovedAnnouncement(count: number): string;
+  /** Told to screen readers once an undo has put `count` items back. */
+  abstract itemsRestoredAnnouncement(count: number): string;
 }
 
 /** Each language's text set, as the toolkit's texts are kept (toolkit_texts.ts). */

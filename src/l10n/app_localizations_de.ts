@@ -142,4 +142,16 @@ export class AppLocalizationsDe {
   itemProgress(struck: number, total: number): string {
     return `${String(struck)}/${String(total)}`;
   }
+
+  itemsRemovedAnnouncement(count: number): string {
+    return count === 1
+      ? '1 erledigter Eintrag entfernt'
+      : `${String(count)} erledigte Einträge entfernt`;
+  }
+
+  itemsRestoredAnnouncement(count: number): string {
+    return count === 1
+      ? '1 Eintrag wiederhergestellt'
+      : `${String(count)} Einträge wiederhergestellt`;
+  }
 }

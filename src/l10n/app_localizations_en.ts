@@ -142,4 +142,12 @@ export class AppLocalizationsEn {
   itemProgress(struck: number, total: number): string {
     return `${String(struck)}/${String(total)}`;
   }
+
+  itemsRemovedAnnouncement(count: number): string {
+    return count === 1 ? '1 struck item removed' : `${String(count)} struck items removed`;
+  }
+
+  itemsRestoredAnnouncement(count: number): string {
+    return count === 1 ? '1 item restored' : `${String(count)} items restored`;
+  }
 }

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 
 import { actionStyles, type ActionSlotProps } from './action_slot';
@@ -8,13 +8,31 @@ const CROSS_FADE_MS = 150;
 const fadeIn = FadeIn.duration(CROSS_FADE_MS).easing(Easing.linear);
 const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
 
-/** The top bar's action, cross-faded with the one before whenever its kind changes. */
+/**
+ * The top bar's action, cross-faded with the one before whenever its kind changes. The one
+ * fading out is hidden from screen readers and touches first, so that only one of each kind is
+ * ever there for them: it keeps what it was last shown with while it fades.
+ */
 export function ActionCrossFade({ kind, children }: ActionSlotProps): ReactElement {
+  const [shown, setShown] = useState({ kind, children });
+  const leaving = shown.kind !== kind;
+  if (!leaving && shown.children !== children) setShown({ kind, children });
+  // Before the next paint: the old action, hidden, is what fades out; the new one takes its place.
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the old action is committed hidden once before it goes
+    if (leaving) setShown({ kind, children });
+  }, [leaving, kind, children]);
   return (
     // The action fades only when its kind changes, not when the screen opens.
     <LayoutAnimationConfig skipEntering>
-      <Animated.View key={kind} entering={fadeIn} exiting={fadeOut} style={actionStyles.action}>
-        {children}
+      <Animated.View
+        key={shown.kind}
+        entering={fadeIn}
+        exiting={fadeOut}
+        aria-hidden={leaving}
+        style={[actionStyles.action, leaving && actionStyles.leaving]}
+      >
+        {shown.children}
       </Animated.View>
     </LayoutAnimationConfig>
   );

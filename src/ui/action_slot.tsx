@@ -20,4 +20,6 @@ export const actionStyles = StyleSheet.create({
   // Room for one icon button (40 plus its margins), in which two kinds can cross-fade.
   slot: { width: 52, height: 52 },
   action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // An action on its way out takes no touches.
+  leaving: { pointerEvents: 'none' },
 });

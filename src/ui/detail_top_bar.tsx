@@ -9,6 +9,10 @@ import { BackAction } from './widgets/back_action';
 import { TopBar } from './widgets/top_bar';
 import { TopBarAction, type TopBarActionHandle } from './widgets/top_bar_action';
 
+// Android's double-tap time (ViewConfiguration's DOUBLE_TAP_TIMEOUT): a second tap on the broom
+// sooner than this is part of one double tap, and must not undo what the first one did.
+const DOUBLE_TAP_MS = 300;
+
 type Props = {
   title: string;
   /** Which action the bar shows: the broom, or undo while the last removal can be undone. */
@@ -56,6 +60,7 @@ export const DetailTopBar = memo(function DetailTopBar({
         icon="undo"
         label={texts.undoTooltip}
         onPress={onUndo}
+        ignorePressesForMs={DOUBLE_TAP_MS}
         onFocus={onActionFocus}
         onBlur={onActionBlur}
       />

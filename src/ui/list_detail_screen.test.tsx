@@ -30,6 +30,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // delayed updates, which would otherwise land between tests. Storage keeps its real event loop.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // As Android answers for a user who has not asked for more time to act.
+  jest.spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis').mockImplementation(async (ms) => ms);
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -111,6 +113,11 @@ function press(button: ReturnType<typeof broom>) {
 /** The undo offer, once the removal has come back from storage. */
 const offered = () => screen.findByRole('button', { name: 'Undo' });
 
+/** Past the double-tap time after undo appeared, when a press on it counts. */
+async function pastDoubleTap() {
+  await act(async () => jest.advanceTimersByTime(300));
+}
+
 function submitText(text: string) {
   const field = screen.getByLabelText('Add item');
   fireEvent.changeText(field, text);
@@ -177,6 +184,7 @@ describe('removing struck items', () => {
     await act(() => storedRows(fixture));
     expect(shownRows()).toEqual(['Bread']);
 
+    await pastDoubleTap();
     press(undoButton());
     await waitFor(() => expect(shownRows()).toEqual(['Apples*', 'Bread']));
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
@@ -203,6 +211,7 @@ describe('removing struck items', () => {
 
       expect(await storedRows(fixture)).toEqual(['Bread*']);
       expect(shownRows()).toEqual(['Bread*']);
+      await pastDoubleTap();
       press(undoButton());
       await waitFor(() => expect(shownRows()).toEqual(['Bread*', 'Eggs*', 'Milk*']));
       expect(await storedRows(fixture)).toEqual(['Bread*', 'Eggs*', 'Milk*']);

@@ -22,7 +22,8 @@ import { KeyboardClearance } from './widgets/keyboard_clearance';
 import { ReadingWidth } from './widgets/reading_width';
 import type { TopBarActionHandle } from './widgets/top_bar_action';
 import { useScreenWrites } from './screen_writes';
-import { useListItems, type OfferChange } from './use_list_items';
+import { useListItems } from './use_list_items';
+import { useOfferFeedback } from './use_offer_feedback';
 
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
@@ -43,20 +44,10 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const revealId = useRef<number | undefined>(undefined);
   const broomRef = useRef<TopBarActionHandle>(null);
   const undoRef = useRef<TopBarActionHandle>(null);
-  const actionFocused = useRef(false);
-  // Whether the focus is to follow the action when it changes kind: read before the change, since
-  // the old action may drop the focus as it goes. After an undo the broom can take the focus
-  // only once the restored items are loaded (`awaitingLoad`, the items shown at the press).
-  const focusFollowsAction = useRef<{ awaitingLoad?: readonly Item[] } | undefined>(undefined);
-  const itemsShown = useRef<readonly Item[] | undefined>(undefined);
   const fieldRef = useRef<AddItemFieldHandle>(null);
   const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
+  const feedback = useOfferFeedback({ broom: broomRef, undo: undoRef, field: fieldRef }, texts);
 
-  const beforeOfferChange = useCallback((change: OfferChange) => {
-    if (!actionFocused.current) focusFollowsAction.current = undefined;
-    else if (change === 'undone') focusFollowsAction.current = { awaitingLoad: itemsShown.current };
-    else focusFollowsAction.current = {};
-  }, []);
   const onAdded = useCallback((item: Item) => {
     revealId.current = item.id;
   }, []);
@@ -71,7 +62,13 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
     repository,
     list.id,
-    { confirmDuplicate: askDuplicate, onAdded, beforeOfferChange, onStrikeFailed },
+    {
+      confirmDuplicate: askDuplicate,
+      onAdded,
+      beforeOfferChange: feedback.beforeOfferChange,
+      onStrikeFailed,
+      onRestored: feedback.onRestored,
+    },
   );
   // In flight from the moment it is submitted, so that a hand-over to another tab waits for it;
   // a failure is told, and counts as not added, so the field gets the text back.
@@ -89,27 +86,27 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     [repository],
   );
 
+  const { userActed } = feedback;
+  const onTap = useCallback(
+    (item: Item) => {
+      userActed();
+      toggle(item);
+    },
+    [userActed, toggle],
+  );
   const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemTile item={item} onTap={toggle} />,
-    [toggle],
+    ({ item }) => <ItemTile item={item} onTap={onTap} />,
+    [onTap],
   );
 
   const anyStruck = items?.some((item) => item.struck) ?? false;
   const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
 
-  // When the action changes its kind under the keyboard focus, the focus moves to the new one;
-  // to the field when that is a broom with nothing to remove, which cannot take the focus.
   const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
+  const { afterRender } = feedback;
   useEffect(() => {
-    itemsShown.current = items;
-    const follow = focusFollowsAction.current;
-    if (follow === undefined) return;
-    if (actionKind === 'undo') undoRef.current?.focus();
-    else if (anyStruck) broomRef.current?.focus();
-    else if ('awaitingLoad' in follow && follow.awaitingLoad === items) return;
-    else fieldRef.current?.focus();
-    focusFollowsAction.current = undefined;
-  }, [actionKind, anyStruck, items]);
+    afterRender({ actionKind, anyStruck, items, lastRemoved });
+  }, [afterRender, actionKind, anyStruck, items, lastRemoved]);
 
   // Rows are measured as they are built; an index beyond them is first approached by the average
   // row height, then asked for again once the rows there exist.
@@ -124,12 +121,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     });
   }, []);
 
-  const onActionFocus = useCallback(() => {
-    actionFocused.current = true;
-  }, []);
-  const onActionBlur = useCallback(() => {
-    actionFocused.current = false;
-  }, []);
   const onRemoveStruck = useCallback(
     () => void removeStruck().catch(() => report('removeStruck')),
     [removeStruck, report],
@@ -167,7 +158,12 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      // Whatever the user touches or focuses here first keeps a planned focus move from landing.
+      onTouchStart={userActed}
+      onFocus={userActed}
+    >
       <DetailTopBar
         title={list.name}
         offer={actionKind}
@@ -176,8 +172,8 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         onUndo={onUndo}
         broomRef={broomRef}
         undoRef={undoRef}
-        onActionFocus={onActionFocus}
-        onActionBlur={onActionBlur}
+        onActionFocus={feedback.onActionFocus}
+        onActionBlur={feedback.onActionBlur}
       />
       <ReadingWidth role="main" style={styles.screen}>
         {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { reuseUnchangedItems } from '../data/item_identity';
 import type { ListRepository } from '../data/list_repository';
 import { textKey, trimmedText, type Item } from '../data/models';
+import { recommendedTimeout } from './accessibility_platform';
 
 const UNDO_OFFER_MS = 5000;
 
@@ -18,6 +19,8 @@ type Options = {
   beforeOfferChange: (change: OfferChange) => void;
   /** Told when a strike, shown at once, did not reach storage (the items are then reloaded). */
   onStrikeFailed: () => void;
+  /** Told of the items an undo has put back in storage, just before they are shown again. */
+  onRestored: (items: readonly Item[]) => void;
 };
 
 export type ListItems = {
@@ -27,7 +30,10 @@ export type ListItems = {
   lastRemoved: readonly Item[] | undefined;
   /** Flips an item's struck flag on screen at once and in storage without waiting. */
   toggle: (item: Item) => void;
-  /** Removes the list's struck items and offers undo for five seconds. */
+  /**
+   * Removes the list's struck items and offers undo for five seconds, or longer where the user
+   * has asked the system for more time to act.
+   */
   removeStruck: () => Promise<void>;
   /** Gives back what the last removal took away. */
   undo: () => Promise<void>;
@@ -58,14 +64,15 @@ function withItem(items: readonly Item[], item: Item): readonly Item[] {
 }
 
 /**
- * One list's items as its screen shows them: loaded when first shown and after every undo; an
- * add shows the item storage gave back. No update after the screen has gone, though work handed
- * to storage completes, and texts submitted before are still added (a duplicate then is not).
+ * One list's items as its screen shows them: loaded when first shown, then kept in step with
+ * what each change has stored (an add shows the item storage gave back, an undo the items it put
+ * back). No update after the screen has gone, though work handed to storage completes, and texts
+ * submitted before are still added (a duplicate then is not).
  */
 export function useListItems(
   repository: ListRepository,
   listId: number,
-  { confirmDuplicate, onAdded, beforeOfferChange, onStrikeFailed }: Options,
+  { confirmDuplicate, onAdded, beforeOfferChange, onStrikeFailed, onRestored }: Options,
 ): ListItems {
   const [items, setItemsState] = useState<readonly Item[] | undefined>(undefined);
   // What the screen shows, at once: the duplicate check reads it between renderings.
@@ -132,14 +139,19 @@ export function useListItems(
 
   const removeStruck = useCallback(async () => {
     let removed: Item[];
+    let offerMs: number;
     itemSetWrites.current++;
     try {
-      removed = await repository.removeStruckItems(listId);
+      [removed, offerMs] = await Promise.all([
+        repository.removeStruckItems(listId),
+        recommendedTimeout(UNDO_OFFER_MS),
+      ]);
     } finally {
       itemSetWrites.current--;
     }
     if (!shown.current) return;
     if (removed.length === 0) return;
+    // A newer removal replaces the offer, with five seconds of its own.
     cancelUndoTimer();
     // Exactly the rows storage gave back leave the screen: an item struck or unstruck while the
     // removal ran ends as storage has it.
@@ -152,7 +164,7 @@ export function useListItems(
       if (!shown.current) return;
       beforeOfferChange('expired');
       setLastRemoved(undefined);
-    }, UNDO_OFFER_MS);
+    }, offerMs);
   }, [repository, listId, cancelUndoTimer, setItems, setLastRemoved, beforeOfferChange]);
 
   const undo = useCallback(async () => {
@@ -164,11 +176,15 @@ export function useListItems(
     itemSetWrites.current++;
     try {
       await repository.restoreItems(removed);
-      await load();
+      if (!shown.current) return;
+      // Storage now holds the removed rows again exactly as they came back from the removal, so
+      // they rejoin the shown ones in storage order without reading the list again.
+      onRestored(removed);
+      setItems((current) => current && withRestored(current, removed));
     } finally {
       itemSetWrites.current--;
     }
-  }, [repository, load, cancelUndoTimer, setLastRemoved, beforeOfferChange]);
+  }, [repository, cancelUndoTimer, setItems, setLastRemoved, beforeOfferChange, onRestored]);
 
   // Answered from the screen's copy where that is what storage holds: loaded, and no removal
   // or restore under way. Every earlier add has been shown by the time a text is checked.
@@ -211,4 +227,9 @@ export function useListItems(
   );
 
   return { items, lastRemoved, toggle, removeStruck, undo, addItem };
+}
+
+/** `items` (in storage order, by ascending id) with `restored` put back in their places. */
+function withRestored(items: readonly Item[], restored: readonly Item[]): readonly Item[] {
+  return [...items, ...restored].sort((a, b) => a.id - b.id);
 }

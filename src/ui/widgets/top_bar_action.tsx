@@ -1,25 +1,75 @@
-import { useImperativeHandle, type ReactElement } from 'react';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { useImperativeHandle, useRef, type ReactElement } from 'react';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { useAppTheme } from '../theme';
 import type { TopBarActionProps } from './top_bar_action_props';
+import { usePressGuard } from './use_press_guard';
 
 export type { TopBarActionHandle } from './top_bar_action_props';
+
+const ICON_SIZE = 24;
+// As Paper's icon buttons on Android: 40 dp, reaching 60 dp with the slop.
+const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 
 /**
  * An icon action of a top bar with a tooltip naming it. On a phone Paper's tooltip shows on a
  * long press, which is what users expect there (top_bar_action.web.tsx is the browser's).
+ *
+ * Drawn as Paper's top-bar action is, from its parts, because TalkBack's focus can only be moved
+ * to the pressable view itself, which Paper's action keeps to itself.
  */
 export function TopBarAction({
   icon,
   label,
   onPress,
   disabled,
+  ignorePressesForMs = 0,
+  onFocus,
+  onBlur,
   ref,
 }: TopBarActionProps): ReactElement {
-  useImperativeHandle(ref, () => ({ focus() {} }), []);
+  const theme = useAppTheme();
+  const button = useRef<View>(null);
+  const press = usePressGuard(onPress, ignorePressesForMs);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus() {
+        if (button.current !== null) {
+          AccessibilityInfo.sendAccessibilityEvent(button.current, 'focus');
+        }
+      },
+    }),
+    [],
+  );
+  const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
   return (
-    <Tooltip title={label}>
-      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} disabled={disabled} />
-    </Tooltip>
+    <View style={styles.container}>
+      <Tooltip title={label}>
+        <TouchableRipple
+          ref={button}
+          borderless
+          centered
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          hitSlop={HIT_SLOP}
+          onPress={press.onPress}
+          onPressIn={press.onPressIn}
+          onFocus={onFocus}
+          onBlur={onBlur}
+        >
+          <Icon source={icon} size={ICON_SIZE} color={color} />
+        </TouchableRipple>
+      </Tooltip>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  container: { width: 40, height: 40, margin: 6, borderRadius: 20, overflow: 'hidden' },
+  button: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+});

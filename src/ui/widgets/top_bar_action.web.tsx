@@ -11,6 +11,7 @@ import { Appbar, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import type { TopBarActionProps } from './top_bar_action_props';
+import { usePressGuard } from './use_press_guard';
 
 export type { TopBarActionHandle } from './top_bar_action_props';
 
@@ -35,11 +36,13 @@ export function TopBarAction({
   label,
   onPress,
   disabled,
+  ignorePressesForMs = 0,
   onFocus,
   onBlur,
   ref,
 }: TopBarActionProps): ReactElement {
   const theme = useAppTheme();
+  const press = usePressGuard(onPress, ignorePressesForMs);
   const window = useWindowDimensions();
   const wrapper = useRef<View>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -51,12 +54,17 @@ export function TopBarAction({
     [],
   );
   // An action that fades in is kept hidden by Reanimated until its animation starts, a frame or
-  // two after it is shown, and a hidden button cannot take the focus: try again on the next frames.
+  // two after it is shown, and a hidden button cannot take the focus: try again on the next frames,
+  // as long as the focus is where it was when asked (or has fallen to the page). Once the user
+  // has put it somewhere, it stays there.
   useImperativeHandle(
     ref,
     () => ({
       focus() {
+        const asked = document.activeElement;
         const attempt = (framesLeft: number) => {
+          const now = document.activeElement;
+          if (now !== asked && now !== null && now !== document.body) return;
           const target = button();
           target?.focus();
           if (document.activeElement !== target && framesLeft > 0) {
@@ -117,7 +125,8 @@ export function TopBarAction({
       <Appbar.Action
         icon={icon}
         accessibilityLabel={label}
-        onPress={onPress}
+        onPress={press.onPress}
+        onPressIn={press.onPressIn}
         disabled={disabled}
         onHoverIn={() => show(SHOW_ON_HOVER_MS)}
         onHoverOut={() => hide(HIDE_AFTER_HOVER_MS)}

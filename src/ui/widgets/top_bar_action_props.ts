@@ -1,7 +1,10 @@
 import type { Ref } from 'react';
 
 export type TopBarActionHandle = {
-  /** Gives the action the keyboard focus (browsers only; phones have no keyboard focus here). */
+  /**
+   * Moves the focus to the action: a browser's keyboard focus, TalkBack's focus on a phone. Does
+   * nothing once the user has put the focus somewhere else since asking.
+   */
   focus(): void;
 };
 
@@ -11,6 +14,11 @@ export type TopBarActionProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /**
+   * A press that starts sooner than this after the action appeared is ignored: it is the rest of
+   * a double tap on whatever stood here before.
+   */
+  ignorePressesForMs?: number;
   onFocus?: () => void;
   onBlur?: () => void;
   ref?: Ref<TopBarActionHandle>;
