@@ -10,29 +10,34 @@ const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
 
 /**
  * The top bar's action, cross-faded with the one before whenever its kind changes. The one
- * fading out is hidden from screen readers and touches first, so that only one of each kind is
- * ever there for them: it keeps what it was last shown with while it fades.
+ * fading out is hidden from screen readers and touches before it starts to go, so that only one
+ * of each kind is ever there for them; it keeps what it was last shown with while it fades.
  */
 export function ActionCrossFade({ kind, children }: ActionSlotProps): ReactElement {
   const [shown, setShown] = useState({ kind, children });
-  const leaving = shown.kind !== kind;
-  if (!leaving && shown.children !== children) setShown({ kind, children });
-  // Before the next paint: the old action, hidden, is what fades out; the new one takes its place.
+  const leaving = shown.kind === kind ? undefined : shown;
+  if (leaving === undefined && shown.children !== children) setShown({ kind, children });
+  // The new action comes at once; the old one stays, hidden, for one commit before the next
+  // paint, so that it fades out as hidden.
   useLayoutEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the old action is committed hidden once before it goes
-    if (leaving) setShown({ kind, children });
+    if (leaving !== undefined) setShown({ kind, children });
   }, [leaving, kind, children]);
   return (
     // The action fades only when its kind changes, not when the screen opens.
     <LayoutAnimationConfig skipEntering>
-      <Animated.View
-        key={shown.kind}
-        entering={fadeIn}
-        exiting={fadeOut}
-        aria-hidden={leaving}
-        style={[actionStyles.action, leaving && actionStyles.leaving]}
-      >
-        {shown.children}
+      {leaving !== undefined && (
+        <Animated.View
+          key={leaving.kind}
+          exiting={fadeOut}
+          aria-hidden
+          style={[actionStyles.action, actionStyles.leaving]}
+        >
+          {leaving.children}
+        </Animated.View>
+      )}
+      <Animated.View key={kind} entering={fadeIn} exiting={fadeOut} style={actionStyles.action}>
+        {children}
       </Animated.View>
     </LayoutAnimationConfig>
   );

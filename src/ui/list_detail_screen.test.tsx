@@ -218,6 +218,60 @@ describe('removing struck items', () => {
     },
   );
 
+  test('a removal that lands while undo is offered takes the offer over, with five seconds of its own', async () => {
+    const fixture = await openList(['Apples*', 'Bread', 'Cherries'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    const remove = fixture.repository.removeStruckItems.bind(fixture.repository);
+    fireEvent.press(broom()!);
+    // Struck and swept again before the first removal is back; the second one's answer waits.
+    tap('Bread');
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    jest.spyOn(fixture.repository, 'removeStruckItems').mockImplementationOnce(async (listId) => {
+      const removed = remove(listId);
+      await answered;
+      return removed;
+    });
+    fireEvent.press(broom()!);
+    await offered();
+    expect(shownRows()).toEqual(['Bread*', 'Cherries']);
+
+    await act(async () => jest.advanceTimersByTime(3000));
+    await act(async () => {
+      answer();
+      await answered;
+    });
+    await waitFor(() => expect(shownRows()).toEqual(['Cherries']));
+    // Five seconds after the first removal the second one's offer still stands.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(undoButton()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(2999));
+    expect(undoButton()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(undoButton()).not.toBeOnTheScreen();
+    expect(await storedRows(fixture)).toEqual(['Cherries']);
+  });
+
+  test('a press on undo that starts within the double-tap time of its appearing does nothing', async () => {
+    const fixture = await openList(['Apples*', 'Bread']);
+    press(broom());
+    await offered();
+    // The second tap of a double tap on the broom, landing on undo as it appears.
+    press(undoButton());
+    await act(async () => jest.advanceTimersByTime(299));
+    fireEvent(undoButton()!, 'pressIn');
+    await act(async () => jest.advanceTimersByTime(100));
+    press(undoButton());
+    expect(undoButton()).toBeOnTheScreen();
+    expect(await storedRows(fixture)).toEqual(['Bread']);
+
+    fireEvent(undoButton()!, 'pressIn');
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Apples*']));
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread']);
+  });
+
   test('closing the screen while undo is offered ends the offer; the items stay deleted', async () => {
     const fixture = await openList(['Apples*', 'Bread']);
     press(broom());
@@ -230,6 +284,102 @@ describe('removing struck items', () => {
     await act(async () => jest.advanceTimersByTime(0));
     expect(jest.getTimerCount()).toBe(0);
     expect(await storedRows(fixture)).toEqual(['Bread']);
+  });
+});
+
+describe('TalkBack around the broom and undo', () => {
+  // Under Jest a ref to a view holds the preset's stand-in for it, with the props it was given.
+  type TestView = { props: { accessibilityLabel?: string } };
+
+  function spyOnAccessibility(screenReader: boolean) {
+    jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    // The preset's stand-ins keep their calls from one test to the next.
+    focus.mockClear();
+    announce.mockClear();
+    /** What happened, in order: the labels of the views given the focus, and the announcements. */
+    const events = () =>
+      [
+        ...focus.mock.calls.map(([target, type], index) => ({
+          order: focus.mock.invocationCallOrder[index] ?? 0,
+          event: `${type} ${(target as unknown as TestView).props.accessibilityLabel}`,
+        })),
+        ...announce.mock.calls.map(([text], index) => ({
+          order: announce.mock.invocationCallOrder[index] ?? 0,
+          event: `say ${text}`,
+        })),
+      ]
+        .sort((a, b) => a.order - b.order)
+        .map(({ event }) => event);
+    return events;
+  }
+
+  test('the focus goes to undo after the broom and back after undo; both are told', async () => {
+    const events = spyOnAccessibility(true);
+    const fixture = await openList(['Apples*', 'Bread', 'Cherries*']);
+    press(broom());
+    await offered();
+    await waitFor(() => expect(events()).toEqual(['focus Undo', 'say 2 struck items removed']));
+
+    await pastDoubleTap();
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries*']));
+    expect(events()).toEqual([
+      'focus Undo',
+      'say 2 struck items removed',
+      'focus Remove struck items',
+      'say 2 items restored',
+    ]);
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*']);
+  });
+
+  test.each([
+    { case: 'nothing done since', tapped: false, after: ['focus Remove struck items'] },
+    { case: 'a row tapped since', tapped: true, after: [] },
+  ])('when the offer runs out with $case', async ({ tapped, after }) => {
+    const events = spyOnAccessibility(true);
+    await openList(['Apples*', 'Bread']);
+    press(broom());
+    await offered();
+    await waitFor(() => expect(events()).toEqual(['focus Undo', 'say 1 struck item removed']));
+    if (tapped) tap('Bread');
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(undoButton()).not.toBeOnTheScreen();
+    // TalkBack's focus can rest on the broom with nothing to remove; it reads it as disabled.
+    expect(events()).toEqual(['focus Undo', 'say 1 struck item removed', ...after]);
+  });
+
+  test.each([
+    { case: 'no screen reader, no keyboard focus', focused: false, moves: [] },
+    { case: 'keyboard focus on the broom', focused: true, moves: ['focus Undo'] },
+  ])('without a screen reader the focus follows only the keyboard: $case', async (case_) => {
+    const events = spyOnAccessibility(false);
+    await openList(['Apples*', 'Bread']);
+    if (case_.focused) fireEvent(broom()!, 'focus');
+    press(broom());
+    await offered();
+    await waitFor(() => expect(events()).toContain('say 1 struck item removed'));
+    expect(events()).toEqual([...case_.moves, 'say 1 struck item removed']);
+  });
+
+  test('the undo window is as long as the user has asked Android to give them', async () => {
+    const asked = jest
+      .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+      .mockResolvedValue(12_000);
+    await openList(['Apples*', 'Bread']);
+    press(broom());
+    await offered();
+    expect(asked).toHaveBeenCalledWith(5000);
+    await act(async () => jest.advanceTimersByTime(11_999));
+    expect(undoButton()).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(undoButton()).not.toBeOnTheScreen();
   });
 });
 
