@@ -19,7 +19,13 @@ export function StillAction({ kind, children }: ActionSlotProps): ReactElement {
 export const actionStyles = StyleSheet.create({
   // Room for one icon button (40 plus its margins), in which two kinds can cross-fade.
   slot: { width: 52, height: 52 },
-  action: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // An action on its way out takes no touches.
-  leaving: { pointerEvents: 'none' },
+  action: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  // An action on its way out takes no touches, and lies under the one taking its place: a
+  // browser keeps a copy of it on top of everything in the slot while it fades.
+  leaving: { pointerEvents: 'none', zIndex: 0 },
 });
