@@ -96,6 +96,8 @@ for (const colorScheme of ['light', 'dark']) {
       await undo.waitFor();
       await waitForRows(page, ['Bread', 'Sparkling water']);
       await look(page, 'undo offered', shot('undo'));
+      // Past the double-tap time, within which undo takes no press.
+      await page.clock.runFor(300);
       await undo.click();
       await waitForRows(page, ['Bread', 'Sparkling water', 'Eggs*', 'Milk*']);
       await broom.waitFor();

@@ -207,6 +207,8 @@ test('a whole shopping trip by keyboard alone', async () => {
     await waitForRows(page, ['Bread', 'Milk', 'Sparkling water']);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Undo');
     await checkA11y(page, 'keyboard: undo offered');
+    // Past the double-tap time, within which undo takes no press.
+    await page.clock.runFor(300);
     await page.keyboard.press('Enter');
     await waitForRows(page, ['Bread', 'Milk', 'Sparkling water', 'Eggs*']);
     await page.waitForFunction(
