@@ -173,6 +173,22 @@ describe('removing struck items', () => {
     expect(broom()).toBeEnabled();
   });
 
+  test('strike, broom and undo show what storage gave back, without reading the list again', async () => {
+    const fixture = await openList(['Apples*', 'Bread', 'Cherries', 'Dates*'], {
+      struck_placement: StruckPlacement.inPlace,
+    });
+    const reads = jest.spyOn(fixture.repository, 'getItems');
+    tap('Cherries');
+    press(broom());
+    await offered();
+    expect(shownRows()).toEqual(['Bread']);
+    await pastDoubleTap();
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Apples*', 'Bread', 'Cherries*', 'Dates*']));
+    expect(reads).not.toHaveBeenCalled();
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*', 'Dates*']);
+  });
+
   test('a second press before the first removal completes changes nothing', async () => {
     const fixture = await openList(['Apples*', 'Bread'], {
       struck_placement: StruckPlacement.inPlace,
