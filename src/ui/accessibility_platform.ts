@@ -12,9 +12,13 @@ export function recommendedTimeout(ms: number): Promise<number> {
   return AccessibilityInfo.getRecommendedTimeoutMillis(ms);
 }
 
-/** Spoken by TalkBack, whatever has its focus. */
+// An announcement reaches TalkBack at once, a focus event sent just before it only with the next
+// frame's views; TalkBack reading the newly focused control would cut the message short.
+const AFTER_FOCUS_MS = 150;
+
+/** Spoken by TalkBack, whatever has its focus, after a focus move asked for just before. */
 export function announce(text: string): void {
-  AccessibilityInfo.announceForAccessibility(text);
+  setTimeout(() => AccessibilityInfo.announceForAccessibility(text), AFTER_FOCUS_MS);
 }
 
 /**

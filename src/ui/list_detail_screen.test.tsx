@@ -345,12 +345,14 @@ describe('TalkBack around the broom and undo', () => {
     await pastDoubleTap();
     press(undoButton());
     await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries*']));
-    expect(events()).toEqual([
-      'focus Undo',
-      'say 2 struck items removed',
-      'focus Remove struck items',
-      'say 2 items restored',
-    ]);
+    await waitFor(() =>
+      expect(events()).toEqual([
+        'focus Undo',
+        'say 2 struck items removed',
+        'focus Remove struck items',
+        'say 2 items restored',
+      ]),
+    );
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*']);
   });
 
