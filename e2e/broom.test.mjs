@@ -97,48 +97,58 @@ for (const input of ['touch', 'mouse']) {
   });
 }
 
-test('a click into the field right after the broom or undo keeps the focus there', async () => {
-  const options = { url: server.url, viewport: { width: 1024, height: 768 }, clock: true };
-  await withApp(options, async (app) => {
-    const { page } = app;
-    const full = ['Bread', 'Eggs', 'Apples*', 'Cherries*'];
-    const swept = ['Bread', 'Eggs'];
-    await listWith(page, 'Focus', ['Apples*', 'Bread', 'Cherries*', 'Eggs']);
-    await waitForRows(page, full);
-    const field = page.getByRole('combobox', { name: 'Add item' });
-    const point = await actionCentre(page);
-
-    // The focus moves to undo once it is shown, and back to the broom once the items are back;
-    // a click into the field a few milliseconds after the press comes first, and wins.
-    for (let round = 0; round < 40; round++) {
-      const delay = (round % 5) * 10;
-      await page.mouse.click(point.x, point.y);
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      await field.click();
-      await page.getByRole('button', { name: UNDO }).waitFor();
-      await frames(page, 12);
-      // An Enter on undo would bring the items back.
-      await page.keyboard.press('Enter');
-      await frames(page, 2);
-      assert.equal(await focusedName(page), 'Add item', `round ${round}, after the broom`);
-      await waitForRows(page, swept);
-
-      // Past the double-tap time, undo; a click into the field follows it.
-      await page.clock.runFor(300);
-      await page.mouse.click(point.x, point.y);
-      await new Promise((resolve) => setTimeout(resolve, delay));
-      await field.click();
+for (const { rate, rounds } of [
+  { rate: 1, rounds: 40 },
+  { rate: 4, rounds: 12 },
+]) {
+  const slowed = rate === 1 ? '' : ` (CPU ${rate}× slower)`;
+  test(`a click into the field right after the broom or undo keeps the focus there${slowed}`, async () => {
+    const options = { url: server.url, viewport: { width: 1024, height: 768 }, clock: true };
+    await withApp(options, async (app) => {
+      const { page } = app;
+      const full = ['Bread', 'Eggs', 'Apples*', 'Cherries*'];
+      const swept = ['Bread', 'Eggs'];
+      await listWith(page, 'Focus', ['Apples*', 'Bread', 'Cherries*', 'Eggs']);
       await waitForRows(page, full);
-      await frames(page, 12);
-      // An Enter on the broom would remove them again.
-      await page.keyboard.press('Enter');
-      await frames(page, 2);
-      assert.equal(await focusedName(page), 'Add item', `round ${round}, after undo`);
-      await waitForRows(page, full);
-    }
-    assert.deepEqual(app.errors, []);
+      const field = page.getByRole('combobox', { name: 'Add item' });
+      const point = await actionCentre(page);
+      if (rate > 1) {
+        const session = await page.context().newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate });
+      }
+
+      // The focus moves to undo once it is shown, and back to the broom once the items are back;
+      // a click into the field a few milliseconds after the press comes first, and wins.
+      for (let round = 0; round < rounds; round++) {
+        const delay = (round % 5) * 10;
+        await page.mouse.click(point.x, point.y);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        await field.click();
+        await page.getByRole('button', { name: UNDO }).waitFor();
+        await frames(page, 12);
+        // An Enter on undo would bring the items back.
+        await page.keyboard.press('Enter');
+        await frames(page, 2);
+        assert.equal(await focusedName(page), 'Add item', `round ${round}, after the broom`);
+        await waitForRows(page, swept);
+
+        // Past the double-tap time, undo; a click into the field follows it.
+        await page.clock.runFor(300);
+        await page.mouse.click(point.x, point.y);
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        await field.click();
+        await waitForRows(page, full);
+        await frames(page, 12);
+        // An Enter on the broom would remove them again.
+        await page.keyboard.press('Enter');
+        await frames(page, 2);
+        assert.equal(await focusedName(page), 'Add item', `round ${round}, after undo`);
+        await waitForRows(page, full);
+      }
+      assert.deepEqual(app.errors, []);
+    });
   });
-});
+}
 
 test('while the broom and undo cross-fade, screen readers find one of each at most', async () => {
   await withApp({ url: server.url, clock: true }, async (app) => {
