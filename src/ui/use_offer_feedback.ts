@@ -35,7 +35,7 @@ export type OfferFeedback = {
   onRestored: (items: readonly Item[]) => void;
   onActionFocus: () => void;
   onActionBlur: () => void;
-  /** Told of the user's own doings on the screen (a touch, a tap on a row, an add). */
+  /** Told of the user's own doings on the screen (a touch, a focus, a tap on a row). */
   userActed: () => void;
   /** Run after every rendering in which any of `shown` changed. */
   afterRender: (shown: OfferShown) => void;

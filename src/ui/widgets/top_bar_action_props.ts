@@ -2,8 +2,9 @@ import type { Ref } from 'react';
 
 export type TopBarActionHandle = {
   /**
-   * Moves the focus to the action: a browser's keyboard focus, TalkBack's focus on a phone. Does
-   * nothing once the user has put the focus somewhere else since asking.
+   * Moves the focus to the action: TalkBack's focus on a phone (Android's input focus cannot be
+   * moved to a view from JavaScript); a browser's keyboard focus, unless the user has put it
+   * somewhere else since asking.
    */
   focus(): void;
 };
