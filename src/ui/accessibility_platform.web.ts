@@ -1,3 +1,5 @@
+import { focusFellToPage } from './focus_move';
+
 // What a browser's screen reader is told and asked; accessibility_platform.ts has the phone's.
 
 /** A browser has no setting for more time to act: the time given. */
@@ -25,8 +27,7 @@ export function markFocus(): FocusMark {
  * had it went away). Anywhere else, the user has put it there, and it stays.
  */
 export function focusUnmoved(mark: FocusMark): boolean {
-  const now = document.activeElement;
-  return now === mark || now === null || now === document.body;
+  return document.activeElement === mark || focusFellToPage();
 }
 
 /** A disabled button in a page cannot take the focus. */

@@ -369,6 +369,8 @@ describe('TalkBack around the broom and undo', () => {
 
     await act(async () => jest.advanceTimersByTime(5000));
     expect(undoButton()).not.toBeOnTheScreen();
+    // The focus moves on the next frame, once the broom is there.
+    await act(async () => jest.advanceTimersByTime(20));
     // TalkBack's focus can rest on the broom with nothing to remove; it reads it as disabled.
     expect(events()).toEqual(['focus Undo', 'say 1 struck item removed', ...after]);
   });

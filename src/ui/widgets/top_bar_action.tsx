@@ -1,7 +1,8 @@
 import { useImperativeHandle, useRef, type ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { moveFocusTo } from '../focus_move';
 import { useAppTheme } from '../theme';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { usePressGuard } from './use_press_guard';
@@ -36,9 +37,7 @@ export function TopBarAction({
     ref,
     () => ({
       focus() {
-        if (button.current !== null) {
-          AccessibilityInfo.sendAccessibilityEvent(button.current, 'focus');
-        }
+        moveFocusTo(button.current);
       },
     }),
     [],

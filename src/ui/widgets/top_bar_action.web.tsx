@@ -9,6 +9,7 @@ import {
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Portal, Text } from 'react-native-paper';
 
+import { moveFocusTo } from '../focus_move';
 import { useAppTheme } from '../theme';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { usePressGuard } from './use_press_guard';
@@ -19,7 +20,6 @@ const SHOW_ON_HOVER_MS = 500;
 const HIDE_AFTER_HOVER_MS = 1500;
 const TOOLTIP_GAP = 4;
 const SCREEN_MARGIN = 8;
-const FOCUS_FRAMES = 10;
 
 type Anchor = { x: number; y: number; width: number; height: number };
 
@@ -54,24 +54,12 @@ export function TopBarAction({
     [],
   );
   // An action that fades in is kept hidden by Reanimated until its animation starts, a frame or
-  // two after it is shown, and a hidden button cannot take the focus: try again on the next frames,
-  // as long as the focus is where it was when asked (or has fallen to the page). Once the user
-  // has put it somewhere, it stays there.
+  // two after it is shown, and a hidden button cannot take the focus yet: moveFocusTo tries again.
   useImperativeHandle(
     ref,
     () => ({
       focus() {
-        const asked = document.activeElement;
-        const attempt = (framesLeft: number) => {
-          const now = document.activeElement;
-          if (now !== asked && now !== null && now !== document.body) return;
-          const target = button();
-          target?.focus();
-          if (document.activeElement !== target && framesLeft > 0) {
-            requestAnimationFrame(() => attempt(framesLeft - 1));
-          }
-        };
-        attempt(FOCUS_FRAMES);
+        moveFocusTo(button() as unknown as View | null);
       },
     }),
     [button],
