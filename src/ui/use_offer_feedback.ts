@@ -8,8 +8,8 @@ import {
   focusUnmoved,
   markFocus,
   useScreenReaderEnabled,
-  type FocusMark,
 } from './accessibility_platform';
+import type { FocusMark } from './accessibility_platform.types';
 import type { OfferChange } from './use_list_items';
 import type { AddItemFieldHandle } from './widgets/add_item_field';
 import type { TopBarActionHandle } from './widgets/top_bar_action';
