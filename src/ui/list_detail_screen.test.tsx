@@ -622,6 +622,7 @@ describe('a write that fails', () => {
       before: async () => {
         press(broom());
         await offered();
+        await pastDoubleTap();
       },
       act: () => press(undoButton()),
       message: 'The items could not be brought back.',
