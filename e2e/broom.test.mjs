@@ -80,6 +80,8 @@ for (const input of ['touch', 'mouse']) {
       await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
       await press(1);
       await waitUntilUnder(page, point, UNDO);
+      // Told to screen readers too, not only shown.
+      await page.getByRole('status').getByText('2 struck items removed').waitFor();
       await page.clock.runFor(120);
       await press(2);
       await page.clock.runFor(1000);
@@ -91,6 +93,7 @@ for (const input of ['touch', 'mouse']) {
       // A deliberate press, well after undo appeared, takes the removal back.
       await press(1);
       await waitForRows(page, ['Apples*', 'Bread*', 'Cherries*']);
+      await page.getByRole('status').getByText('2 items restored').waitFor();
       await page.clock.resume();
       assert.deepEqual(app.errors, []);
     });

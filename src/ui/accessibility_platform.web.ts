@@ -13,8 +13,36 @@ import { focusFellToPage } from './focus_move';
 /** A browser has no setting for more time to act: the time given. */
 export const recommendedTimeout: RecommendedTimeout = (ms) => Promise.resolve(ms);
 
-/** Browsers' screen readers follow the keyboard focus, which the screen moves where it matters. */
-export const announce: Announce = () => {};
+/**
+ * The page's one polite live region, out of sight. It is in the page before its first message:
+ * screen readers can miss what a region says as it is added.
+ */
+function makeLiveRegion(): HTMLElement {
+  const region = document.createElement('div');
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  Object.assign(region.style, {
+    position: 'absolute',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  });
+  document.body.append(region);
+  return region;
+}
+
+const liveRegion = makeLiveRegion();
+
+/**
+ * Read by the browser's screen reader when it is next idle. Each message is a node added anew,
+ * which a live region reports as an addition even when its text is the one before.
+ */
+export const announce: Announce = (text) => {
+  if (!liveRegion.isConnected) document.body.append(liveRegion);
+  liveRegion.replaceChildren(document.createTextNode(text));
+};
 
 /** A browser's screen reader follows the keyboard focus, so only that is ever moved. */
 export const useScreenReaderEnabled: UseScreenReaderEnabled = () => false;
