@@ -275,6 +275,8 @@ test('a reload while the list still animates the drop keeps the new order', asyn
     await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma', 'Delta']);
     await reloadOnCommit(page);
     await app.reload();
+    // Measured once the cards are the draggable ones, which take the plain ones' place.
+    await dragReady(page);
     const gamma = await card(page, 'Gamma').boundingBox();
     const touch = await finger(page);
     await touch.longPress('Alpha');
