@@ -38,7 +38,7 @@ const PRESS_LIMIT_MS = 3000;
 // navigation at which a text node holding `marker` was first painted, and keeps the long tasks,
 // the long frames and when the SQLite worker was made and first answered.
 function watchForContent(marker) {
-  window.workerTimes = { created: Number.NaN, firstReply: Number.NaN };
+  window.workerTimes = { created: Number.NaN, firstReply: Number.NaN, sent: [] };
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(...args) {
@@ -51,6 +51,11 @@ function watchForContent(marker) {
         },
         { once: true },
       );
+    }
+
+    postMessage(...args) {
+      window.workerTimes.sent.push(performance.now());
+      super.postMessage(...args);
     }
   };
   window.longFrames = [];
@@ -119,6 +124,7 @@ function loadFigures() {
     appEvaluation: evaluated(/\/app-[^/]*\.js$/),
     workerCreated: window.workerTimes.created,
     workerFirstReply: window.workerTimes.firstReply,
+    workerMessages: window.workerTimes.sent.filter((at) => at <= content).length,
   }));
 }
 
@@ -316,6 +322,7 @@ try {
       ['app', 'cold'],
       ['app', 'warm'],
     ]) {
+      const messages = percentile(pick(side, load, 'workerMessages'), 0.5);
       const at = (field) => {
         const value = percentile(pick(side, load, field), 0.5);
         return Number.isNaN(value) ? 'not by then' : `${value.toFixed(1)} ms`;
@@ -324,7 +331,8 @@ try {
         `  ${load} start, medians: entry bundle arrived ${at('bundle')}, its scripts ran ` +
           `${at('evaluation')}; screens' bundle arrived ${at('appBundle')}, ran ` +
           `${at('appEvaluation')}; SQLite worker made at ${at('workerCreated')} and first ` +
-          `answered at ${at('workerFirstReply')}; content ${at('content')}`,
+          `answered at ${at('workerFirstReply')}, ${messages} requests sent to it before the ` +
+          `content; content ${at('content')}`,
       );
     }
   }

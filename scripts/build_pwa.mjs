@@ -12,6 +12,7 @@ import { generateSW } from 'workbox-build';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { SEED_SCHEMES } from '../src/ui/seed_schemes.ts';
+import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -228,6 +229,36 @@ function startupWatchScript() {
   return `<script>${source.replaceAll('</', '<\\/')}</script>`;
 }
 
+/**
+ * Runs in the page right after it made the SQLite worker: asks for the tab lock at once and, when
+ * this tab gets it, has the worker take the database files (`takeFiles`, patches/) while the
+ * bundles load and evaluate; the app's open then finds them taken. The app adopts the lock
+ * (src/web/tab_lock.ts). A tab that does not get it leaves everything to the app, which shows the
+ * other-tab page; a failure to take the files is the answer of the app's open. Should another tab
+ * take the lock later, this one restarts, as it does when the app itself holds the lock.
+ */
+function earlyTabLock(worker, name) {
+  self.__korveltTabLock = new Promise((resolve) => {
+    if (!navigator.locks) {
+      resolve(false);
+      return;
+    }
+    let held = false;
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        held = lock !== null;
+        resolve(held);
+        if (!held) return undefined;
+        worker.postMessage({ type: 'takeFiles', id: -1, data: {}, isSync: false });
+        return new Promise(() => undefined);
+      })
+      .catch(() => {
+        if (held) location.reload();
+        else resolve(false);
+      });
+  });
+}
+
 // What the start needs before its own code could ask for it. The page makes the SQLite worker
 // itself, before the entry bundle arrives, and expo-sqlite adopts it (patches/): made by the
 // bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
@@ -248,7 +279,8 @@ async function startupHints() {
   return [
     startupWatchScript(),
     `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
-      `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker)}` +
+      `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker);` +
+      `(${earlyTabLock.toString()})(self.__expoSQLiteWorker,${JSON.stringify(TAB_LOCK_NAME)})}` +
       `catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,

@@ -78,10 +78,13 @@ describe('opening', () => {
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
       { method: 'exec', sql: 'BEGIN EXCLUSIVE', args: [] },
       { method: 'all', sql: 'PRAGMA user_version', args: [] },
-      // The batch's plain statements, as one text: one round trip to the web's worker.
-      { method: 'exec', sql: [LISTS, ITEMS, INDEX, DICTIONARY].join(';\n') + ';', args: [] },
-      { method: 'exec', sql: 'PRAGMA user_version = 1', args: [] },
-      { method: 'exec', sql: 'COMMIT', args: [] },
+      // The schema, the version and COMMIT as one text: one round trip to the web's worker.
+      {
+        method: 'exec',
+        sql:
+          [LISTS, ITEMS, INDEX, DICTIONARY, 'PRAGMA user_version = 1', 'COMMIT'].join(';\n') + ';',
+        args: [],
+      },
     ]);
     expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
   });
@@ -132,8 +135,7 @@ describe('opening', () => {
       'PRAGMA user_version',
       'BEGIN EXCLUSIVE',
       'PRAGMA user_version',
-      'PRAGMA user_version = 1',
-      'COMMIT',
+      'PRAGMA user_version = 1;\nCOMMIT;',
     ]);
     expect(schemaOf(path)).toEqual({ objects: ['other'], version: 1 });
   });

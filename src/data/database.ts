@@ -503,9 +503,13 @@ const SCHEMA = [
   ].join('\n'),
 ];
 
-async function createSchema(executor: DatabaseExecutor): Promise<void> {
+// The schema when `create` holds, the version stamp and COMMIT go as one text, which SQLite runs
+// in order and stops at the first failure: one round trip to the web's worker instead of three.
+async function stampSchema(executor: DatabaseExecutor, create: boolean): Promise<void> {
   const batch = executor.batch();
-  for (const statement of SCHEMA) batch.execute(statement);
+  if (create) for (const statement of SCHEMA) batch.execute(statement);
+  batch.execute('PRAGMA user_version = 1');
+  batch.execute('COMMIT');
   await batch.apply();
 }
 
@@ -528,9 +532,7 @@ async function openConnection(path: string, connect: Connect): Promise<Database>
       await executor.execute('BEGIN EXCLUSIVE');
       begun = true;
       // Another process may have created the schema between the two reads.
-      if ((await readUserVersion(executor)) === 0) await createSchema(executor);
-      await executor.execute('PRAGMA user_version = 1');
-      await executor.execute('COMMIT');
+      await stampSchema(executor, (await readUserVersion(executor)) === 0);
       begun = false;
     }
   } catch (error) {

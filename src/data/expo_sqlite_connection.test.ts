@@ -51,11 +51,49 @@ class FakeStatement {
   }
 }
 
+// The web module's reads in one message (patches/), as its worker answers them.
+class FakeQueries {
+  readonly sent: { source: string; primitives: object; blobs: object }[] = [];
+
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  async queryAsync(
+    source: string,
+    primitives: Record<string, unknown>,
+    blobs: Record<string, Uint8Array>,
+    shouldPassAsArray: boolean,
+  ) {
+    this.sent.push({ source, primitives, blobs });
+    if (!shouldPassAsArray) throw new Error('Invalid bind parameter');
+    const args = Object.entries({ ...primitives, ...blobs })
+      .sort(([a], [b]) => Number(a) - Number(b))
+      .map(([, value]) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+    let statement: BetterSqlite3.Statement;
+    try {
+      statement = this.db.prepare(source);
+    } catch (error) {
+      throw new Error(`Error code 1: ${(error as Error).message}`);
+    }
+    if (!statement.reader) {
+      statement.run(...args);
+      return { columnNames: [], rows: [] };
+    }
+    const columnNames = statement.columns().map((column) => column.name);
+    return { columnNames, rows: statement.raw().all(...args) as unknown[][] };
+  }
+}
+
 class FakeDatabase {
   readonly prepared: { sql: string; statement: FakeStatement }[] = [];
   closed = false;
+  readonly nativeDatabase: FakeQueries | object;
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    oneMessageReads = false,
+  ) {
+    this.nativeDatabase = oneMessageReads ? new FakeQueries(db) : {};
+  }
 
   async prepareAsync(sql: string) {
     const statement = new FakeStatement(this.db, sql);
@@ -84,9 +122,9 @@ jest.mock('expo-sqlite', () => ({
   defaultDatabaseDirectory: '.',
 }));
 
-async function open() {
+async function open(oneMessageReads = false) {
   const path = freshDatabasePath();
-  mockDatabase = new FakeDatabase(new BetterSqlite3(path));
+  mockDatabase = new FakeDatabase(new BetterSqlite3(path), oneMessageReads);
   const database = await openDatabase(path, connectExpoSqlite);
   const clock = (): Date => new Date();
   const repository = new ListRepository(database, clock, new DictionaryRepository(database, clock));
@@ -145,4 +183,31 @@ test('closing finalizes the cached statements, even when one fails to, and close
   await database.close();
   expect(mockDatabase.prepared.every(({ statement }) => statement.finalized)).toBe(true);
   expect(mockDatabase.closed).toBe(true);
+});
+
+test('where the module reads in one message, every read goes so, its arguments bound by position', async () => {
+  const { database, repository } = await open(true);
+  const queries = mockDatabase.nativeDatabase as FakeQueries;
+  await repository.createList('Alpha');
+  expect((await repository.getLists()).map((list) => list.name)).toEqual(['Alpha']);
+  const blob = new Uint8Array([1, 2]);
+  expect(
+    await database.rawQuery('SELECT ? AS text, ? AS absent, ? AS number, ? AS blob', [
+      'a',
+      null,
+      2,
+      blob,
+    ]),
+  ).toEqual([{ text: 'a', absent: null, number: 2, blob: Buffer.from(blob) }]);
+  expect(queries.sent.at(-1)).toMatchObject({
+    primitives: { 0: 'a', 1: null, 2: 2 },
+    blobs: { 3: blob },
+  });
+  // The open's reads went the same way; only the writes prepared statements of their own.
+  expect(queries.sent.map((sent) => sent.source)).toContain('PRAGMA user_version');
+  expect(mockDatabase.prepared.map((entry) => entry.sql)).not.toContain(SELECT_LISTS);
+  await expect(database.rawQuery('SELECT * FROM nowhere')).rejects.toThrow(
+    'no such table: nowhere',
+  );
+  await database.close();
 });

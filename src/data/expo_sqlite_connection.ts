@@ -21,9 +21,15 @@ class ExpoSqliteConnection implements SqliteConnection {
   private readonly statements = new Map<string, ExpoSqlite.SQLiteStatement>();
   private readonly inUse = new Set<ExpoSqlite.SQLiteStatement>();
 
-  constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {}
+  private readonly queries: OneMessageQueries | undefined;
+
+  constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {
+    const native: unknown = db.nativeDatabase;
+    this.queries = offersQueries(native) ? native : undefined;
+  }
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    if (this.queries !== undefined) return query(this.queries, sql, args);
     return this.withStatement(sql, async (statement) => {
       // Both asked at once: on web the worker answers them in one round trip, not two.
       const [result, names] = await Promise.all([
@@ -124,6 +130,41 @@ class ExpoSqliteConnection implements SqliteConnection {
     );
     await this.db.closeAsync();
   }
+}
+
+type Primitive = Exclude<SqlValue, Uint8Array>;
+
+/**
+ * The web's SQLite worker reads in one message (patches/): prepared, bound, stepped to the end
+ * and finalized there, where a cached statement takes three round trips to the page, each
+ * waiting for the page's thread. The phone's native module has no such call and needs none.
+ */
+type OneMessageQueries = {
+  queryAsync(
+    source: string,
+    bindParams: Record<string, Primitive>,
+    bindBlobParams: Record<string, Uint8Array>,
+    shouldPassAsArray: true,
+  ): Promise<{ columnNames: string[]; rows: unknown[][] }>;
+};
+
+function offersQueries(native: unknown): native is OneMessageQueries {
+  return typeof (native as Partial<OneMessageQueries> | undefined)?.queryAsync === 'function';
+}
+
+async function query(
+  queries: OneMessageQueries,
+  sql: string,
+  args: readonly SqlValue[],
+): Promise<Row[]> {
+  const primitives: Record<string, Primitive> = {};
+  const blobs: Record<string, Uint8Array> = {};
+  args.forEach((value, index) => {
+    if (value instanceof Uint8Array) blobs[index] = value;
+    else primitives[index] = value;
+  });
+  const { columnNames, rows } = await queries.queryAsync(sql, primitives, blobs, true);
+  return rows.length === 0 ? [] : composeRows(columnNames, rows);
 }
 
 // Rows as plain objects, built here rather than by expo-sqlite: one pass, no copies.

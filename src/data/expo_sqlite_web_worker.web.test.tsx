@@ -158,6 +158,40 @@ describe('files another page still holds', () => {
   });
 });
 
+// The page's inline start sends `takeFiles` once it holds the tab lock, and reads no answer.
+describe('files the page has the worker take before its bundles run', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    mockLoad.mockResolvedValue({});
+    mockTakeFiles.mockImplementation(async () => undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('are taken by one pool, which the open that comes meanwhile uses', async () => {
+    const request = startWorker();
+    const early = request('takeFiles', {});
+    const open = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await early).toEqual({ id: 0, error: null });
+    expect(await open).toEqual({ id: 1, error: null });
+    expect(mockPools).toEqual([{ name: 'expo-sqlite', closed: false }]);
+    expect(mockTakeFiles).toHaveBeenCalledTimes(1);
+  });
+
+  test('and cannot have: the open after answers with that failure, the request after it tries anew', async () => {
+    mockTakeFiles.mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
+    const request = startWorker();
+    await request('takeFiles', {});
+    const failed = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(((await failed).error as Error).message).toBe('denied');
+    const again = request('open', OPEN);
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await again).error).toBeNull();
+    expect(mockPools.map((pool) => pool.closed)).toEqual([true, false]);
+  });
+});
+
 // The pool's files as the origin's private file system hands them out; `take` settles each
 // handle request.
 function fakeFile(name: string, take: () => Promise<void>, closed: string[]) {

@@ -54,12 +54,28 @@ function fakeLocks() {
 function origin() {
   const { locks, closeOwner } = fakeLocks();
   const listeners = new Map<string, (event: MessageEvent) => void>();
-  const tab = (id: string) => {
+  // `inlineStart`: the page asked for the lock itself before its bundles, as index.html does.
+  const tab = (id: string, inlineStart = false) => {
     const restart = jest.fn();
+    const request = jest.fn((name: string, options: LockOptions, callback: Callback) =>
+      locks.request(name, options, callback),
+    );
+    const early = inlineStart
+      ? new Promise<boolean>((resolve) => {
+          // Taken from it by a hand-over, upon which the page restarts.
+          locks
+            .request('lock', { ifAvailable: true }, (lock) => {
+              resolve(lock !== null);
+              return lock === null ? undefined : new Promise(() => undefined);
+            })
+            .catch(() => undefined);
+        })
+      : undefined;
     const env: TabEnvironment = {
-      locks,
+      locks: { request: request as unknown as LockManager['request'] },
       id,
       restart,
+      early,
       channel: {
         postMessage: (data) =>
           queueMicrotask(() => {
@@ -70,7 +86,7 @@ function origin() {
         addEventListener: (_type, listener) => listeners.set(id, listener),
       },
     };
-    return { lock: new TabLock(env), restart };
+    return { lock: new TabLock(env), restart, request };
   };
   /** A message from a tab that has no lock of its own (or has gone since). */
   const broadcast = (data: unknown) => {
@@ -192,4 +208,34 @@ test('a lock the browser refuses fails the opening', async () => {
   await expect(new TabLock(env).acquire(() => undefined)).rejects.toThrow(
     'The request was denied.',
   );
+});
+
+test("the lock the page's inline start got is this tab's own: nothing more is asked, hand-overs as ever", async () => {
+  const { tab } = origin();
+  const owner = tab('a', true);
+  await owner.lock.acquire(() => undefined);
+  expect(owner.request).not.toHaveBeenCalled();
+  const asking = tab('b');
+  const waiting = jest.fn();
+  const taken = asking.lock.acquire(waiting);
+  await quiet();
+  expect(waiting).toHaveBeenCalledTimes(1);
+
+  const release = jest.fn(async () => undefined);
+  owner.lock.opened(release);
+  asking.lock.useHere();
+  await taken;
+  expect(release).toHaveBeenCalledTimes(1);
+});
+
+test('a tab whose inline start did not get the lock waits for it as any other', async () => {
+  const { tab, closeOwner } = origin();
+  await tab('a').lock.acquire(() => undefined);
+  const late = tab('b', true);
+  const waiting = jest.fn();
+  const taken = late.lock.acquire(waiting);
+  await quiet();
+  expect(waiting).toHaveBeenCalledTimes(1);
+  closeOwner();
+  await taken;
 });

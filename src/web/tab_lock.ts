@@ -1,3 +1,5 @@
+import { TAB_LOCK_NAME } from './tab_lock_name';
+
 /**
  * One browser tab at a time owns the app's data. expo-sqlite's web worker takes exclusive handles
  * on a pool of files in the origin's private file system, one by one, and keeps those it got
@@ -11,7 +13,6 @@
  * the SQLite worker and so releases its file handles.
  */
 
-const TAB_LOCK_NAME = 'korvelt-data';
 const TAB_CHANNEL_NAME = 'korvelt-tabs';
 
 // How long an owner that has closed its storage waits for the asking tab to take the lock
@@ -32,7 +33,18 @@ export type TabEnvironment = {
   readonly id: string;
   /** Starts the tab afresh (a reload), letting go of everything it holds. */
   restart(): void;
+  /**
+   * Whether the page's inline start (index.html) got the lock, if it asked: it asks before the
+   * bundles load, so that the SQLite worker may take the files while they evaluate, and keeps
+   * it for this tab (restarting it should another tab take the lock).
+   */
+  readonly early?: Promise<boolean>;
 };
+
+function earlyHold(): Promise<boolean> | undefined {
+  const early: unknown = (globalThis as { __korveltTabLock?: unknown }).__korveltTabLock;
+  return early instanceof Promise ? (early as Promise<boolean>) : undefined;
+}
 
 function browserEnvironment(): TabEnvironment {
   return {
@@ -40,6 +52,7 @@ function browserEnvironment(): TabEnvironment {
     channel: new BroadcastChannel(TAB_CHANNEL_NAME),
     id: crypto.randomUUID(),
     restart: () => window.location.reload(),
+    early: earlyHold(),
   };
 }
 
@@ -69,12 +82,25 @@ export class TabLock {
     if (this.state !== 'idle') throw new Error('The tab lock is requested already');
     return new Promise<void>((resolve, reject) => {
       this.acquired = { resolve, reject };
-      this.request({ ifAvailable: true }, () => {
-        this.state = 'waiting';
-        onWaiting();
-        this.queued = new AbortController();
-        this.request({ signal: this.queued.signal });
-      });
+      const ask = () =>
+        this.request({ ifAvailable: true }, () => {
+          this.state = 'waiting';
+          onWaiting();
+          this.queued = new AbortController();
+          this.request({ signal: this.queued.signal });
+        });
+      if (this.env.early === undefined) {
+        ask();
+        return;
+      }
+      this.env.early.then((held) => {
+        if (!held) {
+          ask();
+          return;
+        }
+        this.state = 'owner';
+        resolve();
+      }, ask);
     });
   }
 
