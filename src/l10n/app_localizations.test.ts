@@ -3,13 +3,14 @@ import { createElement, type ReactNode } from 'react';
 
 import {
   AppLocalizations,
+  type AppTexts,
   AppLocalizationsContext,
   lookupAppLocalizations,
   resolveAppLanguage,
   useAppLocalizations,
 } from './app_localizations';
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
+import { appTextsDe } from './app_localizations_de';
+import { appTextsEn } from './app_localizations_en';
 import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';
 
 const PARAMETERISED = [
@@ -19,7 +20,7 @@ const PARAMETERISED = [
   'itemsRemovedAnnouncement',
   'itemsRestoredAnnouncement',
 ] as const;
-type TextKey = Exclude<keyof AppLocalizations, (typeof PARAMETERISED)[number]>;
+type TextKey = Exclude<keyof AppTexts, (typeof PARAMETERISED)[number]>;
 
 // Key, English, German; escapes where a look-alike character would hide a fault.
 const TEXTS: readonly (readonly [TextKey, string, string])[] = [
@@ -125,8 +126,8 @@ const de = lookupAppLocalizations('de');
 
 describe('texts', () => {
   test('the table covers every text of the set', () => {
-    const getters = Object.getOwnPropertyNames(AppLocalizationsEn.prototype).filter(
-      (name) => name !== 'constructor' && !new Set<string>(PARAMETERISED).has(name),
+    const getters = Object.keys(appTextsEn).filter(
+      (name) => !new Set<string>(PARAMETERISED).has(name),
     );
     expect(TEXTS.map(([key]) => key).sort()).toEqual(getters.sort());
   });
@@ -183,14 +184,14 @@ describe('texts', () => {
 
 describe('lookup and delegate', () => {
   test.each([
-    ['de', AppLocalizationsDe],
-    ['de-CH', AppLocalizationsDe],
-    ['en', AppLocalizationsEn],
-    ['en-GB', AppLocalizationsEn],
-    ['EN_us', AppLocalizationsEn],
-  ])('%s loads its language', (locale, type) => {
-    expect(lookupAppLocalizations(locale)).toBeInstanceOf(type);
-    expect(AppLocalizations.delegate.load(locale)).toBeInstanceOf(type);
+    ['de', appTextsDe],
+    ['de-CH', appTextsDe],
+    ['en', appTextsEn],
+    ['en-GB', appTextsEn],
+    ['EN_us', appTextsEn],
+  ])('%s loads its language', (locale, texts) => {
+    expect(lookupAppLocalizations(locale)).toBe(texts);
+    expect(AppLocalizations.delegate.load(locale)).toBe(texts);
   });
 
   test('an unsupported language is a fault of the text sets or the language choice', () => {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
-import { AppLocalizationsDe } from './app_localizations_de';
-import { AppLocalizationsEn } from './app_localizations_en';
+import { appTextsDe } from './app_localizations_de';
+import { appTextsEn } from './app_localizations_en';
 import { parseLanguageTag } from './language_subtags';
 
 /** The app's languages; the first is the fallback. */
@@ -16,7 +16,7 @@ function supportedLanguage(language: string): AppLanguage | undefined {
 export type AppLocalizationsDelegate = {
   isSupported(locale: string): boolean;
   /** Returns at once, so the very first frame already has its texts. */
-  load(locale: string): AppLocalizations;
+  load(locale: string): AppTexts;
   shouldReload(old: AppLocalizationsDelegate): boolean;
 };
 
@@ -28,86 +28,89 @@ const delegate: AppLocalizationsDelegate = {
 };
 
 /**
- * The texts of one language. The concrete sets neither extend nor name this class, so that
- * they import nothing from this module, which imports them; `lookupAppLocalizations`
- * returns them as this type, which checks every key and placeholder.
+ * The texts of one language. Each language's set is an object of this type, so a text left
+ * out or a placeholder changed fails to compile; texts with arguments are functions.
  */
-export abstract class AppLocalizations {
-  static readonly delegate: AppLocalizationsDelegate = delegate;
-
-  abstract get appTitle(): string;
-  abstract get settingsTitle(): string;
-  abstract get newList(): string;
-  abstract get noListsYet(): string;
-  abstract get dropToDelete(): string;
-  abstract get listNameLabel(): string;
-  abstract get listNameTaken(): string;
-  abstract get cancelButton(): string;
-  abstract get createButton(): string;
-  abstract get noItemsYet(): string;
-  abstract get removeStruckTooltip(): string;
-  abstract get undoTooltip(): string;
-  abstract get addItemHint(): string;
-  abstract get duplicateItemTitle(): string;
-  abstract get addAnywayButton(): string;
-  abstract get itemOrderSection(): string;
-  abstract get orderAz(): string;
-  abstract get orderZa(): string;
-  abstract get orderAddedEarliest(): string;
-  abstract get orderAddedLatest(): string;
-  abstract get struckItemsSection(): string;
-  abstract get struckKeepInPlace(): string;
-  abstract get struckMoveToBottom(): string;
-  abstract get listsLoadFailed(): string;
-  abstract get tryAgainButton(): string;
+export type AppTexts = {
+  readonly appTitle: string;
+  readonly settingsTitle: string;
+  readonly newList: string;
+  readonly noListsYet: string;
+  readonly dropToDelete: string;
+  readonly listNameLabel: string;
+  readonly listNameTaken: string;
+  readonly cancelButton: string;
+  readonly createButton: string;
+  readonly noItemsYet: string;
+  readonly removeStruckTooltip: string;
+  readonly undoTooltip: string;
+  readonly addItemHint: string;
+  readonly duplicateItemTitle: string;
+  readonly addAnywayButton: string;
+  readonly itemOrderSection: string;
+  readonly orderAz: string;
+  readonly orderZa: string;
+  readonly orderAddedEarliest: string;
+  readonly orderAddedLatest: string;
+  readonly struckItemsSection: string;
+  readonly struckKeepInPlace: string;
+  readonly struckMoveToBottom: string;
+  readonly listsLoadFailed: string;
+  readonly tryAgainButton: string;
   /** Start-up failure page (web): storage could not be opened. */
-  abstract get storageFailedTitle(): string;
+  readonly storageFailedTitle: string;
   /** Under the title: nothing was changed, and clearing the site's data would lose the lists. */
-  abstract get storageFailedAdvice(): string;
-  abstract get reloadButton(): string;
+  readonly storageFailedAdvice: string;
+  readonly reloadButton: string;
   /**
    * The web app's page when it cannot load or run its own files (index.html shows it, from
    * scripts/build_pwa.mjs, since the app's code may be what is missing).
    */
-  abstract get appFilesFailedTitle(): string;
-  abstract get appFilesFailedMessage(): string;
+  readonly appFilesFailedTitle: string;
+  readonly appFilesFailedMessage: string;
   /** The web app's page in a browser tab while another tab has the lists open. */
-  abstract get otherTabTitle(): string;
-  abstract get otherTabMessage(): string;
-  abstract get useHereButton(): string;
+  readonly otherTabTitle: string;
+  readonly otherTabMessage: string;
+  readonly useHereButton: string;
   /** Told when a write did not reach storage, one text for each kind of write. */
-  abstract get addFailed(): string;
-  abstract get createListFailed(): string;
-  abstract get strikeFailed(): string;
-  abstract get removeStruckFailed(): string;
-  abstract get undoFailed(): string;
-  abstract get reorderFailed(): string;
-  abstract get deleteListFailed(): string;
-  abstract get preferenceFailed(): string;
+  readonly addFailed: string;
+  readonly createListFailed: string;
+  readonly strikeFailed: string;
+  readonly removeStruckFailed: string;
+  readonly undoFailed: string;
+  readonly reorderFailed: string;
+  readonly deleteListFailed: string;
+  readonly preferenceFailed: string;
 
   /** The question before a list is deleted without dragging it onto the bin. */
-  abstract get deleteListTitle(): string;
-  abstract get deleteButton(): string;
+  readonly deleteListTitle: string;
+  readonly deleteButton: string;
   /** Body of the delete question; `name` is the list's name, inserted as given. */
-  abstract deleteListMessage(name: string): string;
+  deleteListMessage(name: string): string;
   /** Body of the duplicate-item question; `text` is inserted as given. */
-  abstract duplicateItemMessage(text: string): string;
+  duplicateItemMessage(text: string): string;
   /** Progress of a list card, for example 3/12. */
-  abstract itemProgress(struck: number, total: number): string;
+  itemProgress(struck: number, total: number): string;
   /** Told to screen readers once the broom has removed `count` struck items. */
-  abstract itemsRemovedAnnouncement(count: number): string;
+  itemsRemovedAnnouncement(count: number): string;
   /** Told to screen readers once an undo has put `count` items back. */
-  abstract itemsRestoredAnnouncement(count: number): string;
-}
+  itemsRestoredAnnouncement(count: number): string;
+};
 
-/** Each language's text set, as the toolkit's texts are kept (toolkit_texts.ts). */
-const TEXT_SETS: Readonly<Record<AppLanguage, AppLocalizations>> = {
-  de: new AppLocalizationsDe(),
-  en: new AppLocalizationsEn(),
+/** Hands a locale's text set to the application root, under the name callers know. */
+export const AppLocalizations: { readonly delegate: AppLocalizationsDelegate } = { delegate };
+
+/**
+ * Each language's text set, as the toolkit's texts are kept (toolkit_texts.ts); a language
+ * added to `SUPPORTED_LANGUAGES` fails to compile until it has a set here.
+ */
+const TEXT_SETS: Readonly<Record<AppLanguage, AppTexts>> = {
+  de: appTextsDe,
+  en: appTextsEn,
 };
 
 /** The text set of the locale's language; only the language subtag is read. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+export function lookupAppLocalizations(locale: string): AppTexts {
   const language = supportedLanguage(parseLanguageTag(locale).language);
   if (language === undefined) {
     throw new Error(
@@ -138,10 +141,10 @@ export function resolveAppLanguage(preferred: readonly string[]): AppLanguage {
 }
 
 /** Provided by the application root with the text set of the current language. */
-export const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
+export const AppLocalizationsContext = createContext<AppTexts | null>(null);
 
 /** The current text set; only valid below the application root's provider. */
-export function useAppLocalizations(): AppLocalizations {
+export function useAppLocalizations(): AppTexts {
   const texts = useContext(AppLocalizationsContext);
   if (texts === null) {
     throw new Error('useAppLocalizations() called outside an AppLocalizationsContext provider');

@@ -1,157 +1,66 @@
-/** German texts; `lookupAppLocalizations` holds them to `AppLocalizations`. */
-export class AppLocalizationsDe {
-  get appTitle(): string {
-    return 'Korvelt';
-  }
-  get settingsTitle(): string {
-    return 'Einstellungen';
-  }
-  get newList(): string {
-    return 'Neue Liste';
-  }
-  get noListsYet(): string {
-    return 'Noch keine Listen.';
-  }
-  get dropToDelete(): string {
-    return 'Hier ablegen, um die Liste zu löschen';
-  }
-  get listNameLabel(): string {
-    return 'Name';
-  }
-  get listNameTaken(): string {
-    return 'Eine Liste mit diesem Namen existiert bereits.';
-  }
-  get cancelButton(): string {
-    return 'Abbrechen';
-  }
-  get createButton(): string {
-    return 'Erstellen';
-  }
-  get noItemsYet(): string {
-    return 'Noch keine Einträge.';
-  }
-  get removeStruckTooltip(): string {
-    return 'Erledigte Einträge entfernen';
-  }
-  get undoTooltip(): string {
-    return 'Rückgängig';
-  }
-  get addItemHint(): string {
-    return 'Eintrag hinzufügen';
-  }
-  get duplicateItemTitle(): string {
-    return 'Bereits auf der Liste';
-  }
-  get addAnywayButton(): string {
-    return 'Trotzdem hinzufügen';
-  }
-  get itemOrderSection(): string {
-    return 'Reihenfolge der Einträge';
-  }
-  get orderAz(): string {
-    return 'A\u2013Z';
-  }
-  get orderZa(): string {
-    return 'Z\u2013A';
-  }
-  get orderAddedEarliest(): string {
-    return 'Zuerst hinzugefügte zuerst';
-  }
-  get orderAddedLatest(): string {
-    return 'Zuletzt hinzugefügte zuerst';
-  }
-  get struckItemsSection(): string {
-    return 'Erledigte Einträge';
-  }
-  get struckKeepInPlace(): string {
-    return 'An ihrer Stelle lassen';
-  }
-  get struckMoveToBottom(): string {
-    return 'Nach unten verschieben';
-  }
-  get listsLoadFailed(): string {
-    return 'Die Listen konnten nicht geladen werden.';
-  }
-  get tryAgainButton(): string {
-    return 'Erneut versuchen';
-  }
-  get storageFailedTitle(): string {
-    return 'Korvelt konnte seinen Speicher nicht öffnen.';
-  }
-  get storageFailedAdvice(): string {
-    return 'An den auf diesem Gerät gespeicherten Daten wurde nichts geändert. Lade neu, um es noch einmal zu versuchen. Wenn du die Website-Daten im Browser löschst, werden deine Listen gelöscht.';
-  }
-  get reloadButton(): string {
-    return 'Neu laden';
-  }
-  get appFilesFailedTitle(): string {
-    return 'Die Dateien von Korvelt konnten nicht geladen werden.';
-  }
-  get appFilesFailedMessage(): string {
-    return 'Die Dateien der App sind nicht vollständig angekommen, vielleicht weil das Netz noch nicht ganz verbunden ist (etwa wegen einer WLAN-Anmeldeseite). Deine Listen sind davon nicht betroffen. \u201eNeu laden\u201c holt die Dateien neu.';
-  }
-  get otherTabTitle(): string {
-    return 'Korvelt ist in einem anderen Tab geöffnet';
-  }
-  get otherTabMessage(): string {
-    return 'Deine Listen können nur in einem Tab zugleich offen sein. Schließe den anderen Tab oder nutze Korvelt hier.';
-  }
-  get useHereButton(): string {
-    return 'Hier verwenden';
-  }
-  get addFailed(): string {
-    return 'Der Eintrag konnte nicht gespeichert werden.';
-  }
-  get createListFailed(): string {
-    return 'Die Liste konnte nicht erstellt werden.';
-  }
-  get strikeFailed(): string {
-    return 'Die Änderung konnte nicht gespeichert werden.';
-  }
-  get removeStruckFailed(): string {
-    return 'Die erledigten Einträge konnten nicht entfernt werden.';
-  }
-  get undoFailed(): string {
-    return 'Die Einträge konnten nicht zurückgeholt werden.';
-  }
-  get reorderFailed(): string {
-    return 'Die neue Reihenfolge konnte nicht gespeichert werden.';
-  }
-  get deleteListFailed(): string {
-    return 'Die Liste konnte nicht gelöscht werden.';
-  }
-  get preferenceFailed(): string {
-    return 'Die Einstellung konnte nicht gespeichert werden.';
-  }
+import type { AppTexts } from './app_localizations';
 
-  get deleteListTitle(): string {
-    return 'Liste löschen?';
-  }
-  get deleteButton(): string {
-    return 'Löschen';
-  }
+/** German texts. */
+export const appTextsDe: AppTexts = {
+  appTitle: 'Korvelt',
+  settingsTitle: 'Einstellungen',
+  newList: 'Neue Liste',
+  noListsYet: 'Noch keine Listen.',
+  dropToDelete: 'Hier ablegen, um die Liste zu löschen',
+  listNameLabel: 'Name',
+  listNameTaken: 'Eine Liste mit diesem Namen existiert bereits.',
+  cancelButton: 'Abbrechen',
+  createButton: 'Erstellen',
+  noItemsYet: 'Noch keine Einträge.',
+  removeStruckTooltip: 'Erledigte Einträge entfernen',
+  undoTooltip: 'Rückgängig',
+  addItemHint: 'Eintrag hinzufügen',
+  duplicateItemTitle: 'Bereits auf der Liste',
+  addAnywayButton: 'Trotzdem hinzufügen',
+  itemOrderSection: 'Reihenfolge der Einträge',
+  orderAz: 'A\u2013Z',
+  orderZa: 'Z\u2013A',
+  orderAddedEarliest: 'Zuerst hinzugefügte zuerst',
+  orderAddedLatest: 'Zuletzt hinzugefügte zuerst',
+  struckItemsSection: 'Erledigte Einträge',
+  struckKeepInPlace: 'An ihrer Stelle lassen',
+  struckMoveToBottom: 'Nach unten verschieben',
+  listsLoadFailed: 'Die Listen konnten nicht geladen werden.',
+  tryAgainButton: 'Erneut versuchen',
+  storageFailedTitle: 'Korvelt konnte seinen Speicher nicht öffnen.',
+  storageFailedAdvice:
+    'An den auf diesem Gerät gespeicherten Daten wurde nichts geändert. Lade neu, um es noch einmal zu versuchen. Wenn du die Website-Daten im Browser löschst, werden deine Listen gelöscht.',
+  reloadButton: 'Neu laden',
+  appFilesFailedTitle: 'Die Dateien von Korvelt konnten nicht geladen werden.',
+  appFilesFailedMessage:
+    'Die Dateien der App sind nicht vollständig angekommen, vielleicht weil das Netz noch nicht ganz verbunden ist (etwa wegen einer WLAN-Anmeldeseite). Deine Listen sind davon nicht betroffen. \u201eNeu laden\u201c holt die Dateien neu.',
+  otherTabTitle: 'Korvelt ist in einem anderen Tab geöffnet',
+  otherTabMessage:
+    'Deine Listen können nur in einem Tab zugleich offen sein. Schließe den anderen Tab oder nutze Korvelt hier.',
+  useHereButton: 'Hier verwenden',
+  addFailed: 'Der Eintrag konnte nicht gespeichert werden.',
+  createListFailed: 'Die Liste konnte nicht erstellt werden.',
+  strikeFailed: 'Die Änderung konnte nicht gespeichert werden.',
+  removeStruckFailed: 'Die erledigten Einträge konnten nicht entfernt werden.',
+  undoFailed: 'Die Einträge konnten nicht zurückgeholt werden.',
+  reorderFailed: 'Die neue Reihenfolge konnte nicht gespeichert werden.',
+  deleteListFailed: 'Die Liste konnte nicht gelöscht werden.',
+  preferenceFailed: 'Die Einstellung konnte nicht gespeichert werden.',
 
-  deleteListMessage(name: string): string {
-    return `\u201e${name}\u201c und alle ihre Einträge werden gelöscht.`;
-  }
+  deleteListTitle: 'Liste löschen?',
+  deleteButton: 'Löschen',
 
-  duplicateItemMessage(text: string): string {
-    return `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`;
-  }
+  deleteListMessage: (name: string) =>
+    `\u201e${name}\u201c und alle ihre Einträge werden gelöscht.`,
 
-  itemProgress(struck: number, total: number): string {
-    return `${String(struck)}/${String(total)}`;
-  }
+  duplicateItemMessage: (text: string) =>
+    `\u201e${text}\u201c ist bereits auf dieser Liste. Ein zweites Mal hinzufügen?`,
 
-  itemsRemovedAnnouncement(count: number): string {
-    return count === 1
-      ? '1 erledigter Eintrag entfernt'
-      : `${String(count)} erledigte Einträge entfernt`;
-  }
+  itemProgress: (struck: number, total: number) => `${String(struck)}/${String(total)}`,
 
-  itemsRestoredAnnouncement(count: number): string {
-    return count === 1
-      ? '1 Eintrag wiederhergestellt'
-      : `${String(count)} Einträge wiederhergestellt`;
-  }
-}
+  itemsRemovedAnnouncement: (count: number) =>
+    count === 1 ? '1 erledigter Eintrag entfernt' : `${String(count)} erledigte Einträge entfernt`,
+
+  itemsRestoredAnnouncement: (count: number) =>
+    count === 1 ? '1 Eintrag wiederhergestellt' : `${String(count)} Einträge wiederhergestellt`,
+};

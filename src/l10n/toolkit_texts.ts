@@ -6,7 +6,7 @@ import type { AppLanguage } from './app_localizations';
  * Texts of the toolkit's own controls (back button, dialog barrier, the reorder and delete
  * actions that screen readers offer), which the app's text table does not cover.
  */
-export interface ToolkitTexts {
+export type ToolkitTexts = {
   readonly backButton: string;
   readonly dismissDialog: string;
   readonly moveToStart: string;
@@ -16,7 +16,7 @@ export interface ToolkitTexts {
   readonly deleteList: string;
   /** The accessible description of a list card on the web: the keys that move and delete it. */
   readonly listCardKeys: string;
-}
+};
 
 const toolkitTextsEn: ToolkitTexts = {
   backButton: 'Back',
@@ -42,6 +42,7 @@ const toolkitTextsDe: ToolkitTexts = {
     'Alt+Pfeil nach oben oder unten verschiebt die Liste um einen Platz, Alt+Pos1 oder Alt+Ende an den Anfang oder das Ende; Entf löscht sie.',
 };
 
+/** Each language's toolkit texts, as the app's texts are kept (app_localizations.ts). */
 const TOOLKIT_TEXTS: Readonly<Record<AppLanguage, ToolkitTexts>> = {
   de: toolkitTextsDe,
   en: toolkitTextsEn,

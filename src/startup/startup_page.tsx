@@ -2,13 +2,13 @@ import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { lookupAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { useAppLanguage } from '../l10n/use_app_language';
 import { useDocumentLanguage } from '../ui/document_language';
 import { BUTTON_HIT_SLOP, buildTheme, useSystemSchemes } from '../ui/theme';
 
 /** The texts of the device's language, for pages shown before the application root exists. */
-export function useDeviceLocalizations(): AppLocalizations {
+export function useDeviceLocalizations(): AppTexts {
   const language = useAppLanguage();
   return useMemo(() => lookupAppLocalizations(language), [language]);
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
 import type { Item, ShoppingList } from '../data/models';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { DialogFrame } from './dialog_frame';
@@ -205,7 +205,7 @@ function itemKey(item: Item): string {
 /** Asks whether to add a text that is already on the list; no answer counts as no. */
 async function confirmDuplicate(
   host: DialogHost,
-  texts: AppLocalizations,
+  texts: AppTexts,
   text: string,
   takeFocus: boolean,
 ): Promise<boolean> {
@@ -219,7 +219,7 @@ async function confirmDuplicate(
 const DUPLICATE_MESSAGE_ID = 'duplicate-item-message';
 
 type DuplicateDialogProps = {
-  texts: AppLocalizations;
+  texts: AppTexts;
   text: string;
   /** Whether the keyboard focus moves to the dialog, which it does not while the field has it. */
   takeFocus: boolean;

@@ -13,7 +13,7 @@ import { Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WritesInFlight } from '../data/writes_in_flight';
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { useAppTheme } from './theme';
 
 /** The writes a screen starts; each has its own message when it does not reach storage. */
@@ -27,7 +27,7 @@ export type FailedWrite =
   | 'deleteList'
   | 'preference';
 
-const messages: Record<FailedWrite, (texts: AppLocalizations) => string> = {
+const messages: Record<FailedWrite, (texts: AppTexts) => string> = {
   add: (texts) => texts.addFailed,
   createList: (texts) => texts.createListFailed,
   strike: (texts) => texts.strikeFailed,

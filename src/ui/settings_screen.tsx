@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppLocalizations, type AppLocalizations } from '../l10n/app_localizations';
+import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import {
   ITEM_ORDERS,
   ItemOrder,
@@ -25,14 +25,14 @@ type Props = { settings: Settings };
 // TalkBack starts on the screen's title by itself.
 const FOCUS_ON_OPEN = Platform.OS === 'web';
 
-const orderLabels: Record<ItemOrder, (texts: AppLocalizations) => string> = {
+const orderLabels: Record<ItemOrder, (texts: AppTexts) => string> = {
   [ItemOrder.az]: (texts) => texts.orderAz,
   [ItemOrder.za]: (texts) => texts.orderZa,
   [ItemOrder.addedEarliest]: (texts) => texts.orderAddedEarliest,
   [ItemOrder.addedLatest]: (texts) => texts.orderAddedLatest,
 };
 
-const placementLabels: Record<StruckPlacement, (texts: AppLocalizations) => string> = {
+const placementLabels: Record<StruckPlacement, (texts: AppTexts) => string> = {
   [StruckPlacement.inPlace]: (texts) => texts.struckKeepInPlace,
   [StruckPlacement.moveToBottom]: (texts) => texts.struckMoveToBottom,
 };

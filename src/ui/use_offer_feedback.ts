@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
 import type { Item } from '../data/models';
-import type { AppLocalizations } from '../l10n/app_localizations';
+import type { AppTexts } from '../l10n/app_localizations';
 import {
   announce,
   DISABLED_ACTION_TAKES_FOCUS,
@@ -52,10 +52,7 @@ type Plan = { mark: FocusMark; awaitingRestore: boolean };
  * when the offer runs out, to the field where that broom cannot take it), and the removal and
  * the undo are announced. The focus is a browser's keyboard focus, or TalkBack's on a phone.
  */
-export function useOfferFeedback(
-  { broom, undo, field }: Targets,
-  texts: AppLocalizations,
-): OfferFeedback {
+export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppTexts): OfferFeedback {
   const screenReader = useScreenReaderEnabled();
   const screenReaderOn = useRef(screenReader);
   const actionFocused = useRef(false);
