@@ -11,7 +11,7 @@ import {
   type ItemOrder,
   STRUCK_PLACEMENTS,
   type StruckPlacement,
-} from '../src/settings/settings';
+} from '../src/data/item_order';
 
 const COUNT = 10_000;
 const WARM_UPS = 3;

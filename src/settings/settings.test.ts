@@ -3,7 +3,8 @@ import { ArgumentError } from '../data/models';
 import { memoryBackend } from '../testing/memory_preferences';
 import type { PreferencesBackend } from './platform_preferences.types';
 import { PreferencesStore } from './preferences_store';
-import { ITEM_ORDERS, ItemOrder, Settings, STRUCK_PLACEMENTS, StruckPlacement } from './settings';
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
+import { Settings } from './settings';
 
 /** A backend whose writes wait until the test releases them. */
 function heldBackend() {

@@ -2,9 +2,6 @@ import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../d
 import type { PreferencesBackend } from './platform_preferences.types';
 import { PreferencesStore } from './preferences_store';
 
-// The preference values are domain types of the storage layer; screens find them here too.
-export { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement };
-
 /** Keeps listeners (callbacks without arguments) and calls each of them when notified. */
 export class ChangeNotifier {
   private listeners: (() => void)[] = [];

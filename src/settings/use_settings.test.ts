@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { memoryBackend } from '../testing/memory_preferences';
-import { ItemOrder, Settings, StruckPlacement } from './settings';
+import { ItemOrder, StruckPlacement } from '../data/item_order';
+import { Settings } from './settings';
 import { useSettings } from './use_settings';
 
 test('renders again on every notification, an unchanged value included', async () => {

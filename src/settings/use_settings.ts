@@ -1,6 +1,7 @@
 import { useMemo, useSyncExternalStore } from 'react';
 
-import type { ItemOrder, Settings, StruckPlacement } from './settings';
+import type { ItemOrder, StruckPlacement } from '../data/item_order';
+import type { Settings } from './settings';
 
 export type SettingsValues = {
   readonly itemOrder: ItemOrder;

@@ -11,7 +11,8 @@ import {
 
 import type { ListRepository } from '../data/list_repository';
 import type { ShoppingList } from '../data/models';
-import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { ItemOrder, StruckPlacement } from '../data/item_order';
+import { Settings } from '../settings/settings';
 import { isolated } from '../testing/bidi';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';

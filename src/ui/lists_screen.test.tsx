@@ -13,7 +13,8 @@ import ReorderableList, { type ReorderableListProps } from 'react-native-reorder
 
 import type { ListRepository } from '../data/list_repository';
 import type { ListOverview } from '../data/models';
-import { ItemOrder, Settings } from '../settings/settings';
+import { ItemOrder } from '../data/item_order';
+import { Settings } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';
 import { openTestRepositories } from '../testing/test_database';

@@ -5,7 +5,8 @@ import { AccessibilityInfo } from 'react-native';
 
 import type { AppLanguage } from '../l10n/app_localizations';
 import type { PreferencesBackend } from '../settings/platform_preferences.types';
-import { ItemOrder, Settings, StruckPlacement } from '../settings/settings';
+import { ItemOrder, StruckPlacement } from '../data/item_order';
+import { Settings } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
 import { renderWithProviders } from '../testing/render';
 import type { RootStackParamList } from './navigation';

@@ -2,14 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
 import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
-import {
-  ITEM_ORDERS,
-  ItemOrder,
-  STRUCK_PLACEMENTS,
-  StruckPlacement,
-  type Settings,
-} from '../settings/settings';
+import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { moveFocusTo } from './focus_move';
 import { useScreenWrites } from './screen_writes';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
-import type { ItemOrder } from '../../settings/settings';
+import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { cardStyles } from './card_styles';
 import type { DragPicture as Picture } from './use_drag_to_bin';

@@ -4,7 +4,7 @@ import { useReorderableDrag } from 'react-native-reorderable-list';
 
 import type { ListOverview, ShoppingList } from '../../data/models';
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
-import type { ItemOrder } from '../../settings/settings';
+import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { draggableCardButton } from './card_focus';
 import { useCardKeys } from './card_keys';

@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview, ShoppingList } from '../../data/models';
-import type { ItemOrder } from '../../settings/settings';
+import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
 import { plainCardButton } from './card_focus';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Item, ListOverview, ShoppingList } from '../../data/models';
-import { ItemOrder, type ItemOrder as ItemOrderValue } from '../../settings/settings';
+import { ItemOrder, type ItemOrder as ItemOrderValue } from '../../data/item_order';
 import { isolated } from '../../testing/bidi';
 import { renderWithProviders } from '../../testing/render';
 import { ListCard } from './list_card';

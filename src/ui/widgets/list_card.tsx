@@ -11,7 +11,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { sortItems } from '../../data/item_sorting';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { StruckPlacement, type ItemOrder } from '../../settings/settings';
+import { StruckPlacement, type ItemOrder } from '../../data/item_order';
 import { useAppTheme } from '../theme';
 import { Isolated } from './isolated_text';
 
