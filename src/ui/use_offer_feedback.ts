@@ -11,7 +11,7 @@ import {
 } from './accessibility_platform';
 import type { FocusMark } from './accessibility_platform.types';
 import type { OfferChange } from './use_list_items';
-import type { AddItemFieldHandle } from './widgets/add_item_field';
+import type { AddItemFieldHandle } from './widgets/use_field_text';
 import type { TopBarActionHandle } from './widgets/top_bar_action';
 
 export type OfferShown = {

@@ -2,7 +2,7 @@ import type {
   KeepFocusOnPress,
   PutCursorAtEnd,
   ScrollOptionIntoView,
-  SuggestionsAsListbox,
+  SuggestionAttributes,
 } from './add_item_field_platform.types';
 
 // The add-item field's pieces that differ on a phone; add_item_field_platform.web.ts has the
@@ -12,7 +12,11 @@ import type {
  * TalkBack users tap the suggestion rows, which are buttons on a phone; a browser's field is a
  * combobox over a listbox instead.
  */
-export const SUGGESTIONS_AS_LISTBOX: SuggestionsAsListbox = false;
+export const suggestionAttributes: SuggestionAttributes = {
+  field: () => ({}),
+  list: () => ({}),
+  option: () => ({ role: 'button' }),
+};
 
 /**
  * A native field ignores a text sent from JavaScript that is older than its own latest change

@@ -1,17 +1,38 @@
+import type { Role } from 'react-native';
+
 import type {
   KeepFocusOnPress,
   PutCursorAtEnd,
   ScrollOptionIntoView,
-  SuggestionsAsListbox,
+  SuggestionAttributes,
 } from './add_item_field_platform.types';
 
 // The add-item field's pieces that differ in a browser; add_item_field_platform.ts has the
 // phone's.
 
+// react-native-web passes any role on to the page; React Native's role type lacks this one.
+const LISTBOX_ROLE = 'listbox' as Role;
+
 /**
  * The field is a combobox whose options are pointed at while the focus stays in the field.
  */
-export const SUGGESTIONS_AS_LISTBOX: SuggestionsAsListbox = true;
+export const suggestionAttributes: SuggestionAttributes = {
+  field: ({ expanded, listboxId, activeOptionId }) => ({
+    role: 'combobox',
+    'aria-autocomplete': 'list',
+    'aria-expanded': expanded,
+    'aria-controls': expanded ? listboxId : undefined,
+    'aria-activedescendant': activeOptionId,
+  }),
+  list: (listboxId, label) => ({ role: LISTBOX_ROLE, nativeID: listboxId, 'aria-label': label }),
+  // Options are pointed at from the field, not reached with Tab.
+  option: (id, selected) => ({
+    role: 'option',
+    nativeID: id,
+    'aria-selected': selected,
+    tabIndex: -1,
+  }),
+};
 
 /** A browser's field takes every value set from JavaScript at once. */
 export const DROPS_STALE_TEXT_UPDATES = false;
