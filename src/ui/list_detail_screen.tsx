@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +17,7 @@ import type { Item, ShoppingList } from '../data/models';
 import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
+import { useRevealAdded, useRevealOnShow } from './detail_reveal';
 import { DialogFrame } from './dialog_frame';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { DetailTopBar } from './detail_top_bar';
@@ -29,63 +38,35 @@ import { useOfferFeedback } from './use_offer_feedback';
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
 const FIELD_MARGIN = 8;
-const MAX_SCROLL_ATTEMPTS = 10;
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
-  const dialogHost = useDialogHost();
-  const insets = useSafeAreaInsets();
   const { itemOrder, struckPlacement } = useSettings(settings);
-  const { report, track } = useScreenWrites();
+  const { report } = useScreenWrites();
 
-  const listRef = useRef<FlatList<Item>>(null);
-  // The item just added, to be scrolled into view once it is shown.
-  const revealId = useRef<number | undefined>(undefined);
   const broomRef = useRef<TopBarActionHandle>(null);
   const undoRef = useRef<TopBarActionHandle>(null);
   const fieldRef = useRef<AddItemFieldHandle>(null);
-  const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
   const feedback = useOfferFeedback({ broom: broomRef, undo: undoRef, field: fieldRef }, texts);
 
-  const onAdded = useCallback((item: Item) => {
-    revealId.current = item.id;
-  }, []);
-  // Asked while the user may still be typing the next items: the keys stay in the field (texts
-  // submitted meanwhile wait their turn), and a key meant for the field never reaches a button.
-  const askDuplicate = useCallback(
-    (text: string) =>
-      confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
-    [dialogHost, texts],
-  );
+  const reveal = useRevealAdded();
+  const { listRef, scrollCloseTo } = reveal;
+  const askDuplicate = useAskDuplicate(fieldRef);
   const onStrikeFailed = useCallback(() => report('strike'), [report]);
   const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
     repository,
     list.id,
     {
       confirmDuplicate: askDuplicate,
-      onAdded,
+      onAdded: reveal.onAdded,
       beforeOfferChange: feedback.beforeOfferChange,
       onStrikeFailed,
       onRestored: feedback.onRestored,
     },
   );
-  // In flight from the moment it is submitted, so that a hand-over to another tab waits for it;
-  // a failure is told, and counts as not added, so the field gets the text back.
-  const onAdd = useCallback(
-    (text: string) =>
-      track(addItem(text)).catch(() => {
-        report('add');
-        return false;
-      }),
-    [addItem, track, report],
-  );
-
-  const suggestionsFor = useCallback(
-    (text: string) => repository.dictionary.suggestions(text),
-    [repository],
-  );
+  const { onAdd, onRemoveStruck, onUndo } = useToldWrites({ addItem, removeStruck, undo });
 
   const { userActed } = feedback;
   const onTap = useCallback(
@@ -95,11 +76,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     },
     [userActed, toggle],
   );
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemTile item={item} onTap={onTap} />,
-    [onTap],
-  );
-
   const anyStruck = items?.some((item) => item.struck) ?? false;
   const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
 
@@ -108,55 +84,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   useEffect(() => {
     afterRender({ actionKind, anyStruck, items, lastRemoved });
   }, [afterRender, actionKind, anyStruck, items, lastRemoved]);
-
-  // Rows are measured as they are built; an index beyond them is first approached by the average
-  // row height, then asked for again once the rows there exist.
-  const scrollAttempts = useRef(0);
-  const scrollCloseTo = useCallback((info: { index: number; averageItemLength: number }) => {
-    const list = listRef.current;
-    if (list === null || scrollAttempts.current >= MAX_SCROLL_ATTEMPTS) return;
-    scrollAttempts.current++;
-    list.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-    requestAnimationFrame(() => {
-      listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.5 });
-    });
-  }, []);
-
-  const onRemoveStruck = useCallback(
-    () => void removeStruck().catch(() => report('removeStruck')),
-    [removeStruck, report],
-  );
-  const onUndo = useCallback(() => void undo().catch(() => report('undo')), [undo, report]);
-
-  // A new item can land anywhere in the order, off-screen too: bring it into view.
-  useEffect(() => {
-    if (revealId.current === undefined || sorted === undefined) return;
-    const index = sorted.findIndex((item) => item.id === revealId.current);
-    if (index < 0) return;
-    revealId.current = undefined;
-    scrollAttempts.current = 0;
-    listRef.current?.scrollToIndex({ index, viewPosition: 0.5 });
-  }, [sorted]);
-
-  let body: ReactNode = null;
-  if (items !== undefined && items.length === 0) {
-    body = <EmptyState message={texts.noItemsYet} />;
-  } else if (items !== undefined) {
-    body = (
-      <FlatList
-        ref={listRef}
-        data={sorted}
-        onScrollToIndexFailed={scrollCloseTo}
-        keyExtractor={itemKey}
-        renderItem={renderItem}
-        // Three screens' worth of rows on either side instead of ten: an add or a strike that
-        // moves rows re-renders every mounted row, and a long list mounted over 150.
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
-      />
-    );
-  }
+  useRevealOnShow(reveal, sorted);
 
   return (
     <View
@@ -180,22 +108,123 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with
             it and the suggestion layer keeps spanning exactly the space above the field. */}
         <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
-          <AddItemField
-            ref={fieldRef}
-            onAdd={onAdd}
-            suggestionsFor={suggestionsFor}
-            autoFocus={focusFieldOnOpen}
-            fieldStyle={{
-              marginTop: FIELD_MARGIN,
-              marginLeft: insets.left + FIELD_MARGIN,
-              marginRight: insets.right + FIELD_MARGIN,
-            }}
-          >
-            {body}
-          </AddItemField>
+          <FieldBelow fieldRef={fieldRef} onAdd={onAdd} repository={repository}>
+            <ItemList
+              items={sorted}
+              listRef={listRef}
+              onScrollToIndexFailed={scrollCloseTo}
+              onTap={onTap}
+            />
+          </FieldBelow>
         </KeyboardClearance>
       </ReadingWidth>
     </View>
+  );
+}
+
+// Asked while the user may still be typing the next items: the keys stay in the field (texts
+// submitted meanwhile wait their turn), and a key meant for the field never reaches a button.
+function useAskDuplicate(fieldRef: RefObject<AddItemFieldHandle | null>) {
+  const texts = useAppLocalizations();
+  const dialogHost = useDialogHost();
+  return useCallback(
+    (text: string) =>
+      confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
+    [dialogHost, texts, fieldRef],
+  );
+}
+
+/** The add-item field below the items, with the known texts as its suggestions. */
+function FieldBelow({
+  fieldRef,
+  onAdd,
+  repository,
+  children,
+}: {
+  fieldRef: RefObject<AddItemFieldHandle | null>;
+  onAdd: (text: string) => Promise<boolean>;
+  repository: ListRepository;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
+  const suggestionsFor = useCallback(
+    (text: string) => repository.dictionary.suggestions(text),
+    [repository],
+  );
+  return (
+    <AddItemField
+      ref={fieldRef}
+      onAdd={onAdd}
+      suggestionsFor={suggestionsFor}
+      autoFocus={focusFieldOnOpen}
+      fieldStyle={{
+        marginTop: FIELD_MARGIN,
+        marginLeft: insets.left + FIELD_MARGIN,
+        marginRight: insets.right + FIELD_MARGIN,
+      }}
+    >
+      {children}
+    </AddItemField>
+  );
+}
+
+/** The screen's writes, each failure told, the add kept in flight until it ends. */
+function useToldWrites(writes: {
+  addItem(text: string): Promise<boolean>;
+  removeStruck(): Promise<void>;
+  undo(): Promise<void>;
+}) {
+  const { report, track } = useScreenWrites();
+  const { addItem, removeStruck, undo } = writes;
+  // In flight from the moment it is submitted, so that a hand-over to another tab waits for it;
+  // a failure is told, and counts as not added, so the field gets the text back.
+  const onAdd = useCallback(
+    (text: string) =>
+      track(addItem(text)).catch(() => {
+        report('add');
+        return false;
+      }),
+    [addItem, track, report],
+  );
+  const onRemoveStruck = useCallback(
+    () => void removeStruck().catch(() => report('removeStruck')),
+    [removeStruck, report],
+  );
+  const onUndo = useCallback(() => void undo().catch(() => report('undo')), [undo, report]);
+  return { onAdd, onRemoveStruck, onUndo };
+}
+
+type ItemListProps = {
+  /** In display order; undefined while they load. */
+  items: readonly Item[] | undefined;
+  listRef: RefObject<FlatList<Item> | null>;
+  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  onTap: (item: Item) => void;
+};
+
+function ItemList({ items, listRef, onScrollToIndexFailed, onTap }: ItemListProps) {
+  const texts = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemTile item={item} onTap={onTap} />,
+    [onTap],
+  );
+  if (items === undefined) return null;
+  if (items.length === 0) return <EmptyState message={texts.noItemsYet} />;
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      // Three screens' worth of rows on either side instead of ten: an add or a strike that
+      // moves rows re-renders every mounted row, and a long list mounted over 150.
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+    />
   );
 }
 
