@@ -4,7 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { type Database, openDatabase } from '../src/data/database';
+import { openDatabase } from '../src/data/database';
+import type { Database } from '../src/data/database_queue';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../src/data/dictionary_repository';
 import { ListRepository } from '../src/data/list_repository';
 import { connectNodeSqlite } from '../src/testing/node_sqlite_connection';

@@ -3,7 +3,8 @@ import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentProps, ReactElement } from 'react';
 
 import type { KorveltApp } from './app';
-import { openDatabase, type Database } from './data/database';
+import { openDatabase } from './data/database';
+import type { Database } from './data/database_queue';
 import { ListRepository } from './data/list_repository';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { connectNodeSqlite } from './testing/node_sqlite_connection';

@@ -3,7 +3,9 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
 import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
-import { appDatabasePath, Database, DatabaseError, openDatabase } from './database';
+import { appDatabasePath, openDatabase } from './database';
+import { Database } from './database_queue';
+import { DatabaseError } from './sql_connection';
 
 const LISTS = `      CREATE TABLE lists (
         id          INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { freshDatabasePath, RecordingConnector } from '../testing/test_database';
-import { type Database, openDatabase } from './database';
+import { openDatabase } from './database';
+import type { Database } from './database_queue';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from './dictionary_repository';
 
 const open: Database[] = [];

@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from './database';
+import type { DatabaseExecutor } from './database_queue';
 import { type Clock, textKey, toMillis, trimmedText } from './models';
 
 const SUGGESTION_LIMIT = 8;

@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import BetterSqlite3 from 'better-sqlite3';
 
-import { DatabaseError, openDatabase } from './database';
+import { openDatabase } from './database';
+import { DatabaseError } from './sql_connection';
 import { DictionaryRepository } from './dictionary_repository';
 import { connectExpoSqlite } from './expo_sqlite_connection';
 import { ListRepository } from './list_repository';

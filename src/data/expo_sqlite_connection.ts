@@ -1,12 +1,8 @@
 import * as ExpoSqlite from 'expo-sqlite';
 
-import {
-  appDatabasePath,
-  openDatabase,
-  type Database,
-  type RunResult,
-  type SqliteConnection,
-} from './database';
+import { appDatabasePath, openDatabase } from './database';
+import type { Database } from './database_queue';
+import type { RunResult, SqliteConnection } from './sql_connection';
 import type { Row, SqlValue } from './models';
 
 // Far more than the distinct statement texts the repositories compose; a bound all the same.

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
-import { type Database, openDatabase } from './database';
+import { openDatabase } from './database';
+import type { Database } from './database_queue';
 import { DictionaryRepository } from './dictionary_repository';
 import { ListRepository } from './list_repository';
 import { ArgumentError, DuplicateListNameException, Item, ShoppingList } from './models';

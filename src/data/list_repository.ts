@@ -1,4 +1,5 @@
-import { type Database, DatabaseError } from './database';
+import type { Database } from './database_queue';
+import { DatabaseError } from './sql_connection';
 import { DictionaryRepository } from './dictionary_repository';
 import {
   ArgumentError,

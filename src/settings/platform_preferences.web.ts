@@ -1,4 +1,4 @@
-import type { Connect, SqliteConnection } from '../data/database';
+import type { Connect, SqliteConnection } from '../data/sql_connection';
 import type { Row } from '../data/models';
 import { connectExpoSqlite } from '../data/expo_sqlite_connection';
 import type { PlatformPreferences, PreferencesBackend } from './platform_preferences.types';

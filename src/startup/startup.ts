@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { Database } from '../data/database';
+import type { Database } from '../data/database_queue';
 import type { Settings } from '../settings/settings';
 
 /** Start-up's two opening steps; tests put real repositories over a test database in. */

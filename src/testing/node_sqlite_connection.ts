@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { RunResult, SqliteConnection } from '../data/database';
+import type { RunResult, SqliteConnection } from '../data/sql_connection';
 import type { Row, SqlValue } from '../data/models';
 
 type Bindable = null | number | bigint | string | Uint8Array;

@@ -3,13 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import {
-  type Connect,
-  type Database,
-  type RunResult,
-  type SqliteConnection,
-  openDatabase,
-} from '../data/database';
+import { openDatabase } from '../data/database';
+import type { Database } from '../data/database_queue';
+import type { Connect, RunResult, SqliteConnection } from '../data/sql_connection';
 import { DictionaryRepository } from '../data/dictionary_repository';
 import { ListRepository } from '../data/list_repository';
 import type { Row, SqlValue } from '../data/models';

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput as NativeTextInput } from 'react-native';
 
-import { openDatabase, type Database } from '../data/database';
+import { openDatabase } from '../data/database';
+import type { Database } from '../data/database_queue';
 import { ListRepository } from '../data/list_repository';
 import { DictionaryRepository } from '../data/dictionary_repository';
 import { openKorvelt } from '../main';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { DatabaseError, type Database } from '../data/database';
+import type { Database } from '../data/database_queue';
+import { DatabaseError } from '../data/sql_connection';
 import { WritesInFlight } from '../data/writes_in_flight';
 import type { Settings } from '../settings/settings';
 import type { OpeningSteps, StartupProgress } from '../startup/startup';

@@ -7,7 +7,8 @@
 // First: it must be in place before expo-sqlite is evaluated.
 import { workerTap } from './worker_tap';
 
-import { DatabaseError, openDatabase } from '../../../src/data/database';
+import { openDatabase } from '../../../src/data/database';
+import { DatabaseError } from '../../../src/data/sql_connection';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../../../src/data/dictionary_repository';
 import { connectExpoSqlite, openAppDatabase } from '../../../src/data/expo_sqlite_connection';
 import { ListRepository } from '../../../src/data/list_repository';
