@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Platform, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 import { adaptNavigationTheme } from 'react-native-paper';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -22,7 +22,8 @@ import { useDocumentLanguage } from './ui/document_language';
 import { ListDetailScreen } from './ui/list_detail_screen';
 import { ListsScreen } from './ui/lists_screen';
 import { useNavigationBarStyle } from './ui/navigation_bar_style';
-import { webLinking, type RootScreenProps, type RootStackParamList } from './ui/navigation';
+import type { RootScreenProps, RootStackParamList } from './ui/navigation';
+import { screenLinking } from './ui/screen_linking';
 import { SettingsScreen } from './ui/settings_screen';
 import { buildTheme, useSystemSchemes } from './ui/theme';
 
@@ -32,9 +33,6 @@ const { LightTheme: navigationLightBase, DarkTheme: navigationDarkBase } = adapt
   reactNavigationLight: NavigationLightTheme,
   reactNavigationDark: NavigationDarkTheme,
 });
-
-// Screens have addresses only in a browser.
-const linking = Platform.OS === 'web' ? webLinking : undefined;
 
 type KorveltAppProps = {
   repository: ListRepository;
@@ -80,7 +78,7 @@ export function KorveltApp({ repository, settings, earlyOverviews, writes }: Kor
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       <NavigationContainer
         theme={navigationTheme}
-        linking={linking}
+        linking={screenLinking}
         documentTitle={{ formatter: () => texts.appTitle }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Platform, Text } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textKey, trimmedText } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import { DialogFrame, useDialogSurfaceColour } from './dialog_frame';
 import type { DialogHost } from './dialog_host';
+import { nameFieldLabel } from './name_field_label';
 import { BUTTON_HIT_SLOP } from './theme';
 
 /**
@@ -71,17 +71,8 @@ function NewListDialog({ existingKeys, create, onClose }: Props) {
       <Dialog.Content>
         <TextInput
           mode="outlined"
-          // The field's name, once: Paper draws its label twice (resting and floating), which
-          // a browser reads besides the input's own aria-label, so there the drawn label is
-          // only seen. TalkBack may drop a filled field's own label, so a phone keeps both.
-          label={
-            Platform.OS === 'web' ? (
-              // A plain text inherits the label's colours (focus, error).
-              <Text aria-hidden>{texts.listNameLabel}</Text>
-            ) : (
-              texts.listNameLabel
-            )
-          }
+          // The field's name, once, however the platform's reader takes a drawn label.
+          label={nameFieldLabel(texts.listNameLabel)}
           accessibilityLabel={texts.listNameLabel}
           value={text}
           onChangeText={setText}

@@ -1,6 +1,5 @@
 import { Fragment, memo, type Ref } from 'react';
 import {
-  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -8,11 +7,12 @@ import {
 } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { StruckPlacement, type ItemOrder } from '../../data/item_order';
 import { sortItems } from '../../data/item_sorting';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { StruckPlacement, type ItemOrder } from '../../data/item_order';
 import { useAppTheme } from '../theme';
+import { cardButtonLabel } from './card_button_label';
 import { Isolated } from './isolated_text';
 
 type Props = {
@@ -105,9 +105,7 @@ export const ListCard = memo(function ListCard({
         <TouchableRipple
           ref={buttonRef}
           accessibilityRole={onTap === undefined ? undefined : 'button'}
-          // On the web the button takes its name from the visible texts, which is what speech
-          // control users say; an own label would differ from them in punctuation.
-          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+          accessibilityLabel={cardButtonLabel(label)}
           accessibilityActions={accessibilityActions}
           onAccessibilityAction={onAccessibilityAction}
           onPress={onTap}
