@@ -13,7 +13,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListRepository } from '../data/list_repository';
-import { DuplicateListNameException, type ShoppingList } from '../data/models';
+import { DuplicateListNameException, type ListOverview, type ShoppingList } from '../data/models';
 import { useAppLocalizations } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
@@ -46,56 +46,18 @@ const passOn = (error: unknown) => reportUncaught(error, false);
 /** The home screen: every list as a card, reordered by dragging and deleted on the bin. */
 export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const texts = useAppLocalizations();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const dialogHost = useDialogHost();
-  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<Navigation>();
   const { itemOrder } = useSettings(settings);
-  const { report } = useScreenWrites();
 
   const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
     useOverviews(repository, earlyOverviews);
   useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
-  // A reorder or delete the cards already show is taken back: storage's lists are shown again.
-  const onWriteFailed = useCallback(
-    (write: 'reorder' | 'deleteList') => {
-      report(write);
-      void reload().catch(passOn);
-    },
-    [report, reload],
-  );
-  const navigating = useRef(false);
+  const onWriteFailed = useTakeBackOnFailure(reload);
   // Paper types this ref without the null that it holds until the button is mounted.
   const newListButtonRef = useRef<View>(null) as RefObject<View>;
   const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
 
-  /**
-   * Pushes a screen unless a push is already under way, so a second tap before the first screen
-   * is shown opens nothing more; the guard lifts when this screen has the focus again. The
-   * keyboard focus then goes back to what opened the screen (a list's card, the settings action).
-   */
-  const pushOnce = useCallback(
-    (push: () => void) => {
-      if (navigating.current) return;
-      navigating.current = true;
-      const restoreFocus = rememberFocus(focusNewListButton);
-      const unsubscribe = navigation.addListener('focus', () => {
-        unsubscribe();
-        navigating.current = false;
-        restoreFocus();
-      });
-      push();
-    },
-    [navigation, focusNewListButton],
-  );
-
-  // The very first list replaces the empty screen, and its new-list button with it: the focus
-  // that the dialog gave back to the old button goes to the new one.
-  const created = useRef(false);
-  useLayoutEffect(() => {
-    if (!created.current) return;
-    created.current = false;
-    if (focusFellToPage()) focusNewListButton();
-  }, [overviews, focusNewListButton]);
+  const pushOnce = usePushOnce(navigation, focusNewListButton);
 
   // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
   const onOpen = useCallback(
@@ -104,24 +66,13 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     [navigation, pushOnce],
   );
 
-  const createList = async () => {
-    const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
-    // The dialog stays open, with the name, until the list is stored.
-    const name = await showNewListDialog(dialogHost, names, async (candidate) => {
-      try {
-        await repository.createList(candidate);
-        return true;
-      } catch (error) {
-        // Taken in storage though not on screen: the reload below shows what storage holds.
-        if (error instanceof DuplicateListNameException) return true;
-        report('createList');
-        return false;
-      }
-    });
-    if (name === undefined) return;
-    created.current = true;
-    await reload();
-  };
+  const createList = useCreateList({
+    repository,
+    overviews,
+    overviewsRef,
+    reload,
+    focusNewListButton,
+  });
 
   const newListButton = (
     <View style={styles.newListButton}>
@@ -139,21 +90,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 
   let placeholder: ReactElement | null = null;
   if (overviews === undefined && loadFailed) {
-    placeholder = (
-      <View style={styles.centred}>
-        <Text variant="bodyLarge" role="alert">
-          {texts.listsLoadFailed}
-        </Text>
-        <Button
-          mode="contained-tonal"
-          hitSlop={BUTTON_HIT_SLOP}
-          style={styles.retry}
-          onPress={retry}
-        >
-          {texts.tryAgainButton}
-        </Button>
-      </View>
-    );
+    placeholder = <LoadFailed onRetry={retry} />;
   } else if (overviews !== undefined && overviews.length === 0) {
     placeholder = (
       <View style={styles.fill}>
@@ -173,11 +110,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     onOpen,
     focusFallback: focusNewListButton,
     header: newListButton,
-    footer: (
-      <View
-        style={{ height: 8 + insets.bottom, marginLeft: insets.left, marginRight: insets.right }}
-      />
-    ),
+    footer: <ListsFooter />,
     placeholder,
   };
 
@@ -194,6 +127,118 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
       <Suspense fallback={<PlainLists {...body} />}>
         <DraggableLists {...body} />
       </Suspense>
+    </View>
+  );
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// A reorder or delete the cards already show is taken back: storage's lists are shown again.
+function useTakeBackOnFailure(reload: () => Promise<void>) {
+  const { report } = useScreenWrites();
+  return useCallback(
+    (write: 'reorder' | 'deleteList') => {
+      report(write);
+      void reload().catch(passOn);
+    },
+    [report, reload],
+  );
+}
+
+/**
+ * Pushes a screen unless a push is already under way, so a second tap before the first screen
+ * is shown opens nothing more; the guard lifts when this screen has the focus again. The
+ * keyboard focus then goes back to what opened the screen (a list's card, the settings action).
+ */
+function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
+  const navigating = useRef(false);
+  return useCallback(
+    (push: () => void) => {
+      if (navigating.current) return;
+      navigating.current = true;
+      const restoreFocus = rememberFocus(focusNewListButton);
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        navigating.current = false;
+        restoreFocus();
+      });
+      push();
+    },
+    [navigation, focusNewListButton],
+  );
+}
+
+/** The new-list dialog, then the lists read again with the new one. */
+function useCreateList({
+  repository,
+  overviews,
+  overviewsRef,
+  reload,
+  focusNewListButton,
+}: {
+  repository: ListRepository;
+  overviews: readonly ListOverview[] | undefined;
+  overviewsRef: RefObject<readonly ListOverview[] | undefined>;
+  reload: () => Promise<void>;
+  focusNewListButton: () => void;
+}) {
+  const dialogHost = useDialogHost();
+  const { report } = useScreenWrites();
+
+  // The very first list replaces the empty screen, and its new-list button with it: the focus
+  // that the dialog gave back to the old button goes to the new one.
+  const created = useRef(false);
+  useLayoutEffect(() => {
+    if (!created.current) return;
+    created.current = false;
+    if (focusFellToPage()) focusNewListButton();
+  }, [overviews, focusNewListButton]);
+
+  return async () => {
+    const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
+    // The dialog stays open, with the name, until the list is stored.
+    const name = await showNewListDialog(dialogHost, names, async (candidate) => {
+      try {
+        await repository.createList(candidate);
+        return true;
+      } catch (error) {
+        // Taken in storage though not on screen: the reload below shows what storage holds.
+        if (error instanceof DuplicateListNameException) return true;
+        report('createList');
+        return false;
+      }
+    });
+    if (name === undefined) return;
+    created.current = true;
+    await reload();
+  };
+}
+
+/** Room below the last card, clear of the system bars. */
+function ListsFooter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={{ height: 8 + insets.bottom, marginLeft: insets.left, marginRight: insets.right }}
+    />
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.centred}>
+      <Text variant="bodyLarge" role="alert">
+        {texts.listsLoadFailed}
+      </Text>
+      <Button
+        mode="contained-tonal"
+        hitSlop={BUTTON_HIT_SLOP}
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        {texts.tryAgainButton}
+      </Button>
     </View>
   );
 }
