@@ -8,7 +8,6 @@ import {
   type RefObject,
 } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sortItems } from '../data/item_sorting';
@@ -18,11 +17,11 @@ import { useAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { useRevealAdded, useRevealOnShow } from './detail_reveal';
-import { DialogFrame } from './dialog_frame';
+import { askToConfirm } from './confirm_dialog';
 import { useDialogHost, type DialogHost } from './dialog_host';
 import { DetailTopBar } from './detail_top_bar';
 import { fieldFocusOnOpen } from './field_focus_on_open';
-import { BUTTON_HIT_SLOP, useAppTheme } from './theme';
+import { useAppTheme } from './theme';
 import { AddItemField } from './widgets/add_item_field';
 import type { AddItemFieldHandle } from './widgets/use_field_text';
 import { EmptyState } from './widgets/empty_state';
@@ -233,55 +232,22 @@ function itemKey(item: Item): string {
 }
 
 /** Asks whether to add a text that is already on the list; no answer counts as no. */
-async function confirmDuplicate(
+function confirmDuplicate(
   host: DialogHost,
   texts: AppTexts,
   text: string,
   takeFocus: boolean,
 ): Promise<boolean> {
-  const answer = await host.show<boolean>(
-    (close) => <DuplicateDialog texts={texts} text={text} takeFocus={takeFocus} close={close} />,
+  return askToConfirm(
+    host,
+    {
+      title: texts.duplicateItemTitle,
+      message: withIsolated((slot) => texts.duplicateItemMessage(slot), text),
+      messageId: 'duplicate-item-message',
+      confirmLabel: texts.addAnywayButton,
+      takeFocus,
+    },
     { focusStaysBehind: !takeFocus },
-  );
-  return answer === true;
-}
-
-const DUPLICATE_MESSAGE_ID = 'duplicate-item-message';
-
-type DuplicateDialogProps = {
-  texts: AppTexts;
-  text: string;
-  /** Whether the keyboard focus moves to the dialog, which it does not while the field has it. */
-  takeFocus: boolean;
-  close: (answer: boolean | undefined) => void;
-};
-
-function DuplicateDialog({ texts, text, takeFocus, close }: DuplicateDialogProps) {
-  // The first button is the one that adds nothing.
-  return (
-    <DialogFrame
-      role="alertdialog"
-      title={texts.duplicateItemTitle}
-      describedBy={DUPLICATE_MESSAGE_ID}
-      onDismiss={() => close(undefined)}
-      focusFirstButton={takeFocus}
-      actions={
-        <Dialog.Actions>
-          <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
-            {texts.cancelButton}
-          </Button>
-          <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(true)}>
-            {texts.addAnywayButton}
-          </Button>
-        </Dialog.Actions>
-      }
-    >
-      <Dialog.Content>
-        <Text variant="bodyMedium" nativeID={DUPLICATE_MESSAGE_ID}>
-          {withIsolated((slot) => texts.duplicateItemMessage(slot), text)}
-        </Text>
-      </Dialog.Content>
-    </DialogFrame>
   );
 }
 

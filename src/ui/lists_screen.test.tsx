@@ -16,6 +16,7 @@ import type { ListOverview } from '../data/models';
 import { ItemOrder } from '../data/item_order';
 import { Settings } from '../settings/settings';
 import { memoryBackend } from '../testing/memory_preferences';
+import { isolated } from '../testing/bidi';
 import { renderWithProviders } from '../testing/render';
 import { openTestRepositories } from '../testing/test_database';
 import { ListsScreen } from './lists_screen';
@@ -376,7 +377,9 @@ describe('ListsScreen', () => {
     // Delete asks, naming the list; while it asks, the cards are hidden from TalkBack.
     focusEvents.mockClear();
     await perform('Beta', 'delete');
-    expect(screen.getByText('"Beta" and all its items will be deleted.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`"${isolated('Beta')}" and all its items will be deleted.`),
+    ).toBeOnTheScreen();
     expect(cardNames()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);

@@ -3,6 +3,7 @@ import ReorderableList from 'react-native-reorderable-list';
 
 import type { ListOverview } from '../../data/models';
 import { confirmListDelete } from '../delete_list_dialog';
+import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useDialogHost } from '../dialog_host';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
@@ -25,9 +26,10 @@ export function DraggableLists({
   placeholder,
 }: ListsBodyProps) {
   const dialogHost = useDialogHost();
+  const texts = useAppLocalizations();
   const confirmDelete = useCallback(
-    (overview: ListOverview) => confirmListDelete(dialogHost, overview.list.name),
-    [dialogHost],
+    (overview: ListOverview) => confirmListDelete(dialogHost, texts, overview.list.name),
+    [dialogHost, texts],
   );
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
     useDragToBin({
