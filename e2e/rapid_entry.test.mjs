@@ -157,3 +157,47 @@ test('opening a list focuses the field only where the pointer is a fine one', as
     });
   }
 });
+
+test('a long paste asks storage for no suggestions, and a strike after it is stored', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    // Every statement the page sends to SQLite's worker, from the next load on.
+    await page.addInitScript(() => {
+      window.sentSql = [];
+      const Base = window.Worker;
+      window.Worker = class extends Base {
+        constructor(...args) {
+          super(...args);
+          const post = this.postMessage.bind(this);
+          this.postMessage = (message, ...rest) => {
+            const sql = message?.data?.source;
+            if (typeof sql === 'string') window.sentSql.push(sql);
+            return post(message, ...rest);
+          };
+        }
+      };
+    });
+    await app.reload();
+    await openNewList(page, 'Paste');
+    await page.keyboard.type('Milk\n');
+    await waitForRows(page, ['Milk']);
+
+    const pasted = 'x'.repeat(48_000);
+    await page.evaluate(() => {
+      window.sentSql = [];
+    });
+    await page.keyboard.insertText(pasted);
+    // Storage runs requests in the order sent: once the strike is stored, a lookup the paste
+    // had set off would have been sent before it.
+    await page.getByRole('checkbox', { name: 'Milk' }).click();
+    await waitForRows(page, ['Milk*']);
+    const sent = await page.evaluate(() => window.sentSql);
+    assert.ok(sent.some((sql) => sql.includes('UPDATE items')));
+    assert.deepEqual(
+      sent.filter((sql) => sql.includes('FROM dictionary')),
+      [],
+    );
+    assert.equal(await field(page).inputValue(), pasted);
+    assert.deepEqual(app.errors, []);
+  });
+});
