@@ -10,6 +10,7 @@ import { rmSync } from 'node:fs';
 
 import { card } from '../e2e/actions.mjs';
 import {
+  appBesidePlain,
   appBuild,
   buildBenchApp,
   figure,
@@ -21,7 +22,6 @@ import {
   seededProfile,
   serve,
   site,
-  throttle,
 } from './web_harness.mjs';
 
 const LIST = 'Big shop';
@@ -125,22 +125,16 @@ const profile = await seededProfile(server.url, 'detail');
 try {
   const context = await launch(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const session = await throttle(page, 1);
-    await page.goto(server.url);
-    await card(page, LIST).waitFor();
-    const plain = await context.newPage();
-    await plain.setContent(plainRows());
-    const plainSession = await throttle(plain, 1);
-    // A page behind another gets a frame a second.
-    await page.bringToFront();
+    const { page, plain, errors, setRate } = await appBesidePlain(
+      context,
+      server.url,
+      (app) => card(app, LIST),
+      plainRows(),
+    );
     console.log(`a list of 2,000 items seeded into storage; ${SAMPLES} samples per figure`);
 
     for (const rate of RATES) {
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
-      await plainSession.send('Emulation.setCPUThrottlingRate', { rate });
+      await setRate(rate);
       const opens = [];
       for (let run = 0; run < SAMPLES; run++) {
         const timer = await armTimer(page, 'click', 'rows');

@@ -7,6 +7,7 @@ import { rmSync } from 'node:fs';
 
 import { card } from '../e2e/actions.mjs';
 import {
+  appBesidePlain,
   appBuild,
   buildBenchApp,
   figure,
@@ -18,7 +19,6 @@ import {
   seededProfile,
   serve,
   site,
-  throttle,
 } from './web_harness.mjs';
 
 const LIST = 'List 0';
@@ -88,24 +88,18 @@ const profile = await seededProfile(server.url, 'overviews');
 try {
   const context = await launch(profile);
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    const errors = [];
-    page.on('pageerror', (error) => errors.push(error));
-    const session = await throttle(page, 1);
-    await page.goto(server.url);
-    await card(page, LIST).waitFor();
-    const plain = await context.newPage();
-    await plain.setContent(plainPage());
-    const plainSession = await throttle(plain, 1);
-    // A page behind another gets a frame a second.
-    await page.bringToFront();
+    const { page, plain, errors, setRate } = await appBesidePlain(
+      context,
+      server.url,
+      (app) => card(app, LIST),
+      plainPage(),
+    );
     console.log(
       `${LISTS} lists × ${ITEMS} items seeded into storage; ${SAMPLES} samples per figure`,
     );
 
     for (const rate of RATES) {
-      await session.send('Emulation.setCPUThrottlingRate', { rate });
-      await plainSession.send('Emulation.setCPUThrottlingRate', { rate });
+      await setRate(rate);
       const backs = [];
       for (let run = 0; run < SAMPLES; run++) {
         await card(page, LIST).click();

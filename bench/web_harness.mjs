@@ -156,6 +156,29 @@ export async function launch(profile, { touch = false } = {}) {
   });
 }
 
+/**
+ * The app's page on `url`, once `ready(page)` shows, beside a plain page of `plainHtml` to compare
+ * with, the app's page in front (a page behind another gets a frame a second). `setRate` slows
+ * both pages' threads alike.
+ */
+export async function appBesidePlain(context, url, ready, plainHtml) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const session = await throttle(page, 1);
+  await page.goto(url);
+  await ready(page).waitFor();
+  const plain = await context.newPage();
+  await plain.setContent(plainHtml);
+  const plainSession = await throttle(plain, 1);
+  await page.bringToFront();
+  const setRate = async (rate) => {
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    await plainSession.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+  return { page, plain, errors, setRate };
+}
+
 export function freshProfile() {
   return mkdtempSync(join(tmpdir(), 'korvelt-bench-profile-'));
 }
