@@ -88,6 +88,25 @@ async function finger(page) {
   };
 }
 
+/**
+ * Waits until the drop has finished: the list animates the lifted card into its slot and then
+ * makes anew the cards it moved, so a press begun before that lands on a card about to go. Done
+ * once no card has stood shifted for two frames in a row.
+ */
+async function dropSettled(page) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const shifted = () =>
+          [...document.querySelectorAll('div')].some((element) =>
+            /translate[XY]\((?!0px\))/.test(element.style.transform),
+          );
+        const before = shifted();
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(!before && !shifted())));
+      }),
+  );
+}
+
 async function listsScreenWith(page, names) {
   await page.getByText('No lists yet.').waitFor();
   for (const name of names) await createList(page, name);
@@ -167,6 +186,8 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
     await touch.moveTo(bin.top + 40);
     await touch.moveTo(bin.top - 1, 4);
     await touch.lift();
+    await new Promise((r) => setTimeout(r, 1500));
+    console.log('ORDER', await cardNames(page));
     await waitForOrder(page, ['Beta', 'Gamma', 'Delta', 'Alpha']);
 
     // Beta onto the bin: gone from the screen and from storage.
@@ -255,7 +276,7 @@ test('after every move the bin and the picture show what a release there would d
     await touch.moveTo(bin.top - 4, 1);
     assert.deepEqual(await feedback(page, unlit, false), { lit: false, shrinking: false });
     await touch.lift();
-    await card(page, 'Alpha').waitFor();
+    await dropSettled(page);
     assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Beta', 'Delta', 'Gamma']);
     // A last quick move 7 px into the bin and lifted at once: deleted.
     await touch.longPress('Beta');
