@@ -62,12 +62,16 @@ async function finger(page) {
     get y() {
       return at.y;
     },
+    /** Puts the finger down there. */
+    async down(point) {
+      at = point;
+      await send('touchStart', [at]);
+    },
     /** Puts the finger on the card and holds it until the card is lifted (the bin comes up). */
     async longPress(name) {
       await dragReady(page);
       const box = await card(page, name).boundingBox();
-      at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await send('touchStart', [at]);
+      await this.down({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
       await page.getByRole('img', { name: BIN }).waitFor();
     },
     /** Moves the finger in small steps, each one a frame apart, as a hand does. */
@@ -286,6 +290,49 @@ test('after every move the bin and the picture show what a release there would d
     await touch.lift();
     await page.getByText('Beta', { exact: true }).waitFor({ state: 'detached' });
     assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Delta', 'Gamma']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a finger put down while a drop settles keeps its press: held, it lifts that card; tapped, it opens it', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma', 'Delta', 'Epsilon']);
+    const session = await page.context().newCDPSession(page);
+    const touch = await finger(page);
+    const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    /**
+     * Drops the first card at the end and at once puts a finger where `name` now stands: the
+     * list shows the new order while the drop still animates, each card one place up.
+     */
+    async function dropThenTouch(name) {
+      const names = await cardNames(page);
+      await touch.longPress(names[0]);
+      const last = await card(page, names.at(-1)).boundingBox();
+      const target = centre(await card(page, names[names.indexOf(name) - 1]).boundingBox());
+      await touch.moveTo(last.y + last.height / 2 + 10, 10);
+      await touch.lift({ waitForBin: false });
+      // Before the drop has ended and the list has put the moved cards in their new places.
+      await touch.down(target);
+    }
+    for (const [rate, name] of [
+      [1, 'Beta'],
+      [4, 'Delta'],
+    ]) {
+      await session.send('Emulation.setCPUThrottlingRate', { rate });
+      await dropThenTouch(name);
+      await page.getByRole('img', { name: BIN }).waitFor();
+      const bin = await risenBin(page);
+      await touch.moveTo(bin.top + 40);
+      await touch.lift();
+      await page.getByText(name, { exact: true }).waitFor({ state: 'detached' });
+      await dropSettled(page);
+    }
+    assert.deepEqual((await cardNames(page)).toSorted(), ['Alpha', 'Epsilon', 'Gamma']);
+    await dropThenTouch('Alpha');
+    await touch.lift({ waitForBin: false });
+    await page.getByRole('heading', { name: 'Alpha' }).waitFor();
+    await page.getByText('No items yet.').waitFor();
     assert.deepEqual(app.errors, []);
   });
 });

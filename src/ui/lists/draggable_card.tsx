@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 import { useReorderableDrag } from 'react-native-reorderable-list';
 
@@ -9,6 +9,7 @@ import { ListCard } from '../widgets/list_card';
 import { draggableCardButton } from './card_focus';
 import { useCardKeys } from './card_keys';
 import { cardStyles } from './card_styles';
+import type { PressHandOver } from './press_hand_over';
 
 export type CardPart = 'cell' | 'button';
 
@@ -26,6 +27,8 @@ export type DraggableCardProps = {
   onDelete: (id: number) => void;
   /** Hands the card's cell (for measuring) and button (for focus) to the drag, by list id. */
   register: (id: number, part: CardPart, view: View | null) => void;
+  /** Keeps a press that began on this card when the list makes the card anew. */
+  handOver: PressHandOver;
 };
 
 type Target = { name: string; to: number };
@@ -62,6 +65,7 @@ export const DraggableCard = memo(function DraggableCard({
   onMove,
   onDelete,
   register,
+  handOver,
 }: DraggableCardProps) {
   const toolkit = useToolkitTexts();
   const drag = useReorderableDrag();
@@ -113,9 +117,19 @@ export const DraggableCard = memo(function DraggableCard({
 
   useCardKeys(buttonElementRef, act);
 
+  // This card, as the one a press began on; a card made anew for the same list is another.
+  const [holder] = useState(() => ({}));
+  const pressedOn = useCallback(() => handOver.pressedOn(id, holder), [handOver, id, holder]);
+  useLayoutEffect(() => {
+    handOver.cardMade(id, holder, { drag, tap: onTap });
+  }, [handOver, id, holder, drag, onTap]);
+  useLayoutEffect(() => () => handOver.cardGone(id, holder), [handOver, id, holder]);
+
   return (
     <View
       ref={cellRef}
+      // Touches say so at once; a press, which also comes from a mouse, a moment later.
+      onTouchStart={pressedOn}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       style={[cardStyles.cardPadding, hidden && cardStyles.hidden]}
@@ -125,6 +139,7 @@ export const DraggableCard = memo(function DraggableCard({
         itemOrder={itemOrder}
         onTap={onTap}
         onLongPress={drag}
+        onPressIn={pressedOn}
         accessibilityActions={actions}
         onAccessibilityAction={onAccessibilityAction}
         buttonRef={setButton}

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import ReorderableList from 'react-native-reorderable-list';
 
 import type { ListOverview } from '../../data/models';
@@ -8,6 +8,7 @@ import { useDialogHost } from '../dialog_host';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
+import { PressHandOver } from './press_hand_over';
 import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_body';
 import { useDragToBin } from './use_drag_to_bin';
 
@@ -31,8 +32,10 @@ export function DraggableLists({
     (overview: ListOverview) => confirmListDelete(dialogHost, texts, overview.list.name),
     [dialogHost, texts],
   );
+  const [handOver] = useState(() => new PressHandOver());
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
     useDragToBin({
+      handOver,
       repository,
       overviewsRef,
       replaceOverviews,
@@ -54,9 +57,10 @@ export function DraggableLists({
         onMove={cardActions.onMove}
         onDelete={cardActions.onDelete}
         register={cardActions.register}
+        handOver={handOver}
       />
     ),
-    [count, itemOrder, hiddenId, onOpen, cardActions],
+    [count, itemOrder, hiddenId, onOpen, cardActions, handOver],
   );
 
   return (

@@ -24,12 +24,15 @@ import {
 } from './drag_to_bin';
 import { moveFocusTo } from '../focus_move';
 import { useDragPointerMoves } from './pointer_moves';
+import type { PressHandOver } from './press_hand_over';
 import { useTouchLock } from './touch_lock';
 
 /** Where the drag picture starts, in the screen body's coordinates, and what it shows. */
 export type DragPicture = { overview: ListOverview; top: number; left: number; width: number };
 
 type Options = {
+  /** Told of every touch on the list, which outlives the cards it makes anew. */
+  handOver: PressHandOver;
   repository: ListRepository;
   /** The cards in display order, as the screen last set them (read at the time of each event). */
   overviewsRef: RefObject<ListOverview[] | undefined>;
@@ -75,6 +78,7 @@ function measureInWindow(view: View | null | undefined, done: (rect: Rect) => vo
  * identity, so the cards' memo holds through drags and scrolling.
  */
 export function useDragToBin({
+  handOver,
   repository,
   overviewsRef,
   replaceOverviews,
@@ -240,6 +244,7 @@ export function useDragToBin({
 
   // What the list's worklets and the gesture's touch callbacks hop to JavaScript with.
   const onLift = useLatest((index: number) => {
+    handOver.lifted();
     const overview = overviewsRef.current?.[index];
     if (overview !== undefined) dispatch({ type: 'lift', id: overview.list.id });
   });
@@ -247,6 +252,7 @@ export function useDragToBin({
     dispatch({ type: 'dragEnd', from, to }),
   );
   const onMove = useLatest((x: number, y: number) => {
+    handOver.move(x, y);
     if (dragStateRef.current.kind !== 'dragging') return;
     lastPointRef.current = { x, y };
     dispatch({ type: 'move', point: { x, y }, bin: binRectRef.current });
@@ -256,8 +262,17 @@ export function useDragToBin({
   const onRelease = useLatest((x: number, y: number) => {
     lastPointRef.current = undefined;
     dispatch({ type: 'release', point: { x, y }, bin: binRectRef.current });
+    handOver.up();
   });
-  const onCancel = useLatest(() => dispatch({ type: 'cancel' }));
+  const onCancel = useLatest(() => {
+    handOver.cancel();
+    dispatch({ type: 'cancel' });
+  });
+  const onTouchDown = useLatest((x: number, y: number) => {
+    handOver.down(x, y);
+    // A new touch: whatever release the last drag was still waiting for will not come.
+    dispatch({ type: 'cancel' });
+  });
   useDragPointerMoves(
     useLatest((x: number, y: number) => {
       if (dragStateRef.current.kind !== 'dragging') return;
@@ -299,8 +314,7 @@ export function useDragToBin({
           pointerId.set(touch.id);
           touchStartY.set(touch.absoluteY);
           pictureShift.set(0);
-          // A new touch: whatever release the last drag was still waiting for will not come.
-          scheduleOnRN(onCancel);
+          scheduleOnRN(onTouchDown, touch.absoluteX, touch.absoluteY);
         })
         .onTouchesMove((event: GestureTouchEvent) => {
           'worklet';
@@ -323,7 +337,7 @@ export function useDragToBin({
           pointerId.set(-1);
           scheduleOnRN(onCancel);
         }),
-    [pointerId, touchStartY, pictureShift, onMove, onRelease, onCancel],
+    [pointerId, touchStartY, pictureShift, onTouchDown, onMove, onRelease, onCancel],
   );
 
   const cellAnimations = useMemo(

@@ -23,6 +23,7 @@ type Props = {
   elevation?: number;
   /** The lists screen starts a drag with it. */
   onLongPress?: () => void;
+  onPressIn?: () => void;
   /** Screen-reader actions offered on the card, such as moving it. */
   accessibilityActions?: readonly AccessibilityActionInfo[];
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
@@ -59,6 +60,7 @@ export const ListCard = memo(function ListCard({
   onTap,
   elevation,
   onLongPress,
+  onPressIn,
   accessibilityActions,
   onAccessibilityAction,
   buttonRef,
@@ -110,6 +112,7 @@ export const ListCard = memo(function ListCard({
           onAccessibilityAction={onAccessibilityAction}
           onPress={onTap}
           onLongPress={onLongPress}
+          onPressIn={onPressIn}
           style={[styles.clip, radius]}
         >
           {content}

@@ -1,0 +1,117 @@
+// The reorderable list makes anew the cards a drop moved, once the drop's animation has run. A
+// finger that went down on one of them in that moment loses its press with the card: the card's
+// long press and tap never fire. The list's pan gesture outlives its cards and still follows the
+// finger, so the press is kept here, by the list it began on, and carried out by the card that
+// took the gone one's place.
+
+/** The toolkit's long-press delay, which the cards keep (Pressable's default). */
+export const LONG_PRESS_MS = 500;
+/** How far a finger may wander before its press no longer counts as a long press (Pressable's). */
+const SLOP = 10;
+
+/** What a card does with a press handed to it. */
+type CardPress = { drag: () => void; tap: () => void };
+
+type Press = {
+  downAt: number;
+  x: number;
+  y: number;
+  /** The list the finger went down on, once its card has said so, and that card. */
+  id?: number;
+  holder?: object;
+  /** The card that held it is gone, so the press is carried out here. */
+  lost: boolean;
+  /** A drag has started, or been asked for, since the finger went down. */
+  lifted: boolean;
+};
+
+export class PressHandOver {
+  private press: Press | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly cards = new Map<number, { holder: object; card: CardPress }>();
+
+  /** The first finger went down on the list (its pan gesture's touch). */
+  down(x: number, y: number): void {
+    this.end();
+    this.press = { downAt: Date.now(), x, y, lost: false, lifted: false };
+  }
+
+  /** The card of list `id`, made as `holder`, felt the finger go down. */
+  pressedOn(id: number, holder: object): void {
+    const press = this.press;
+    if (press === undefined || press.id !== undefined) return;
+    press.id = id;
+    press.holder = holder;
+  }
+
+  move(x: number, y: number): void {
+    const press = this.press;
+    if (press === undefined || press.lifted) return;
+    if (Math.hypot(x - press.x, y - press.y) > SLOP) this.end();
+  }
+
+  /** A card was lifted: whatever the press was for has begun. */
+  lifted(): void {
+    if (this.press !== undefined) this.press.lifted = true;
+    this.clearTimer();
+  }
+
+  /** The finger went up: a short press whose card was made anew is its tap. */
+  up(): void {
+    const press = this.press;
+    if (press?.lost === true && !press.lifted && Date.now() - press.downAt < LONG_PRESS_MS) {
+      this.cardFor(press)?.tap();
+    }
+    this.end();
+  }
+
+  /** The finger was taken away (a scroll, the system): nothing of the press is carried out. */
+  cancel(): void {
+    this.end();
+  }
+
+  /** The card `holder` of list `id` is there; it drags and taps with these. */
+  cardMade(id: number, holder: object, card: CardPress): void {
+    this.cards.set(id, { holder, card });
+    const press = this.press;
+    if (press?.lost === true && press.id === id && press.holder !== holder) this.schedule(press);
+  }
+
+  /** The card `holder` of list `id` is gone: a press it held is now the list's to carry out. */
+  cardGone(id: number, holder: object): void {
+    if (this.cards.get(id)?.holder === holder) this.cards.delete(id);
+    const press = this.press;
+    if (press === undefined || press.holder !== holder) return;
+    press.lost = true;
+    // Its successor may have come first.
+    if (this.cards.has(id)) this.schedule(press);
+  }
+
+  private cardFor(press: Press): CardPress | undefined {
+    return press.id === undefined ? undefined : this.cards.get(press.id)?.card;
+  }
+
+  /** The long press of a lost press, at the moment the gone card's would have come. */
+  private schedule(press: Press): void {
+    this.clearTimer();
+    const fire = () => {
+      this.timer = undefined;
+      if (this.press !== press || press.lifted) return;
+      press.lifted = true;
+      this.cardFor(press)?.drag();
+    };
+    const wait = press.downAt + LONG_PRESS_MS - Date.now();
+    if (wait <= 0) fire();
+    else this.timer = setTimeout(fire, wait);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private end(): void {
+    this.clearTimer();
+    this.press = undefined;
+  }
+}
