@@ -10,7 +10,7 @@ import {
   useScreenReaderEnabled,
 } from './accessibility_platform';
 import type { FocusMark } from './accessibility_platform.types';
-import type { OfferChange } from './use_list_items';
+import type { OfferChange } from './use_struck_removal';
 import type { AddItemFieldHandle } from './widgets/use_field_text';
 import type { TopBarActionHandle } from './widgets/top_bar_action';
 
