@@ -27,6 +27,63 @@ export function useFieldText(
   onAdd: (text: string) => Promise<boolean>,
   suggestions: Pick<Suggestions, 'ask' | 'close' | 'chosen'>,
 ) {
+  const [input, attachInput, handle] = useFieldInput();
+  const mounted = useMounted();
+  const { ask, close, chosen } = suggestions;
+  const { text, currentText, empty, giveBack, onChangeText, onSelectionChange } = useNativeText(
+    input,
+    ask,
+  );
+
+  // `held` is what the native field holds as the text leaves it.
+  const add = useCallback(
+    async (value: string, held: string) => {
+      if (trimmedText(value) === '') return;
+      // Asked first, so that its storage work is under way before the emptied field renders: an
+      // update made in this event would otherwise render before the add's first query is sent.
+      const adding = onAdd(value);
+      // The text leaves the field at once, so that whatever is typed next, however soon, begins
+      // the next item. An empty text has no suggestions.
+      empty(held);
+      close();
+      let added = false;
+      try {
+        added = await adding;
+      } finally {
+        if (mounted.current) {
+          // Declined or failed: the text comes back to be corrected or sent again.
+          if (!added) giveBack(value);
+          input.current?.focus();
+        }
+      }
+    },
+    [onAdd, empty, close, giveBack, input, mounted],
+  );
+
+  // The done key adds the typed text, unless a suggestion was picked with the arrow keys. The
+  // add's promise is handed back, so a failing add is not swallowed here.
+  const onSubmitEditing = useCallback(
+    (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
+      add(chosen ?? event.nativeEvent.text, event.nativeEvent.text),
+    [add, chosen],
+  );
+
+  const choose = useCallback(
+    (suggestion: string) => {
+      close();
+      void add(suggestion, currentText());
+    },
+    [add, close, currentText],
+  );
+
+  return { text, attachInput, handle, onChangeText, onSelectionChange, onSubmitEditing, choose };
+}
+
+/**
+ * The text as the native field reports it, kept past the keys a phone's field reports after a
+ * dropped emptying (native_text_follow), and the cursor at the end of a text it is given.
+ */
+function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string) => void) {
   const [text, setTextState] = useState('');
   // The text as last set, read at once by the steps that follow an add.
   const textNow = useRef('');
@@ -36,10 +93,7 @@ export function useFieldText(
   }, []);
   // A text set over what the native field held, until the native field is known to have it.
   const unsure = useRef<UnsureReplacement | undefined>(undefined);
-  const [input, attachInput, handle] = useFieldInput();
-  const mounted = useMounted();
   const cursorToEnd = useRef(false);
-  const { ask, close, chosen } = suggestions;
 
   useEffect(() => {
     if (!cursorToEnd.current) return;
@@ -70,54 +124,30 @@ export function useFieldText(
     [],
   );
 
-  // `held` is what the native field holds as the text leaves it.
-  const add = useCallback(
-    async (value: string, held: string) => {
-      if (trimmedText(value) === '') return;
-      // Asked first, so that its storage work is under way before the emptied field renders: an
-      // update made in this event would otherwise render before the add's first query is sent.
-      const adding = onAdd(value);
-      // The text leaves the field at once, so that whatever is typed next, however soon, begins
-      // the next item. An empty text has no suggestions.
+  const currentText = useCallback(() => textNow.current, []);
+
+  /** Empties the field as an add takes its text; `held` is what the native field holds. */
+  const empty = useCallback(
+    (held: string) => {
       setText('');
       if (DROPS_STALE_TEXT_UPDATES) unsure.current = { base: held, replacement: '' };
-      close();
-      let added = false;
-      try {
-        added = await adding;
-      } finally {
-        if (mounted.current) {
-          // Declined or failed: the text comes back to be corrected or sent again, unless the
-          // user has typed since; then what they typed stays as it is.
-          if (!added && textNow.current === '') {
-            unsure.current = undefined;
-            cursorToEnd.current = true;
-            setText(value);
-          }
-          input.current?.focus();
-        }
-      }
     },
-    [onAdd, close, setText, input, mounted],
+    [setText],
   );
 
-  // The done key adds the typed text, unless a suggestion was picked with the arrow keys. The
-  // add's promise is handed back, so a failing add is not swallowed here.
-  const onSubmitEditing = useCallback(
-    (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
-      add(chosen ?? event.nativeEvent.text, event.nativeEvent.text),
-    [add, chosen],
-  );
-
-  const choose = useCallback(
-    (suggestion: string) => {
-      close();
-      void add(suggestion, textNow.current);
+  /** Gives `value` back, the cursor at its end, unless the user has typed since the emptying. */
+  const giveBack = useCallback(
+    (value: string) => {
+      // What the user typed meanwhile stays as it is.
+      if (textNow.current !== '') return;
+      unsure.current = undefined;
+      cursorToEnd.current = true;
+      setText(value);
     },
-    [add, close],
+    [setText],
   );
 
-  return { text, attachInput, handle, onChangeText, onSelectionChange, onSubmitEditing, choose };
+  return { text, currentText, empty, giveBack, onChangeText, onSelectionChange };
 }
 
 /** The text input behind the field, and the handle the field's owner is given. */
