@@ -1,10 +1,11 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToolkitTexts } from '../l10n/toolkit_texts';
 import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
+import { DIALOG_MARGIN } from './dialog_margin';
 import { useAppTheme } from './theme';
 
 type DialogFrameProps = {
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   surface: {
     alignSelf: 'center',
     flexShrink: 1,
-    marginVertical: Platform.OS === 'android' ? 24 : 0,
+    marginVertical: DIALOG_MARGIN,
     elevation: 24,
     justifyContent: 'flex-start',
   },

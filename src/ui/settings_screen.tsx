@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../data/item_order';
@@ -8,6 +8,7 @@ import type { Settings } from '../settings/settings';
 import { useSettings } from '../settings/use_settings';
 import { moveFocusTo } from './focus_move';
 import { useScreenWrites } from './screen_writes';
+import { SETTINGS_FOCUS_ON_OPEN } from './settings_focus_on_open';
 import { useAppTheme } from './theme';
 import { BackAction } from './widgets/back_action';
 import { ReadingWidth } from './widgets/reading_width';
@@ -15,10 +16,6 @@ import { TopBar } from './widgets/top_bar';
 import { useRadioKeys } from './widgets/radio_keys';
 
 type Props = { settings: Settings };
-
-// In a browser the focus goes where the task continues, to the selected order; on a phone
-// TalkBack starts on the screen's title by itself.
-const FOCUS_ON_OPEN = Platform.OS === 'web';
 
 const orderLabels: Record<ItemOrder, (texts: AppTexts) => string> = {
   [ItemOrder.az]: (texts) => texts.orderAz,
@@ -62,7 +59,7 @@ export function SettingsScreen({ settings }: Props) {
             selected={itemOrder}
             labelOf={(order) => orderLabels[order](texts)}
             onChoose={chooseOrder}
-            autoFocus={FOCUS_ON_OPEN}
+            autoFocus={SETTINGS_FOCUS_ON_OPEN}
           />
           <SectionHeader id="struck-items-section" title={texts.struckItemsSection} />
           <RadioGroup
