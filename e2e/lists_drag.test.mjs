@@ -190,8 +190,6 @@ test('a finger lifted on the bin deletes the list; lifted just above it, the lis
     await touch.moveTo(bin.top + 40);
     await touch.moveTo(bin.top - 1, 4);
     await touch.lift();
-    await new Promise((r) => setTimeout(r, 1500));
-    console.log('ORDER', await cardNames(page));
     await waitForOrder(page, ['Beta', 'Gamma', 'Delta', 'Alpha']);
 
     // Beta onto the bin: gone from the screen and from storage.
