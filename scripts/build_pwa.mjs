@@ -12,6 +12,7 @@ import { generateSW } from 'workbox-build';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
 import { SEED_SCHEMES } from '../src/ui/seed_schemes.ts';
+import { openingAhead } from '../src/web/opening_ahead.ts';
 import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
@@ -231,13 +232,40 @@ function startupWatchScript() {
 
 /**
  * Runs in the page right after it made the SQLite worker: asks for the tab lock at once and, when
- * this tab gets it, has the worker take the database files (`takeFiles`, patches/) while the
- * bundles load and evaluate; the app's open then finds them taken. The app adopts the lock
- * (src/web/tab_lock.ts). A tab that does not get it leaves everything to the app, which shows the
- * other-tab page; a failure to take the files is the answer of the app's open. Should another tab
- * take the lock later, this one restarts, as it does when the app itself holds the lock.
+ * this tab gets it, sends the worker the start's storage requests (src/web/opening_ahead.ts) in
+ * one message (`openAhead`, patches/): the pool takes its files, the databases open and their
+ * first statements run while the bundles load and evaluate. expo-sqlite's module adopts each
+ * database and its answers (`__expoSQLiteAhead`), a failure included, which is then the answer
+ * of the app's own open. The app adopts the lock (src/web/tab_lock.ts). A tab that does not get
+ * it leaves everything to the app, which shows the other-tab page. Should another tab take the
+ * lock later, this one restarts, as it does when the app itself holds the lock.
  */
-function earlyTabLock(worker, name) {
+function earlyTabLock(worker, name, databases) {
+  const openAhead = () => {
+    // Below the ids of expo-sqlite's own messages, which count up from 0.
+    const id = -1;
+    const answered = new Promise((resolve) => {
+      const onAnswer = (event) => {
+        if (event.data?.id !== id) return;
+        worker.removeEventListener('message', onAnswer);
+        resolve(event.data);
+      };
+      worker.addEventListener('message', onAnswer);
+    });
+    self.__expoSQLiteAhead = new Map(
+      databases.map(({ nativeDatabaseId, databasePath, options }, index) => [
+        databasePath,
+        {
+          nativeDatabaseId,
+          options,
+          opened: answered.then(({ result, error }) =>
+            result ? result[index] : { error, answers: [] },
+          ),
+        },
+      ]),
+    );
+    worker.postMessage({ type: 'openAhead', id, data: { databases }, isSync: false });
+  };
   self.__korveltTabLock = new Promise((resolve) => {
     if (!navigator.locks) {
       resolve(false);
@@ -247,9 +275,9 @@ function earlyTabLock(worker, name) {
     navigator.locks
       .request(name, { ifAvailable: true }, (lock) => {
         held = lock !== null;
+        if (held) openAhead();
         resolve(held);
         if (!held) return undefined;
-        worker.postMessage({ type: 'takeFiles', id: -1, data: {}, isSync: false });
         return new Promise(() => undefined);
       })
       .catch(() => {
@@ -273,6 +301,10 @@ async function startupHints() {
   if (app === undefined || worker === undefined || wasm === undefined || iconFont === undefined) {
     throw new Error('dist/ lacks the app bundle, the SQLite worker, its wasm or the icon font');
   }
+  // Inside a script element: "</" would end it.
+  const earlyArguments = [TAB_LOCK_NAME, openingAhead()].map((value) =>
+    JSON.stringify(value).replaceAll('</', '<\\/'),
+  );
   // A page that cannot make the worker leaves it to expo-sqlite, which reports why. The wasm is
   // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
   // than the page's preload cache.
@@ -280,7 +312,7 @@ async function startupHints() {
     startupWatchScript(),
     `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
       `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker);` +
-      `(${earlyTabLock.toString()})(self.__expoSQLiteWorker,${JSON.stringify(TAB_LOCK_NAME)})}` +
+      `(${earlyTabLock.toString()})(self.__expoSQLiteWorker,${earlyArguments})}` +
       `catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,

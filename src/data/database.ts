@@ -35,18 +35,28 @@ const SCHEMA = [
   ].join('\n'),
 ];
 
-// The schema when `create` holds, the version stamp and COMMIT go as one text, which SQLite runs
-// in order and stops at the first failure: one round trip to the web's worker instead of three.
-async function stampSchema(executor: DatabaseExecutor, create: boolean): Promise<void> {
-  const batch = executor.batch();
-  if (create) for (const statement of SCHEMA) batch.execute(statement);
-  batch.execute('PRAGMA user_version = 1');
-  batch.execute('COMMIT');
-  await batch.apply();
-}
+/**
+ * The statements of the opening, as texts: the web's page has its SQLite worker run them ahead
+ * of the app (src/web/opening_ahead.ts), and serves the app's own requests from those answers
+ * only where the text is the same.
+ */
+export const OPENING = {
+  // Outside any transaction: SQLite ignores this setting inside one.
+  foreignKeys: 'PRAGMA foreign_keys = ON',
+  userVersion: 'PRAGMA user_version',
+  begin: 'BEGIN EXCLUSIVE',
+  /**
+   * The schema when `create` holds, the version stamp and COMMIT as one text, which SQLite runs
+   * in order and stops at the first failure: one round trip to the web's worker, not three.
+   */
+  stamp: (create: boolean): string =>
+    [...(create ? SCHEMA : []), 'PRAGMA user_version = 1', 'COMMIT']
+      .map((sql) => `${sql};`)
+      .join('\n'),
+};
 
 async function readUserVersion(executor: DatabaseExecutor): Promise<number> {
-  const version = (await executor.rawQuery('PRAGMA user_version'))[0]?.['user_version'];
+  const version = (await executor.rawQuery(OPENING.userVersion))[0]?.['user_version'];
   if (typeof version !== 'number') {
     throw new DatabaseError('The database file reports no user version');
   }
@@ -58,13 +68,12 @@ async function openConnection(path: string, connect: Connect): Promise<Database>
   const executor = new ConnectionExecutor(connection);
   let begun = false;
   try {
-    // Outside any transaction: SQLite ignores this setting inside one.
-    await executor.execute('PRAGMA foreign_keys = ON');
+    await executor.execute(OPENING.foreignKeys);
     if ((await readUserVersion(executor)) !== 1) {
-      await executor.execute('BEGIN EXCLUSIVE');
+      await executor.execute(OPENING.begin);
       begun = true;
       // Another process may have created the schema between the two reads.
-      await stampSchema(executor, (await readUserVersion(executor)) === 0);
+      await executor.execute(OPENING.stamp((await readUserVersion(executor)) === 0));
       begun = false;
     }
   } catch (error) {

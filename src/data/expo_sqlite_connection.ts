@@ -1,6 +1,7 @@
 import * as ExpoSqlite from 'expo-sqlite';
 
 import { appDatabasePath, openDatabase } from './database';
+import { AnswersAhead, answeredRows } from './expo_sqlite_connection_ahead';
 import type { Database } from './database_queue';
 import type { RunResult, SqliteConnection } from './sql_connection';
 import type { Row, SqlValue } from './models';
@@ -18,13 +19,17 @@ class ExpoSqliteConnection implements SqliteConnection {
   private readonly inUse = new Set<ExpoSqlite.SQLiteStatement>();
 
   private readonly queries: OneMessageQueries | undefined;
+  private readonly ahead: AnswersAhead;
 
   constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {
     const native: unknown = db.nativeDatabase;
     this.queries = offersQueries(native) ? native : undefined;
+    this.ahead = AnswersAhead.from(native);
   }
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    const answered = this.ahead.take(true, sql, args);
+    if (answered !== undefined) return answeredRows(answered, composeRows);
     if (this.queries !== undefined) return query(this.queries, sql, args);
     return this.withStatement(sql, async (statement) => {
       // Both asked at once: on web the worker answers them in one round trip, not two.
@@ -51,6 +56,7 @@ class ExpoSqliteConnection implements SqliteConnection {
 
   // For statements that yield no rows: the statement is left as its one step leaves it.
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
+    this.ahead.drop();
     return this.withStatement(sql, async (statement) => {
       const { lastInsertRowId, changes } = await statement.executeAsync([...args]);
       return { lastInsertRowId, changes };
@@ -114,10 +120,13 @@ class ExpoSqliteConnection implements SqliteConnection {
   }
 
   exec(sql: string): Promise<void> {
-    return this.db.execAsync(sql);
+    const answered = this.ahead.take(false, sql, []);
+    if (answered === undefined) return this.db.execAsync(sql);
+    return answered.error === null ? Promise.resolve() : Promise.reject(answered.error);
   }
 
   async close(): Promise<void> {
+    this.ahead.drop();
     const statements = [...this.statements.values()];
     this.statements.clear();
     // A statement that cannot be finalized must not keep the database open.

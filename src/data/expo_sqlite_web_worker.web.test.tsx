@@ -1,12 +1,13 @@
 /**
  * expo-sqlite is patched (patches/, applied on install) so that on the web its worker is made and
  * SQLite's wasm loads while the page still evaluates its code, and the database files are taken
- * only by the first request, once the tab lock is held. A reloaded page's worker may still hold
+ * only by the first request, once the tab lock is held (the page's own, ahead of its bundles). A reloaded page's worker may still hold
  * them then: the pool waits for them and never keeps part of them. A file whose pool header
  * cannot be read fails the pool instead of being taken for a free one.
  */
 const mockLoad = jest.fn();
 const mockTakeFiles = jest.fn(async () => undefined);
+const mockExec = jest.fn(async (_pointer: number, _source: string) => 0);
 const mockPools: { name: string; closed: boolean }[] = [];
 
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite', () => ({
@@ -15,7 +16,7 @@ jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite', () => ({
 }));
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/wa-sqlite.wasm', () => 'wa-sqlite.wasm');
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/sqlite-api', () => ({
-  Factory: () => ({ vfs_register: () => 0, open_v2: async () => 1 }),
+  Factory: () => ({ vfs_register: () => 0, open_v2: async () => 1, exec: mockExec }),
 }));
 jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/MemoryVFS', () => ({
   MemoryVFS: { create: async (name: string) => ({ name }) },
@@ -158,8 +159,8 @@ describe('files another page still holds', () => {
   });
 });
 
-// The page's inline start sends `takeFiles` once it holds the tab lock, and reads no answer.
-describe('files the page has the worker take before its bundles run', () => {
+// The page's inline start sends the start's requests (`openAhead`) once it holds the tab lock.
+describe('the requests the page has the worker run before its bundles run', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     mockLoad.mockResolvedValue({});
@@ -167,24 +168,63 @@ describe('files the page has the worker take before its bundles run', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('are taken by one pool, which the open that comes meanwhile uses', async () => {
+  const ahead = (steps: object[], paths = ['korvelt.db']) => ({
+    databases: paths.map((databasePath, index) => ({
+      nativeDatabaseId: -1 - index,
+      databasePath,
+      options: {},
+      steps,
+    })),
+  });
+  const answer = (source: string, error: string | null = null) => ({
+    source,
+    args: [],
+    rows: false,
+    result: null,
+    error: error === null ? null : expect.objectContaining({ message: error }),
+  });
+
+  test('take the files in one pool, which an open that comes meanwhile uses', async () => {
     const request = startWorker();
-    const early = request('takeFiles', {});
+    const early = request('openAhead', ahead([]));
     const open = request('open', OPEN);
     await jest.advanceTimersByTimeAsync(100);
-    expect(await early).toEqual({ id: 0, error: null });
+    expect(await early).toEqual({ id: 0, result: [{ error: null, answers: [] }] });
     expect(await open).toEqual({ id: 1, error: null });
     expect(mockPools).toEqual([{ name: 'expo-sqlite', closed: false }]);
     expect(mockTakeFiles).toHaveBeenCalledTimes(1);
   });
 
-  test('and cannot have: the open after answers with that failure, the request after it tries anew', async () => {
+  test('run in order up to the first failure, leaving out a step whose condition fails', async () => {
+    mockExec.mockImplementation(async (_, source) => {
+      if (source === 'B') throw new Error('no such table: t');
+      return 0;
+    });
+    const request = startWorker();
+    const reply = request(
+      'openAhead',
+      ahead([
+        { source: 'A', rows: false },
+        { source: 'skipped', rows: false, when: [{ step: 0, rows: '[[1]]', equal: true }] },
+        { source: 'B', rows: false, when: [{ step: 0, rows: '[[1]]', equal: false }] },
+        { source: 'C', rows: false },
+      ]),
+    );
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await reply).result).toEqual([
+      { error: null, answers: [answer('A'), answer('B', 'no such table: t')] },
+    ]);
+    expect(mockExec.mock.calls.map(([, source]) => source)).toEqual(['A', 'B']);
+  });
+
+  test('that cannot have the files: each database answers with that failure, the request after tries anew', async () => {
     mockTakeFiles.mockRejectedValueOnce(new DOMException('denied', 'SecurityError'));
     const request = startWorker();
-    await request('takeFiles', {});
-    const failed = request('open', OPEN);
+    const failed = request('openAhead', ahead([{ source: 'A', rows: false }], ['a.db', 'b.db']));
     await jest.advanceTimersByTimeAsync(100);
-    expect(((await failed).error as Error).message).toBe('denied');
+    const failure = { error: expect.objectContaining({ message: 'denied' }), answers: [] };
+    expect((await failed).result).toEqual([failure, failure]);
+    expect(mockExec).not.toHaveBeenCalled();
     const again = request('open', OPEN);
     await jest.advanceTimersByTimeAsync(100);
     expect((await again).error).toBeNull();

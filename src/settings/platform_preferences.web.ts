@@ -1,10 +1,10 @@
 import type { Connect, SqliteConnection } from '../data/sql_connection';
 import type { Row } from '../data/models';
 import { connectExpoSqlite } from '../data/expo_sqlite_connection';
+import { preferencesRead, WEB_PREFERENCES_DATABASE } from './web_preferences_file';
 import type { PlatformPreferences, PreferencesBackend } from './platform_preferences.types';
 
-/** The preferences' own SQLite file beside the app's database, in the origin's private files. */
-export const WEB_PREFERENCES_DATABASE = 'korvelt-preferences.db';
+export { WEB_PREFERENCES_DATABASE };
 
 // The table expo-sqlite's key–value store made in this file, which earlier versions used; the
 // values it holds stay where they are.
@@ -98,13 +98,10 @@ async function readValues(
   connection: SqliteConnection,
   keys: readonly string[],
 ): Promise<Map<string, string> | null> {
-  const placeholders = keys.map(() => '?').join(', ');
   let rows: Row[];
   try {
-    rows = await connection.all(
-      `SELECT key, value FROM storage WHERE key IN (${placeholders})`,
-      keys,
-    );
+    // The start's first read, which the page has the SQLite worker answer ahead.
+    rows = await connection.all(preferencesRead(keys), keys);
   } catch (error) {
     // As text ("Error: …"): an engine's error may come from another realm than this code's.
     if (NO_TABLE.test(String(error))) return null;

@@ -5,6 +5,7 @@ import { DatabaseError } from '../data/sql_connection';
 import { WritesInFlight } from '../data/writes_in_flight';
 import type { Settings } from '../settings/settings';
 import type { OpeningSteps, StartupProgress } from '../startup/startup';
+import { QUICK_CHECK } from './opening_ahead';
 import { OtherTabPage } from './other_tab_page';
 import { TabLock } from './tab_lock';
 
@@ -62,7 +63,7 @@ function OwnedApp({ lock, app }: { lock: TabLock; app: ReactElement }) {
 export async function openCheckedDatabase(open: () => Promise<Database>): Promise<Database> {
   const database = await open();
   try {
-    const rows = await database.rawQuery('PRAGMA quick_check');
+    const rows = await database.rawQuery(QUICK_CHECK);
     const findings = rows.map((row) => String(Object.values(row)[0]));
     if (findings.join() !== 'ok') {
       throw new DatabaseError(`database disk image is malformed: ${findings.join('; ')}`);
