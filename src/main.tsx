@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ReactElement } from 'react';
-import { Platform } from 'react-native';
 
 import { openAppDatabase } from './data/expo_sqlite_connection';
 import { WritesInFlight } from './data/writes_in_flight';
@@ -11,13 +10,12 @@ import { Settings } from './settings/settings';
 import { Startup, type OpeningSteps } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
+import { platformOpening } from './startup/platform_opening';
 import { EarlyOverviews } from './ui/early_overviews';
 import { loadIconFont } from './ui/icon_font';
-import { openCheckedDatabase, openInOneTab } from './web/web_opening';
 
 export const APP_OPENING_STEPS: OpeningSteps = {
-  openDatabase:
-    Platform.OS === 'web' ? () => openCheckedDatabase(openAppDatabase) : openAppDatabase,
+  openDatabase: platformOpening.openDatabase(openAppDatabase),
   loadSettings: () => Settings.load(),
   loadIconFont,
 };
@@ -86,21 +84,10 @@ export function main(steps: OpeningSteps = APP_OPENING_STEPS): void {
   // as the root's first content appears (SplashScreenManager.kt, CONTENT_APPEARED). A failure
   // here only lets the splash go early.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  const startup = new Startup(
-    Platform.OS === 'web'
-      ? (progress) => openInOneTab(progress, steps, openKorvelt)
-      : () => openKorvelt(steps),
-    reportStartupFailure,
-  );
+  const startup = new Startup(platformOpening.openApp(steps, openKorvelt), reportStartupFailure);
   registerRootComponent(function KorveltRoot() {
     return <StartupGate startup={startup} renderFailure={renderStartupFailure} />;
   });
-  if (Platform.OS === 'web') keepBrowserStorage();
+  platformOpening.begin();
   startup.start();
-}
-
-// Browsers may evict an origin's storage under pressure unless it is marked persistent; a
-// refusal changes nothing else, so it is not waited for.
-function keepBrowserStorage(): void {
-  navigator.storage?.persist?.().catch(() => undefined);
 }

@@ -5,6 +5,7 @@ import { openDatabase } from './database';
 import { DatabaseError } from './sql_connection';
 import { DictionaryRepository } from './dictionary_repository';
 import { connectExpoSqlite } from './expo_sqlite_connection';
+import type { AnsweredAhead } from './expo_sqlite_connection_ahead';
 import { ListRepository } from './list_repository';
 import { DuplicateListNameException } from './models';
 import { freshDatabasePath } from '../testing/test_database';
@@ -56,7 +57,15 @@ class FakeStatement {
 class FakeQueries {
   readonly sent: { source: string; primitives: object; blobs: object }[] = [];
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly answeredAhead: AnsweredAhead[] = [],
+  ) {}
+
+  // What the page's inline start had the worker answer before the app asked, handed out once.
+  takeAnsweredAhead() {
+    return this.answeredAhead.splice(0);
+  }
 
   async queryAsync(
     source: string,
@@ -92,8 +101,9 @@ class FakeDatabase {
   constructor(
     private readonly db: BetterSqlite3.Database,
     oneMessageReads = false,
+    answeredAhead: AnsweredAhead[] = [],
   ) {
-    this.nativeDatabase = oneMessageReads ? new FakeQueries(db) : {};
+    this.nativeDatabase = oneMessageReads ? new FakeQueries(db, answeredAhead) : {};
   }
 
   async prepareAsync(sql: string) {
@@ -211,4 +221,76 @@ test('where the module reads in one message, every read goes so, its arguments b
     'no such table: nowhere',
   );
   await database.close();
+});
+
+describe('answers the worker gave ahead of the app', () => {
+  const answer = (source: string, rows?: unknown[][], error?: string): AnsweredAhead => ({
+    source,
+    args: [],
+    rows: rows !== undefined || error !== undefined,
+    result:
+      rows === undefined
+        ? null
+        : {
+            columnNames: ['id', 'name', 'name_key', 'position', 'created_at'].slice(
+              0,
+              rows[0]?.length ?? 0,
+            ),
+            rows,
+          },
+    error: error === undefined ? null : new Error(error),
+  });
+  const opening = [
+    answer('PRAGMA foreign_keys = ON'),
+    {
+      ...answer('PRAGMA user_version', [[1]]),
+      result: { columnNames: ['user_version'], rows: [[1]] },
+    },
+  ];
+  const listAhead = [7, 'Ahead', 'ahead', 0, 0];
+
+  // A file with the schema, opened afresh with `answers` held for it.
+  async function openWithAnswers(answers: AnsweredAhead[]) {
+    const path = freshDatabasePath();
+    mockDatabase = new FakeDatabase(new BetterSqlite3(path), true);
+    await (await openDatabase(path, connectExpoSqlite)).close();
+    mockDatabase = new FakeDatabase(new BetterSqlite3(path), true, answers);
+    const database = await openDatabase(path, connectExpoSqlite);
+    const clock = (): Date => new Date();
+    const repository = new ListRepository(
+      database,
+      clock,
+      new DictionaryRepository(database, clock),
+    );
+    return { database, repository, sent: (mockDatabase.nativeDatabase as FakeQueries).sent };
+  }
+
+  test('serve the requests they were made for, once each, failures included', async () => {
+    const items = 'SELECT * FROM items ORDER BY id';
+    const { database, repository, sent } = await openWithAnswers([
+      ...opening,
+      answer(SELECT_LISTS, [listAhead]),
+      answer(items, undefined, 'Error code 11: database disk image is malformed'),
+    ]);
+    expect((await repository.getLists()).map((list) => list.name)).toEqual(['Ahead']);
+    await expect(database.rawQuery(items)).rejects.toThrow('database disk image is malformed');
+    expect(sent).toEqual([]);
+    // Served once: the same read again goes to the worker, which finds what the file holds.
+    expect(await repository.getLists()).toEqual([]);
+    await database.close();
+  });
+
+  test.each([
+    ['a write', (repository: ListRepository) => repository.createList('Mine')],
+    ['another read', (repository: ListRepository) => repository.getOverview(1)],
+  ])('are dropped at the first request that is not the next of them: %s', async (_, request) => {
+    const { database, repository, sent } = await openWithAnswers([
+      ...opening,
+      answer(SELECT_LISTS, [listAhead]),
+    ]);
+    await request(repository);
+    expect((await repository.getLists()).map((list) => list.name)).not.toContain('Ahead');
+    expect(sent.map(({ source }) => source)).toContain(SELECT_LISTS);
+    await database.close();
+  });
 });

@@ -1,8 +1,6 @@
-import { Platform } from 'react-native';
-
 import { reportUncaught } from '../ui/report_uncaught';
 import { StartupPage, useDeviceLocalizations } from './startup_page';
-import { appFilesFailed, isAppFilesFailure, startupShown } from './startup_watch';
+import { appFilesFailed, isAppFilesFailure, showsFailurePage, startupShown } from './startup_watch';
 
 type StartupFailurePageProps = {
   error: unknown;
@@ -36,12 +34,11 @@ function reloadPage(): void {
 }
 
 /**
- * What a failed start-up shows. On Android nothing: the error handler ends the app there. On
- * the web the page is the only place a user sees the failure; when the app's own files were
- * what failed, the start-up watch shows its page instead (see reportStartupFailure).
+ * What a failed start-up shows (startup_watch decides): on Android nothing, the error handler
+ * ends the app there; on the web this page, unless the start-up watch shows its own.
  */
 export function renderStartupFailure(error: unknown) {
-  if (Platform.OS !== 'web' || isAppFilesFailure(error)) return null;
+  if (!showsFailurePage(error)) return null;
   return <StartupFailurePage error={error} />;
 }
 

@@ -1,3 +1,5 @@
+import type { StartupWatchSide } from './startup_watch.types';
+
 /**
  * The app's side of the start-up watch that index.html runs before any bundle
  * (scripts/build_pwa.mjs). Until the app shows something of its own, the watch takes a script
@@ -37,3 +39,13 @@ export function isAppFilesFailure(error: unknown): boolean {
 }
 
 const SQLITE_NOT_LOADED = "SQLite's wasm could not be loaded";
+
+/**
+ * The page is the only place a user sees a failed start; when the app's own files were what
+ * failed, the start-up watch shows its page instead.
+ */
+export function showsFailurePage(error: unknown): boolean {
+  return !isAppFilesFailure(error);
+}
+
+({ startupShown, appFilesFailed, isAppFilesFailure, showsFailurePage }) satisfies StartupWatchSide;
