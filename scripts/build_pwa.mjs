@@ -79,11 +79,10 @@ const STARTUP_LIMIT_MS = 30_000;
  * script failing (`watchWorker`) or no content within `limit` ms of visible time after the
  * page's scripts have run means the app's own files failed: the watch then hides the app's root
  * and shows a page of its own, which needs none of them (after the time limit alone, the app
- * still takes the page's place if it shows after all). Its Reload drops the service worker and
- * its caches (never the origin's storage, which holds the data), fetches the page's files past
- * the HTTP cache, and reloads.
+ * still takes the page's place if it shows after all). The page and its Reload are `parts`
+ * (filesFailedPage, reloadAfresh), handed in as source.
  */
-function startupWatch(texts, colours, limit) {
+function startupWatch(texts, colours, limit, parts) {
   // 'watching' until the app shows something ('shown') or its files fail ('failed'); 'late'
   // while the page shows for the time limit alone, which gives way to the app if it comes.
   let state = 'watching';
@@ -95,78 +94,10 @@ function startupWatch(texts, colours, limit) {
     (navigator.languages ?? [navigator.language])
       .map((tag) => String(tag).toLowerCase().split(/[-_]/)[0])
       .find((code) => code in texts) ?? 'de';
-  const dropCopies = () =>
-    Promise.all([
-      navigator.serviceWorker
-        ?.getRegistrations()
-        .then((registrations) => Promise.all(registrations.map((r) => r.unregister()))),
-      self.caches?.keys().then((keys) => Promise.all(keys.map((key) => caches.delete(key)))),
-    ]);
-  const fetchAfresh = () => {
-    const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
-    const urls = [...files].map((element) => element.src || element.href);
-    if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
-    return Promise.all(urls.map((url) => fetch(url, { cache: 'reload' }).catch(() => null)));
-  };
   // Shows the page over the app's root, hidden; yields how to take it away again.
   const showPage = () => {
     const code = language();
-    const text = texts[code];
-    const style = document.createElement('style');
-    // The app's seed colours, light and dark, its font and its 48 px targets.
-    const scheme = ({ background, onBackground, primary, onPrimary }) => `
-      #korvelt-files { background: ${background}; color: ${onBackground} }
-      #korvelt-files button { background: ${primary}; color: ${onPrimary} }
-      #korvelt-files button:focus-visible { outline: 3px solid ${onBackground} }`;
-    style.textContent = `
-      #korvelt-files { box-sizing: border-box; min-height: 100%; display: flex;
-        flex-direction: column; justify-content: center; padding: 24px;
-        font: 16px/24px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif }
-      #korvelt-files > * { max-width: 560px; width: 100%; margin: 0 auto 16px }
-      #korvelt-files h1 { font-size: 24px; line-height: 32px; font-weight: 400; margin-top: 0 }
-      #korvelt-files button { width: auto; min-height: 48px; padding: 0 24px; border: 0;
-        border-radius: 24px; font: inherit; font-weight: 500; outline-offset: 2px;
-        margin-left: max(0px, calc(50% - 280px)) }
-      ${scheme(colours.light)}
-      @media (prefers-color-scheme: dark) { ${scheme(colours.dark)} }`;
-    const page = document.createElement('main');
-    page.id = 'korvelt-files';
-    const title = document.createElement('h1');
-    title.textContent = text.title;
-    const message = document.createElement('p');
-    message.textContent = text.message;
-    const reload = document.createElement('button');
-    reload.type = 'button';
-    reload.textContent = text.reload;
-    reload.addEventListener('click', () => {
-      reload.disabled = true;
-      dropCopies()
-        .catch(() => null)
-        .then(fetchAfresh)
-        .then(() => location.reload());
-    });
-    page.append(title, message, reload);
-    const hideRoot = (hidden) => {
-      const root = document.getElementById('root');
-      if (!root) return;
-      root.style.display = hidden ? 'none' : '';
-      root.toggleAttribute('aria-hidden', hidden);
-      root.inert = hidden;
-    };
-    const attach = () => {
-      document.documentElement.lang = code;
-      hideRoot(true);
-      document.head.append(style);
-      document.body.append(page);
-    };
-    if (document.body) attach();
-    else addEventListener('DOMContentLoaded', attach, { once: true });
-    return () => {
-      removeEventListener('DOMContentLoaded', attach);
-      page.remove();
-      style.remove();
-      hideRoot(false);
-    };
+    return parts.page(texts[code], code, colours, parts.reloadAfresh);
   };
   const fail = (late) => {
     if (state === 'shown' || state === 'failed') return;
@@ -204,6 +135,90 @@ function startupWatch(texts, colours, limit) {
   };
 }
 
+/**
+ * The start-up watch's page, in the language `code` with its `text`, over the app's root, which
+ * it hides; yields how to take it away again. Part of the watch's source.
+ */
+function filesFailedPage(text, code, colours, onReload) {
+  const style = document.createElement('style');
+  // The app's seed colours, light and dark, its font and its 48 px targets.
+  const scheme = ({ background, onBackground, primary, onPrimary }) => `
+    #korvelt-files { background: ${background}; color: ${onBackground} }
+    #korvelt-files button { background: ${primary}; color: ${onPrimary} }
+    #korvelt-files button:focus-visible { outline: 3px solid ${onBackground} }`;
+  style.textContent = `
+    #korvelt-files { box-sizing: border-box; min-height: 100%; display: flex;
+      flex-direction: column; justify-content: center; padding: 24px;
+      font: 16px/24px Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif }
+    #korvelt-files > * { max-width: 560px; width: 100%; margin: 0 auto 16px }
+    #korvelt-files h1 { font-size: 24px; line-height: 32px; font-weight: 400; margin-top: 0 }
+    #korvelt-files button { width: auto; min-height: 48px; padding: 0 24px; border: 0;
+      border-radius: 24px; font: inherit; font-weight: 500; outline-offset: 2px;
+      margin-left: max(0px, calc(50% - 280px)) }
+    ${scheme(colours.light)}
+    @media (prefers-color-scheme: dark) { ${scheme(colours.dark)} }`;
+  const page = document.createElement('main');
+  page.id = 'korvelt-files';
+  const title = document.createElement('h1');
+  title.textContent = text.title;
+  const message = document.createElement('p');
+  message.textContent = text.message;
+  const reload = document.createElement('button');
+  reload.type = 'button';
+  reload.textContent = text.reload;
+  reload.addEventListener('click', () => {
+    reload.disabled = true;
+    onReload();
+  });
+  page.append(title, message, reload);
+  const hideRoot = (hidden) => {
+    const root = document.getElementById('root');
+    if (!root) return;
+    root.style.display = hidden ? 'none' : '';
+    root.toggleAttribute('aria-hidden', hidden);
+    root.inert = hidden;
+  };
+  const attach = () => {
+    document.documentElement.lang = code;
+    hideRoot(true);
+    document.head.append(style);
+    document.body.append(page);
+  };
+  if (document.body) attach();
+  else addEventListener('DOMContentLoaded', attach, { once: true });
+  return () => {
+    removeEventListener('DOMContentLoaded', attach);
+    page.remove();
+    style.remove();
+    hideRoot(false);
+  };
+}
+
+/**
+ * The page's Reload: drops the service worker and its caches (never the origin's storage, which
+ * holds the data), fetches the page's files past the HTTP cache, and reloads. Part of the
+ * watch's source.
+ */
+function reloadAfresh() {
+  const dropCopies = () =>
+    Promise.all([
+      navigator.serviceWorker
+        ?.getRegistrations()
+        .then((registrations) => Promise.all(registrations.map((r) => r.unregister()))),
+      self.caches?.keys().then((keys) => Promise.all(keys.map((key) => caches.delete(key)))),
+    ]);
+  const fetchAfresh = () => {
+    const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
+    const urls = [...files].map((element) => element.src || element.href);
+    if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
+    return Promise.all(urls.map((url) => fetch(url, { cache: 'reload' }).catch(() => null)));
+  };
+  dropCopies()
+    .catch(() => null)
+    .then(fetchAfresh)
+    .then(() => location.reload());
+}
+
 function startupWatchScript() {
   const texts = Object.fromEntries(
     ['en', 'de'].map((code) => {
@@ -226,7 +241,8 @@ function startupWatchScript() {
   );
   const values = [texts, colours, STARTUP_LIMIT_MS].map((value) => JSON.stringify(value));
   // Inside a script element: "</" would end it.
-  const source = `(${startupWatch.toString()})(${values.join(',')})`;
+  const parts = `{page:${filesFailedPage.toString()},reloadAfresh:${reloadAfresh.toString()}}`;
+  const source = `(${startupWatch.toString()})(${values.join(',')},${parts})`;
   return `<script>${source.replaceAll('</', '<\\/')}</script>`;
 }
 
