@@ -5,23 +5,36 @@ import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
-// Runs in the page: notes whether the icons' font is ready when the first content appears.
-function noteIconFontAtFirstContent() {
+// Runs in the page: at the first content (the lists screen's empty text or a stored list), notes
+// whether the icons' font is ready and how many requests the page had sent the SQLite worker.
+function noteFirstContent() {
+  let requests = 0;
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    postMessage(...args) {
+      requests++;
+      super.postMessage(...args);
+    }
+  };
   const observer = new MutationObserver(() => {
-    if (!document.body?.textContent.includes('No lists yet.')) return;
+    const text = document.body?.textContent ?? '';
+    if (!text.includes('No lists yet.') && !text.includes('Weekly shop')) return;
     observer.disconnect();
     const font = [...document.fonts].find((face) => face.family === 'korvelt-icons');
     window.iconFontAtFirstContent = font?.status ?? 'not asked for';
+    window.requestsAtFirstContent = requests;
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 test('the app starts without page errors and keeps its database across a reload', async () => {
-  await withApp({ url: server.url, initScript: noteIconFontAtFirstContent }, async (app) => {
+  await withApp({ url: server.url, initScript: noteFirstContent }, async (app) => {
     const { page } = app;
     await page.getByText('No lists yet.').waitFor();
     // The first frame draws its icons (the settings cog, the new list's plus), not blanks.
     assert.equal(await page.evaluate(() => window.iconFontAtFirstContent), 'loaded');
+    // The whole opening, the new database's schema included, went to the worker in one message.
+    assert.equal(await page.evaluate(() => window.requestsAtFirstContent), 1);
     assert.equal(await page.title(), 'Korvelt');
     assert.equal(await page.evaluate(() => crossOriginIsolated), true);
     await checkA11y(page, 'first start');
@@ -34,6 +47,7 @@ test('the app starts without page errors and keeps its database across a reload'
 
     await app.reload();
     await page.getByText('Weekly shop').waitFor();
+    assert.equal(await page.evaluate(() => window.requestsAtFirstContent), 1);
     assert.deepEqual(app.errors, []);
   });
 });
