@@ -200,18 +200,21 @@ export async function seededProfile(url, name) {
 }
 
 /**
- * Runs in the page: scrolls the element (by default the page's most scrollable one) `step` px per
- * animation frame for `frames` frames, turning at either end, and resolves with the time between
- * consecutive frames.
+ * Runs in the page: scrolls the element (by default the shown screen's most scrollable one) `step`
+ * px per animation frame for `frames` frames, turning at either end, and resolves with the time
+ * between consecutive frames.
  */
 export function scrollFrames([selector, frames, step]) {
   const scroller =
     selector === null
-      ? [...document.querySelectorAll('div')].reduce((best, element) =>
-          element.scrollHeight - element.clientHeight > best.scrollHeight - best.clientHeight
-            ? element
-            : best,
-        )
+      ? [...document.querySelectorAll('div')]
+          // A screen under the shown one keeps its scrollers, skipped.
+          .filter((element) => element.checkVisibility())
+          .reduce((best, element) =>
+            element.scrollHeight - element.clientHeight > best.scrollHeight - best.clientHeight
+              ? element
+              : best,
+          )
       : document.querySelector(selector);
   return new Promise((resolve) => {
     const times = [];
