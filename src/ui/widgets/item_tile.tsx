@@ -1,15 +1,18 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
-import { List } from 'react-native-paper';
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
 import type { Item } from '../../data/models';
-import { useAppTheme } from '../theme';
-import { itemTitleProps, useRefocusAfterMove } from './item_tile_platform';
+import { useAppTheme, type AppTheme } from '../theme';
+import { ItemText, useRefocusAfterMove, useRowFeedback } from './item_tile_platform';
 import { useSpaceKeyPress } from './space_key';
 
 type Props = { item: Item; onTap: (item: Item) => void };
 
-/** One item of a list: its text, struck through once it is done; a tap anywhere toggles it. */
+/**
+ * One item of a list: its text, struck through once it is done; a tap anywhere toggles it. Built
+ * from a bare Pressable and its text, with the look of Paper's one-line list row: a long list
+ * mounts rows while it scrolls, and each costs a fraction of Paper's.
+ */
 export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
   const theme = useAppTheme();
   const { row, noteFocus } = useRefocusAfterMove();
@@ -18,23 +21,48 @@ export const ItemTile = memo(function ItemTile({ item, onTap }: Props) {
     onTap(item);
   }, [item, onTap, noteFocus]);
   const keyProps = useSpaceKeyPress(onPress);
-  const textStyle: TextStyle = { ...theme.fonts.bodyLarge, color: theme.colors.onSurface };
+  // Paper's press colour: the text colour at 12 %, which is what the scheme's surfaceDisabled is.
+  const feedback = useRowFeedback(theme.colors.surfaceDisabled, styles.row);
 
   return (
-    <List.Item
+    <Pressable
       ref={row}
-      {...itemTitleProps(item.text, item.struck, textStyle, theme.colors.outline)}
-      titleNumberOfLines={0}
       onPress={onPress}
       {...keyProps}
       role="checkbox"
       aria-checked={item.struck}
-      style={styles.row}
-    />
+      {...feedback}
+    >
+      <ItemText
+        text={item.text}
+        struck={item.struck}
+        style={textStyle(theme)}
+        lineColor={theme.colors.outline}
+      />
+    </Pressable>
   );
 });
 
+// One per theme, so that every row shares it.
+const textStyles = new WeakMap<AppTheme, TextStyle>();
+
+function textStyle(theme: AppTheme): TextStyle {
+  let style = textStyles.get(theme);
+  if (style === undefined) {
+    style = { textAlign: 'left', ...theme.fonts.bodyLarge, color: theme.colors.onSurface };
+    textStyles.set(theme, style);
+  }
+  return style;
+}
+
 const styles = StyleSheet.create({
-  // The Material 3 height of a one-line list row; also a comfortable touch target.
-  row: { minHeight: 56, justifyContent: 'center' },
+  // Paper's list row: 16 dp before the text, 24 after it, 14 above and below; at least the
+  // Material 3 height of a one-line row, 56 dp, which is also a comfortable touch target.
+  row: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingVertical: 14,
+    paddingLeft: 16,
+    paddingRight: 24,
+  },
 });

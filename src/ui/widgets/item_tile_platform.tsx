@@ -1,16 +1,18 @@
 import { useCallback, useRef, useState } from 'react';
 import {
   StyleSheet,
+  Text,
   View,
   type NativeSyntheticEvent,
-  type StyleProp,
   type TextLayoutEventData,
   type TextLayoutLine,
-  type TextStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import type { ItemTitleProps, UseRefocusAfterMove } from './item_tile_platform.types';
+import type {
+  ItemTextComponent,
+  UseRefocusAfterMove,
+  UseRowFeedback,
+} from './item_tile_platform.types';
 
 // The item row's pieces that differ on a phone; item_tile_platform.web.tsx has the browser's.
 
@@ -22,22 +24,17 @@ export const useRefocusAfterMove: UseRefocusAfterMove = () => {
   return { row, noteFocus: NOTHING_TO_NOTE };
 };
 
-/**
- * The row's title and its style. Android draws a text's line-through in the text's own colour,
- * so the line in the outline colour is drawn over each laid-out line instead.
- */
-export const itemTitleProps: ItemTitleProps = (text, struck, style, lineColor) => ({
-  title: () => <StruckText text={text} struck={struck} style={style} lineColor={lineColor} />,
+/** The system's ripple, in the press colour. */
+export const useRowFeedback: UseRowFeedback = (layerColor, rowStyle) => ({
+  style: rowStyle,
+  android_ripple: { color: layerColor },
 });
 
-type StruckTextProps = {
-  text: string;
-  struck: boolean;
-  style: StyleProp<TextStyle>;
-  lineColor: string;
-};
-
-function StruckText({ text, struck, style, lineColor }: StruckTextProps) {
+/**
+ * Android draws a text's line-through in the text's own colour, so the line in the outline
+ * colour is drawn over each laid-out line instead.
+ */
+export const ItemText: ItemTextComponent = ({ text, struck, style, lineColor }) => {
   const [lines, setLines] = useState<readonly TextLayoutLine[]>([]);
   const onTextLayout = useCallback(
     (event: NativeSyntheticEvent<TextLayoutEventData>) => setLines(event.nativeEvent.lines),
@@ -66,7 +63,7 @@ function StruckText({ text, struck, style, lineColor }: StruckTextProps) {
         ))}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   strike: { position: 'absolute', height: 1 },

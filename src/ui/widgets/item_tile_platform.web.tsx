@@ -1,7 +1,11 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { View } from 'react-native';
+import { useCallback, useInsertionEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, Text, type View } from 'react-native';
 
-import type { ItemTitleProps, UseRefocusAfterMove } from './item_tile_platform.types';
+import type {
+  ItemTextComponent,
+  UseRefocusAfterMove,
+  UseRowFeedback,
+} from './item_tile_platform.types';
 
 // The item row's pieces that differ in a browser; item_tile_platform.tsx has the phone's.
 
@@ -25,11 +29,46 @@ export const useRefocusAfterMove: UseRefocusAfterMove = () => {
   return { row, noteFocus };
 };
 
-/** The row's title and its style: a browser draws the line-through in the colour it is given. */
-export const itemTitleProps: ItemTitleProps = (text, struck, style, lineColor) => ({
-  title: text,
-  titleStyle: [
-    style,
-    struck && { textDecorationLine: 'line-through', textDecorationColor: lineColor },
-  ],
+/** A browser draws the line-through in the colour it is given. */
+export const ItemText: ItemTextComponent = ({ text, struck, style, lineColor }) => (
+  <Text
+    selectable={false}
+    style={[
+      style,
+      struck && { textDecorationLine: 'line-through', textDecorationColor: lineColor },
+    ]}
+  >
+    {text}
+  </Text>
+);
+
+const STYLE_ID = 'korvelt-item-rows';
+// react-native-web writes it out as the attribute the style sheet picks the rows by.
+const ROW_MARK = { dataSet: { itemRow: '' } } as object;
+
+/**
+ * As Paper's rows in a browser: the press colour while pressed, half of it while a pointer is
+ * over the row, and the pointer's hand. Drawn by the browser's own :hover and :active, so that
+ * rows passing under a still pointer while the list scrolls change nothing in the page.
+ */
+export const useRowFeedback: UseRowFeedback = (layerColor, rowStyle) => {
+  useInsertionEffect(() => {
+    let sheet = document.getElementById(STYLE_ID);
+    if (sheet === null) {
+      sheet = document.createElement('style');
+      sheet.id = STYLE_ID;
+      document.head.appendChild(sheet);
+    }
+    const rules = [
+      '[data-item-row] { transition: background-color 150ms; }',
+      `[data-item-row]:hover { background-color: color-mix(in srgb, ${layerColor} 50%, transparent); }`,
+      `[data-item-row]:active { background-color: ${layerColor}; }`,
+    ].join('\n');
+    if (sheet.textContent !== rules) sheet.textContent = rules;
+  }, [layerColor]);
+  return { style: [rowStyle, styles.pointer], android_ripple: undefined, ...ROW_MARK };
+};
+
+const styles = StyleSheet.create({
+  pointer: { cursor: 'pointer' },
 });
