@@ -36,7 +36,10 @@ export function ActionCrossFade({ kind, children }: ActionSlotProps): ReactEleme
           {leaving.children}
         </Animated.View>
       )}
-      <Animated.View key={kind} entering={fadeIn} exiting={fadeOut} style={actionStyles.action}>
+      {/* Without an exit of its own: it fades out only as the leaving one above, which is
+          rendered once before it goes. That spares a measurement on every update (Reanimated
+          takes one of each view with an exit) and a fade of an action whose screen is closing. */}
+      <Animated.View key={kind} entering={fadeIn} style={actionStyles.action}>
         {children}
       </Animated.View>
     </LayoutAnimationConfig>
