@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -75,8 +76,12 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     },
     [userActed, toggle],
   );
-  const anyStruck = items?.some((item) => item.struck) ?? false;
-  const sorted = items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement);
+  // Sorted once per change of the items, not on every rendering (the offer's, the field's).
+  const sorted = useMemo(
+    () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
+    [items, itemOrder, struckPlacement],
+  );
+  const anyStruck = useMemo(() => items?.some((item) => item.struck) ?? false, [items]);
 
   const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
   const { afterRender } = feedback;
