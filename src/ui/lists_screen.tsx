@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  memo,
   Suspense,
   useCallback,
   useLayoutEffect,
@@ -66,6 +67,11 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     [navigation, pushOnce],
   );
 
+  const onSettings = useCallback(
+    () => pushOnce(() => navigation.push('Settings')),
+    [navigation, pushOnce],
+  );
+
   const createList = useCreateList({
     repository,
     overviews,
@@ -116,14 +122,11 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 
   return (
     <View style={styles.fill}>
-      <TopBar>
-        <Appbar.Content title={texts.appTitle} />
-        <TopBarAction
-          icon="cog-outline"
-          label={texts.settingsTitle}
-          onPress={() => pushOnce(() => navigation.push('Settings'))}
-        />
-      </TopBar>
+      <ListsTopBar
+        title={texts.appTitle}
+        settingsLabel={texts.settingsTitle}
+        onSettings={onSettings}
+      />
       <Suspense fallback={<PlainLists {...body} />}>
         <DraggableLists {...body} />
       </Suspense>
@@ -132,6 +135,24 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
 }
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The title and the settings action: not drawn again whenever the lists change. */
+const ListsTopBar = memo(function ListsTopBar({
+  title,
+  settingsLabel,
+  onSettings,
+}: {
+  title: string;
+  settingsLabel: string;
+  onSettings: () => void;
+}) {
+  return (
+    <TopBar>
+      <Appbar.Content title={title} />
+      <TopBarAction icon="cog-outline" label={settingsLabel} onPress={onSettings} />
+    </TopBar>
+  );
+});
 
 // A reorder or delete the cards already show is taken back: storage's lists are shown again.
 function useTakeBackOnFailure(reload: () => Promise<void>) {
