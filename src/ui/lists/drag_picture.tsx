@@ -5,7 +5,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { cardStyles } from './card_styles';
-import type { DragPicture as Picture } from './use_drag_to_bin';
+import type { DragPicture as Picture } from './use_drag_look';
 
 type Props = {
   picture: Picture;

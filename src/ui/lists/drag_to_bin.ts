@@ -94,118 +94,24 @@ function finishPending(state: DragState): DragAction[] {
 
 export function dragTransition(state: DragState, event: DragEvent): Transition {
   switch (event.type) {
-    case 'lift': {
-      // The list starts no drag before the last one has fully settled, so a deletion or a stored
-      // order still waiting for its move will never get it (for example when the drop did not
-      // animate): the cards then stand as before, and storage is told so again.
-      const unmoved: DragAction[] =
-        state.kind === 'awaitingReorder' ? [{ type: 'store', from: 0, to: 0 }] : [];
-      return {
-        state: { kind: 'dragging', id: event.id, overBin: false },
-        actions: [...finishPending(state), ...unmoved, { type: 'showBin', id: event.id }],
-      };
-    }
-
-    case 'move': {
-      if (state.kind !== 'dragging') return stay(state);
-      const overBin = isInside(event.bin, event.point);
-      if (overBin === state.overBin) return stay(state);
-      return { state: { ...state, overBin }, actions: [{ type: 'setActive', active: overBin }] };
-    }
-
-    case 'release': {
-      const onBin = isInside(event.bin, event.point);
-      if (state.kind === 'dragging') {
-        return onBin
-          ? {
-              state: { kind: 'deletedAwaitingEnd', id: state.id },
-              actions: [{ type: 'delete', id: state.id }, { type: 'clear' }],
-            }
-          : stay({ kind: 'released', id: state.id });
-      }
-      if (state.kind === 'ended') {
-        if (!onBin) return stay(afterEnd(state));
-        const actions: DragAction[] = [{ type: 'delete', id: state.id }];
-        if (state.reorderPending) {
-          return { state: { kind: 'deletedAwaitingReorder', id: state.id }, actions };
-        }
-        return { state: idle, actions: [...actions, { type: 'removeDeleted', id: state.id }] };
-      }
-      return stay(state);
-    }
-
-    case 'dragEnd': {
-      const reorderPending = event.from !== event.to;
-      // Unless a release on the bin still comes and deletes, this is the order the list will show.
-      const store: DragAction[] = reorderPending
-        ? [{ type: 'store', from: event.from, to: event.to }]
-        : [];
-      switch (state.kind) {
-        case 'dragging':
-          return {
-            state: { kind: 'ended', id: state.id, reorderPending },
-            actions: [{ type: 'clear' }, ...store],
-          };
-        case 'released':
-          return {
-            state: reorderPending ? { kind: 'awaitingReorder' } : idle,
-            actions: [{ type: 'clear' }, ...store],
-          };
-        case 'deletedAwaitingEnd':
-          return reorderPending
-            ? stay({ kind: 'deletedAwaitingReorder', id: state.id })
-            : { state: idle, actions: [{ type: 'removeDeleted', id: state.id }] };
-        default:
-          return stay(state);
-      }
-    }
-
+    case 'lift':
+      return lift(state, event.id);
+    case 'move':
+      return move(state, event);
+    case 'release':
+      return release(state, event);
+    case 'dragEnd':
+      return dragEnd(state, event);
     case 'reorder':
-      switch (state.kind) {
-        case 'deletedAwaitingReorder':
-          return { state: idle, actions: [{ type: 'removeDeleted', id: state.id }] };
-        case 'deletedAwaitingEnd':
-          return stay(state);
-        case 'awaitingReorder':
-          return {
-            state: idle,
-            actions: [{ type: 'move', from: event.from, to: event.to, store: false }],
-          };
-        case 'ended':
-          // The move is what the list now shows (its order stored at the end of the drag); a
-          // release on the bin may still follow.
-          return {
-            state: { ...state, reorderPending: false },
-            actions: [{ type: 'move', from: event.from, to: event.to, store: false }],
-          };
-        default:
-          return {
-            state,
-            actions: [{ type: 'move', from: event.from, to: event.to, store: true }],
-          };
-      }
-
+      return reorder(state, event);
     case 'cancel':
-      switch (state.kind) {
-        case 'dragging':
-        case 'released':
-          return { state: idle, actions: [{ type: 'clear' }] };
-        case 'ended':
-          // The release that could have deleted will not come; a move the list still reports
-          // is what it shows, and is kept.
-          return stay(afterEnd(state));
-        default:
-          // Nothing to undo in idle, and a deletion decided by a release stands.
-          return stay(state);
-      }
-
+      return cancel(state);
     case 'moveRequested':
       if (!settled(state)) return stay(state);
       return {
         state: idle,
         actions: [{ type: 'move', from: event.from, to: event.to, store: true }],
       };
-
     case 'deleteRequested':
       if (!settled(state)) return stay(state);
       return {
@@ -215,6 +121,113 @@ export function dragTransition(state: DragState, event: DragEvent): Transition {
           { type: 'removeDeleted', id: event.id },
         ],
       };
+  }
+}
+
+type Indices = { from: number; to: number };
+
+function lift(state: DragState, id: number): Transition {
+  // The list starts no drag before the last one has fully settled, so a deletion or a stored
+  // order still waiting for its move will never get it (for example when the drop did not
+  // animate): the cards then stand as before, and storage is told so again.
+  const unmoved: DragAction[] =
+    state.kind === 'awaitingReorder' ? [{ type: 'store', from: 0, to: 0 }] : [];
+  return {
+    state: { kind: 'dragging', id, overBin: false },
+    actions: [...finishPending(state), ...unmoved, { type: 'showBin', id }],
+  };
+}
+
+function move(
+  state: DragState,
+  { point, bin }: { point: Point; bin: Rect | undefined },
+): Transition {
+  if (state.kind !== 'dragging') return stay(state);
+  const overBin = isInside(bin, point);
+  if (overBin === state.overBin) return stay(state);
+  return { state: { ...state, overBin }, actions: [{ type: 'setActive', active: overBin }] };
+}
+
+function release(
+  state: DragState,
+  { point, bin }: { point: Point; bin: Rect | undefined },
+): Transition {
+  const onBin = isInside(bin, point);
+  if (state.kind === 'dragging') {
+    return onBin
+      ? {
+          state: { kind: 'deletedAwaitingEnd', id: state.id },
+          actions: [{ type: 'delete', id: state.id }, { type: 'clear' }],
+        }
+      : stay({ kind: 'released', id: state.id });
+  }
+  if (state.kind === 'ended') {
+    if (!onBin) return stay(afterEnd(state));
+    const actions: DragAction[] = [{ type: 'delete', id: state.id }];
+    if (state.reorderPending) {
+      return { state: { kind: 'deletedAwaitingReorder', id: state.id }, actions };
+    }
+    return { state: idle, actions: [...actions, { type: 'removeDeleted', id: state.id }] };
+  }
+  return stay(state);
+}
+
+function dragEnd(state: DragState, { from, to }: Indices): Transition {
+  const reorderPending = from !== to;
+  // Unless a release on the bin still comes and deletes, this is the order the list will show.
+  const store: DragAction[] = reorderPending ? [{ type: 'store', from, to }] : [];
+  switch (state.kind) {
+    case 'dragging':
+      return {
+        state: { kind: 'ended', id: state.id, reorderPending },
+        actions: [{ type: 'clear' }, ...store],
+      };
+    case 'released':
+      return {
+        state: reorderPending ? { kind: 'awaitingReorder' } : idle,
+        actions: [{ type: 'clear' }, ...store],
+      };
+    case 'deletedAwaitingEnd':
+      return reorderPending
+        ? stay({ kind: 'deletedAwaitingReorder', id: state.id })
+        : { state: idle, actions: [{ type: 'removeDeleted', id: state.id }] };
+    default:
+      return stay(state);
+  }
+}
+
+function reorder(state: DragState, { from, to }: Indices): Transition {
+  switch (state.kind) {
+    case 'deletedAwaitingReorder':
+      return { state: idle, actions: [{ type: 'removeDeleted', id: state.id }] };
+    case 'deletedAwaitingEnd':
+      return stay(state);
+    case 'awaitingReorder':
+      return { state: idle, actions: [{ type: 'move', from, to, store: false }] };
+    case 'ended':
+      // The move is what the list now shows (its order stored at the end of the drag); a
+      // release on the bin may still follow.
+      return {
+        state: { ...state, reorderPending: false },
+        actions: [{ type: 'move', from, to, store: false }],
+      };
+    default:
+      return { state, actions: [{ type: 'move', from, to, store: true }] };
+  }
+}
+
+function cancel(state: DragState): Transition {
+  switch (state.kind) {
+    case 'dragging':
+    case 'released':
+      return { state: idle, actions: [{ type: 'clear' }] };
+    case 'ended':
+      // The release that could have deleted will not come; a move the list still reports
+      // is what it shows, and is kept.
+      return stay(afterEnd(state));
+    default:
+      // Nothing to undo in idle, and a deletion decided by a release stands.
+      return stay(state);
   }
 }
 
