@@ -10,6 +10,7 @@ import { draggableCardButton } from './card_focus';
 import { useCardKeys } from './card_keys';
 import { cardStyles } from './card_styles';
 import type { PressHandOver } from './press_hand_over';
+import type { CardLift } from './press_handover.types';
 
 export type CardPart = 'cell' | 'button';
 
@@ -29,6 +30,8 @@ export type DraggableCardProps = {
   register: (id: number, part: CardPart, view: View | null) => void;
   /** Keeps a press that began on this card when the list makes the card anew. */
   handOver: PressHandOver;
+  /** Hands the card's long press over, for a press that began before the card was made. */
+  registerLift: (id: number, lift: CardLift | undefined) => void;
 };
 
 type Target = { name: string; to: number };
@@ -66,6 +69,7 @@ export const DraggableCard = memo(function DraggableCard({
   onDelete,
   register,
   handOver,
+  registerLift,
 }: DraggableCardProps) {
   const toolkit = useToolkitTexts();
   const drag = useReorderableDrag();
@@ -116,6 +120,10 @@ export const DraggableCard = memo(function DraggableCard({
   );
 
   useCardKeys(buttonElementRef, act);
+  useLayoutEffect(() => {
+    registerLift(id, drag);
+    return () => registerLift(id, undefined);
+  }, [registerLift, id, drag]);
 
   // This card, as the one a press began on; a card made anew for the same list is another.
   const [holder] = useState(() => ({}));

@@ -58,6 +58,7 @@ export function DraggableLists({
         onDelete={cardActions.onDelete}
         register={cardActions.register}
         handOver={handOver}
+        registerLift={cardActions.registerLift}
       />
     ),
     [count, itemOrder, hiddenId, onOpen, cardActions, handOver],

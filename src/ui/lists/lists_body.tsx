@@ -15,6 +15,7 @@ import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
 import { plainCardButton } from './card_focus';
 import { CardKeysDescription } from './card_keys';
+import { plainCardCell } from './press_handover';
 import { cardStyles } from './card_styles';
 
 /** The lists screen's body below its top bar: the cards, or what stands in for them. */
@@ -91,8 +92,9 @@ const PlainCard = memo(function PlainCard({
   const onTap = useCallback(() => onOpen(overview.list), [onOpen, overview.list]);
   const id = overview.list.id;
   const buttonRef = useCallback((view: View | null) => plainCardButton(id, view), [id]);
+  const cellRef = useCallback((view: View | null) => plainCardCell(id, view), [id]);
   return (
-    <View style={cardStyles.cardPadding}>
+    <View ref={cellRef} style={cardStyles.cardPadding}>
       <ListCard overview={overview} itemOrder={itemOrder} onTap={onTap} buttonRef={buttonRef} />
     </View>
   );

@@ -57,6 +57,7 @@ function Host({ handOver, onOpen, remakeRef }: HostProps) {
       onMove={() => {}}
       onDelete={() => {}}
       register={() => {}}
+      registerLift={() => {}}
       handOver={handOver}
     />
   );

@@ -103,5 +103,6 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
     pictureStyle,
     cellAnimations,
     applyLook,
+    touchLockRef,
   };
 }

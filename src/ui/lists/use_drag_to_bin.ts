@@ -6,6 +6,8 @@ import type { ListOverview } from '../../data/models';
 import type { CardPart } from './draggable_card';
 import { dragTransition, idle, type DragEvent, type DragState } from './drag_to_bin';
 import { moveFocusTo } from '../focus_move';
+import { useHeldPressHandover } from './press_handover';
+import type { CardLift } from './press_handover.types';
 import { useDragGesture } from './use_drag_gesture';
 import { useDragLook, type LookAction } from './use_drag_look';
 import { useDropStorage, type StorageAction } from './use_drop_storage';
@@ -89,6 +91,7 @@ export function useDragToBin({
     confirmDelete,
     focusFallback,
   });
+  useHeldPressHandover({ lifts: cardActions.lifts, touchLock: look.touchLockRef });
 
   return {
     bodyRef: look.bodyRef,
@@ -123,6 +126,7 @@ function useCardActions({
   focusFallback,
 }: CardActionOptions) {
   const buttonsRef = useRef(new Map<number, View>());
+  const liftsRef = useRef(new Map<number, CardLift>());
   const pendingFocusRef = useRef<FocusTarget | undefined>(undefined);
 
   const register = useCallback(
@@ -133,6 +137,10 @@ function useCardActions({
     },
     [cellsRef],
   );
+  const registerLift = useCallback((id: number, lift: CardLift | undefined) => {
+    if (lift === undefined) liftsRef.current.delete(id);
+    else liftsRef.current.set(id, lift);
+  }, []);
 
   // Moves and deletes by key or accessibility action keep the focus (the keyboard's, or the
   // screen reader's) on the moved card, or on the card that takes the deleted one's place; the
@@ -171,5 +179,8 @@ function useCardActions({
     [overviewsRef, dispatch, confirmDelete],
   );
 
-  return useMemo(() => ({ onMove, onDelete, register }), [onMove, onDelete, register]);
+  return useMemo(
+    () => ({ onMove, onDelete, register, registerLift, lifts: liftsRef }),
+    [onMove, onDelete, register, registerLift],
+  );
 }
