@@ -544,6 +544,27 @@ describe('transactions and order', () => {
     expect(await database.rawQuery('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
   });
 
+  test('a request to an idle database reaches the connection within the call; one behind another waits', async () => {
+    const { database, connector } = await fresh();
+    await database.execute('CREATE TABLE t (x)');
+    connector.take();
+    let release = (): void => undefined;
+    connector.holdWhen = (sql) =>
+      sql.includes('VALUES (1)') ? new Promise((resolve) => (release = resolve)) : undefined;
+    const first = database.batch();
+    first.execute('INSERT INTO t VALUES (1)');
+    const firstDone = first.apply();
+    // Nothing awaited yet: on the web the write's message is posted before the caller goes on.
+    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE;\nINSERT INTO t VALUES (1);\nCOMMIT;']);
+    const second = database.execute('INSERT INTO t VALUES (2)');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sqlOf(connector)).toEqual([]);
+    release();
+    await Promise.all([firstDone, second]);
+    expect(sqlOf(connector)).toEqual(['INSERT INTO t VALUES (2)']);
+    expect(await database.rawQuery('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
+  });
+
   test('requests run one at a time in the order made, whatever their outcome', async () => {
     const { database } = await fresh();
     const outcomes: string[] = [];

@@ -176,12 +176,22 @@ async function inTransaction<T>(
   }
 }
 
+function startNow<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return work();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * The one connection to a database file. Statements, batches and transactions run one at a
  * time in the order requested; a transaction holds the turn from its BEGIN to its end.
  */
 export class Database extends Executor {
   private tail: Promise<unknown> = Promise.resolve();
+  // Requests whose work has not settled yet, the one running included.
+  private unsettled = 0;
   private closed = false;
   private closing: Promise<void> | undefined;
   private watch: ActionWatch | undefined;
@@ -203,8 +213,16 @@ export class Database extends Executor {
       if (refused !== undefined) return Promise.reject(refused);
       return this.closed ? Promise.reject(new DatabaseError('The database is closed')) : work();
     };
-    const next = this.tail.then(run, run);
+    // With nothing before it, the work starts at once, inside the caller's own call: a write
+    // set off by an input then reaches the web's worker before the page goes on to render the
+    // change, which a closed tab or a killed browser could otherwise cut off first.
+    const next = this.unsettled === 0 ? startNow(run) : this.tail.then(run, run);
     this.tail = next;
+    this.unsettled++;
+    const settled = () => {
+      this.unsettled--;
+    };
+    next.then(settled, settled);
     // Made while the action runs between statements of its own: it is the action's request
     // when the action, a turn of the event loop later, has still made no statement of its own.
     // Taps and other independent requests arrive while its statements run, since an action

@@ -66,7 +66,12 @@ describe('statements received', () => {
         ['COMMIT', []],
       ],
     ],
-    ['deleteList', (r) => r.deleteList(1), [['DELETE FROM lists WHERE id = ?', [1]]]],
+    [
+      'deleteList',
+      (r) => r.deleteList(1),
+      // One text, one message to the web's worker: nothing to prepare before it.
+      [[['BEGIN IMMEDIATE', 'DELETE FROM lists WHERE id = 1', 'COMMIT'].join(';\n') + ';', []]],
+    ],
     [
       'reorderLists',
       (r) => r.reorderLists([7, 3]),
@@ -117,7 +122,13 @@ describe('statements received', () => {
     [
       'setStruck',
       (r) => r.setStruck(5, true),
-      [['UPDATE items SET struck = ? WHERE id = ?', [1, 5]]],
+      [
+        [
+          ['BEGIN IMMEDIATE', 'UPDATE items SET struck = 1 WHERE id = 5', 'COMMIT'].join(';\n') +
+            ';',
+          [],
+        ],
+      ],
     ],
     [
       'removeStruckItems',

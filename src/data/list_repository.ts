@@ -1,5 +1,6 @@
 import type { Database } from './database_queue';
 import { DatabaseError } from './sql_connection';
+import type { Batch } from './sql_statements';
 import { DictionaryRepository } from './dictionary_repository';
 import {
   ArgumentError,
@@ -94,14 +95,14 @@ export class ListRepository {
 
   /** Deletes the list; its items go with it through the foreign key's cascade. */
   async deleteList(id: number): Promise<void> {
-    await this.database.delete('lists', 'id = ?', [id]);
+    await this.writeAlone((batch) => batch.delete('lists', 'id = ?', [id]));
   }
 
   /** Renumbers the given lists 0, 1, 2, … in the order given. */
   async reorderLists(ids: readonly number[]): Promise<void> {
-    const batch = this.database.batch();
-    ids.forEach((id, position) => batch.update('lists', { position }, 'id = ?', [id]));
-    await batch.apply();
+    await this.writeAlone((batch) =>
+      ids.forEach((id, position) => batch.update('lists', { position }, 'id = ?', [id])),
+    );
   }
 
   /** The list's items in ascending id, which is the order they were added in. */
@@ -143,7 +144,18 @@ export class ListRepository {
   }
 
   async setStruck(itemId: number, struck: boolean): Promise<void> {
-    await this.database.update('items', { struck: struck ? 1 : 0 }, 'id = ?', [itemId]);
+    await this.writeAlone((batch) =>
+      batch.update('items', { struck: struck ? 1 : 0 }, 'id = ?', [itemId]),
+    );
+  }
+
+  // A write the screen shows before it is stored, as a batch: with its transaction one text, so
+  // one message to the web's worker with no statement to prepare first, sent at once when
+  // nothing is queued before it. The sooner it is committed, the less a closed tab can cut off.
+  private writeAlone(statements: (batch: Batch) => void): Promise<void> {
+    const batch = this.database.batch();
+    statements(batch);
+    return batch.apply();
   }
 
   /** Deletes the list's struck items and yields exactly those, as they were stored. */

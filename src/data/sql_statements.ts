@@ -152,6 +152,10 @@ export class Batch {
     this.statements.push(updateStatement(table, values, where, whereArgs));
   }
 
+  delete(table: string, where: string, whereArgs: readonly SqlValue[]): void {
+    this.statements.push({ sql: `DELETE FROM ${table} WHERE ${where}`, args: whereArgs });
+  }
+
   /** Runs the statements collected so far; the first failing one fails the whole batch. */
   apply(): Promise<void> {
     return this.applyStatements([...this.statements]);

@@ -78,9 +78,10 @@ export function useListItems(
   const toggle = useCallback(
     (item: Item) => {
       const updated = item.copyWith(!item.struck);
+      // Stored first, so that the write is on its way before the screen renders the change.
+      const stored = repository.setStruck(item.id, updated.struck);
       setItems((current) => current?.map((entry) => (entry.id === item.id ? updated : entry)));
-      void repository
-        .setStruck(item.id, updated.struck)
+      void stored
         .catch(() => {
           onStrikeFailed();
           // Storage's flag comes back on screen; a failure to read it has been told already.
