@@ -15,6 +15,11 @@ export type Confirmation = {
   confirmLabel: string;
   /** Whether the keyboard focus moves to Cancel; not while a field behind keeps taking text. */
   takeFocus: boolean;
+  /**
+   * Runs within the press on the confirming button, before the dialog closes: for a write that
+   * should be on its way before the screen renders the answer.
+   */
+  onConfirm?: () => void;
 };
 
 /**
@@ -34,7 +39,7 @@ export async function askToConfirm(
 }
 
 function ConfirmDialog({
-  question: { title, message, messageId, confirmLabel, takeFocus },
+  question: { title, message, messageId, confirmLabel, takeFocus, onConfirm },
   close,
 }: {
   question: Confirmation;
@@ -53,7 +58,13 @@ function ConfirmDialog({
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>
             {texts.cancelButton}
           </Button>
-          <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(true)}>
+          <Button
+            hitSlop={BUTTON_HIT_SLOP}
+            onPress={() => {
+              onConfirm?.();
+              close(true);
+            }}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

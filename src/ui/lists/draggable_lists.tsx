@@ -29,7 +29,8 @@ export function DraggableLists({
   const dialogHost = useDialogHost();
   const texts = useAppLocalizations();
   const confirmDelete = useCallback(
-    (overview: ListOverview) => confirmListDelete(dialogHost, texts, overview.list.name),
+    (overview: ListOverview, onConfirm: () => void) =>
+      confirmListDelete(dialogHost, texts, overview.list.name, onConfirm),
     [dialogHost, texts],
   );
   const [handOver] = useState(() => new PressHandOver());

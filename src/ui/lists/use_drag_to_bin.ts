@@ -20,8 +20,11 @@ type Options = {
   /** The cards in display order, as the screen last set them (read at the time of each event). */
   overviewsRef: RefObject<ListOverview[] | undefined>;
   replaceOverviews: (next: ListOverview[]) => void;
-  /** Asks whether to delete the list, for a delete without dragging (a key, an action). */
-  confirmDelete: (overview: ListOverview) => Promise<boolean>;
+  /**
+   * Asks whether to delete the list, for a delete without dragging (a key, an action);
+   * `onConfirm` runs within the press that confirms, before the screen renders the answer.
+   */
+  confirmDelete: (overview: ListOverview, onConfirm: () => void) => Promise<boolean>;
   /** Where the focus goes when no card is left to take it (the new-list button). */
   focusFallback: () => void;
   /** A reorder or delete already shown did not reach storage. */
@@ -70,7 +73,7 @@ export function useDragToBin({
   const dragStateRef = useRef<DragState>(idle);
   const cellsRef = useRef(new Map<number, View>());
   const look = useDragLook({ overviewsRef, dragStateRef, cellsRef });
-  const { hiddenId, applyStorage } = useDropStorage({
+  const { hiddenId, applyStorage, storeDeleteAtOnce } = useDropStorage({
     repository,
     overviewsRef,
     replaceOverviews,
@@ -87,7 +90,9 @@ export function useDragToBin({
   const cardActions = useCardActions({
     overviewsRef,
     cellsRef,
+    dragStateRef,
     dispatch,
+    storeDeleteAtOnce,
     confirmDelete,
     focusFallback,
   });
@@ -111,7 +116,9 @@ export function useDragToBin({
 
 type CardActionOptions = Pick<Options, 'overviewsRef' | 'confirmDelete' | 'focusFallback'> & {
   cellsRef: RefObject<Map<number, View>>;
+  dragStateRef: RefObject<DragState>;
   dispatch: (event: DragEvent) => void;
+  storeDeleteAtOnce: (id: number) => void;
 };
 
 /**
@@ -121,7 +128,9 @@ type CardActionOptions = Pick<Options, 'overviewsRef' | 'confirmDelete' | 'focus
 function useCardActions({
   overviewsRef,
   cellsRef,
+  dragStateRef,
   dispatch,
+  storeDeleteAtOnce,
   confirmDelete,
   focusFallback,
 }: CardActionOptions) {
@@ -167,7 +176,17 @@ function useCardActions({
     (id: number) => {
       const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
       if (overview === undefined) return;
-      void confirmDelete(overview).then((confirmed) => {
+      // Within the press on Delete, so that the write is on its way before the screen renders;
+      // only where the answer, handled next, takes the list away on screen too.
+      const storeAtOnce = () => {
+        const shown = overviewsRef.current?.some((candidate) => candidate.list.id === id);
+        const request: DragEvent = { type: 'deleteRequested', id };
+        const deletes = dragTransition(dragStateRef.current, request).actions.some(
+          (action) => action.type === 'delete',
+        );
+        if (shown === true && deletes) storeDeleteAtOnce(id);
+      };
+      void confirmDelete(overview, storeAtOnce).then((confirmed) => {
         const current = overviewsRef.current ?? [];
         const index = current.findIndex((candidate) => candidate.list.id === id);
         if (!confirmed || index < 0) return;
@@ -176,7 +195,7 @@ function useCardActions({
         pendingFocusRef.current = next === undefined ? 'fallback' : { id: next.list.id };
       });
     },
-    [overviewsRef, dispatch, confirmDelete],
+    [overviewsRef, dragStateRef, dispatch, storeDeleteAtOnce, confirmDelete],
   );
 
   return useMemo(
