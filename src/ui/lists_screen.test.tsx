@@ -414,6 +414,25 @@ describe('ListsScreen', () => {
     );
   });
 
+  test('the delete the question confirms is asked of storage within the press on Delete', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta']);
+    const deleteList = jest.spyOn(repository, 'deleteList');
+    const card = screen.getByRole('button', { name: /^Alpha/ });
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+    );
+    // Counted before the press returns: the write is on its way before the answer is rendered.
+    let askedInPress = 0;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      askedInPress = deleteList.mock.calls.length;
+    });
+    expect(askedInPress).toBe(1);
+    expect(deleteList).toHaveBeenCalledTimes(1);
+    expect(cardNames()).toEqual(['Beta']);
+    expect(await storedNames(repository)).toEqual(['Beta']);
+  });
+
   test('the back action answers a delete question with no: the list stays', async () => {
     // The system's back press, as the platform hands it to the handler registered last.
     let back: (() => void) | undefined;
