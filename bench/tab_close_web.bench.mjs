@@ -2,7 +2,9 @@
 // each CPU rate of RATES: a strike (a tap on an item of the detail screen), a reorder (Alt+Down on
 // a focused card) and a delete (Delete on a focused card, then a tap on the question's Delete),
 // each followed DELAYS ms after the input by page.close() or by SIGKILL of the browser's whole
-// process group; a new browser on the same profile then reads whether the change was kept. A tap
+// process group, and once more right after the page has taken the COMMIT's answer (a write
+// certainly committed, to tell a write cut short from one the browser lost after it committed);
+// a new browser on the same profile then reads whether the change was kept. A tap
 // is a press held 80 ms, as a finger's; the delay runs from the moment its release (or the key)
 // is sent to the browser, whether or not the page has handled it by then. Apart from the trials,
 // the write's latency: from the input's own time stamp to the write's first message to the SQLite
@@ -10,7 +12,7 @@
 // Prints figures only; it never fails on them.
 // Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs tab_close`;
 // TRIALS sets the trials per kind × end × delay × rate (10 by default; 0 for the latency only),
-// RUNS the latency samples.
+// RUNS the latency samples, KINDS (say "strike,delete") the kinds.
 import { rmSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -30,7 +32,11 @@ import {
 const TRIALS = Number(process.env.TRIALS ?? 10);
 const SAMPLES = Number(process.env.RUNS ?? 20);
 const DELAYS = [0, 10, 20, 30, 50, 100];
+// One more end: once the page has taken the COMMIT's answer, the write certainly committed.
+const ANSWERED = 'answered';
+const ENDINGS = [...DELAYS, ANSWERED];
 const GOAL_MS = 30;
+const ONLY = process.env.KINDS?.split(',') ?? ['strike', 'reorder', 'delete'];
 const ITEM = 'Milk';
 const ORDER = ['Alpha', 'Beta', 'Gamma'];
 
@@ -112,14 +118,15 @@ const KINDS = {
       await card(page, 'List').first().waitFor();
       await dragReady(page);
     },
-    read: async (page) => (await cardNames(page)).join(),
-    async change(page, before) {
-      const [first, ...rest] = before.split(',');
+    // The top card: the list shows only the cards in view.
+    read: async (page) => (await cardNames(page))[0],
+    async change(page, first) {
+      const next = (await cardNames(page))[1];
       await card(page, first).focus();
       await page.keyboard.press('Delete');
       const confirm = page.getByRole('button', { name: 'Delete', exact: true });
       await confirm.waitFor();
-      return { expected: rest.join(), input: await pressHeld(page, confirm) };
+      return { expected: next, input: await pressHeld(page, confirm) };
     },
   },
 };
@@ -136,12 +143,12 @@ async function trials(url, kindName, endName, rate) {
   const kind = KINDS[kindName];
   const end = ENDS[endName];
   const profile = freshProfile();
-  const kept = new Map(DELAYS.map((delay) => [delay, { kept: 0, lost: 0 }]));
+  const kept = new Map(ENDINGS.map((delay) => [delay, { kept: 0, lost: 0 }]));
   try {
     const setUp = await launch(profile);
     try {
       const page = setUp.pages()[0] ?? (await setUp.newPage());
-      await kind.prepare(page, url, DELAYS.length * TRIALS + 1);
+      await kind.prepare(page, url, ENDINGS.length * TRIALS + 1);
       // Read back once through the screen's own open, so that every write of the set-up is in.
       await kind.open(page, url);
     } finally {
@@ -149,9 +156,10 @@ async function trials(url, kindName, endName, rate) {
     }
     // Trial n's change is read back by trial n + 1's open (and the last one's by one more).
     let pending;
-    for (let trial = 0; trial <= DELAYS.length * TRIALS; trial++) {
+    for (let trial = 0; trial <= ENDINGS.length * TRIALS; trial++) {
       const browser = await launchKillable(profile);
       try {
+        await browser.page.context().addInitScript(tapWorker);
         await throttle(browser.page, rate);
         await kind.open(browser.page, url);
         const now = await kind.read(browser.page);
@@ -160,14 +168,15 @@ async function trials(url, kindName, endName, rate) {
           if (now === pending.expected) tally.kept++;
           else tally.lost++;
         }
-        if (trial === DELAYS.length * TRIALS) break;
+        if (trial === ENDINGS.length * TRIALS) break;
         // The delays take turns, so that a slow spell of the machine falls on all of them.
-        const delay = DELAYS[trial % DELAYS.length];
+        const delay = ENDINGS[trial % ENDINGS.length];
         const { expected, input } = await kind.change(browser.page, now);
         const sent = performance.now();
         // The page may be closed before it has answered the input.
         const inputDone = input().catch(() => undefined);
-        await sleep(Math.max(0, sent + delay - performance.now()));
+        if (delay === ANSWERED) await writeFigures(browser.page);
+        else await sleep(Math.max(0, sent + delay - performance.now()));
         await end(browser);
         await inputDone;
         pending = { delay, expected };
@@ -221,7 +230,7 @@ function tapHandled() {
 // from the input to the first message after it, and to the answer of the last write message
 // ("exec" or "run": autocommit, or a transaction ending in COMMIT), with the messages sent
 // between the input and that answer.
-function writeFigures() {
+function figuresInPage() {
   const tap = window.workerTap;
   const input = tap.inputs.at(-1);
   const after = tap.sent.filter((message) => message.at >= input);
@@ -238,16 +247,20 @@ function writeFigures() {
   };
 }
 
-async function writeFigure(page, worker) {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    const figures = await page.evaluate(writeFigures);
-    if (figures !== undefined) {
-      const handled = await worker.evaluate((id) => self.handledAt.get(id), figures.id);
-      return { ...figures, handled: handled - figures.input };
-    }
-    await sleep(10);
+/** The figures of the write set off by the last input, once the page has taken its answer. */
+async function writeFigures(page) {
+  for (let attempt = 0; attempt < 500; attempt++) {
+    const figures = await page.evaluate(figuresInPage);
+    if (figures !== undefined) return figures;
+    await sleep(5);
   }
   throw new Error('The write was never answered');
+}
+
+async function writeFigure(page, worker) {
+  const figures = await writeFigures(page);
+  const handled = await worker.evaluate((id) => self.handledAt.get(id), figures.id);
+  return { ...figures, handled: handled - figures.input };
 }
 
 /** The write's latency for one kind at one rate, SAMPLES times in one page. */
@@ -288,7 +301,7 @@ try {
   );
   for (const rate of RATES) {
     console.log(`CPU ${rate}×`);
-    for (const kindName of Object.keys(KINDS)) {
+    for (const kindName of Object.keys(KINDS).filter((name) => ONLY.includes(name))) {
       const figures = await latency(server.url, kindName, rate);
       console.log(
         `  ${kindName}, input → first worker message: ${quantiles(figures.map((f) => f.sent))}; ` +
@@ -298,9 +311,9 @@ try {
       );
       for (const endName of TRIALS > 0 ? Object.keys(ENDS) : []) {
         const kept = await trials(server.url, kindName, endName, rate);
-        const cells = DELAYS.map((delay) => {
+        const cells = ENDINGS.map((delay) => {
           const { kept: k, lost } = kept.get(delay);
-          return `${delay} ms ${k}/${k + lost}`;
+          return `${delay === ANSWERED ? 'after the answer' : `${delay} ms`} ${k}/${k + lost}`;
         });
         const lostLate = DELAYS.filter((delay) => delay >= GOAL_MS).reduce(
           (sum, delay) => sum + kept.get(delay).lost,
