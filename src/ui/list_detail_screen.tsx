@@ -11,6 +11,7 @@ import {
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { ItemOrder, StruckPlacement } from '../data/item_order';
 import { sortItems } from '../data/item_sorting';
 import type { ListRepository } from '../data/list_repository';
 import type { Item, ShoppingList } from '../data/models';
@@ -38,6 +39,21 @@ import { useOfferFeedback } from './use_offer_feedback';
 type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
 
 const FIELD_MARGIN = 8;
+
+/** The items in the order chosen, and whether any is struck. */
+function useShownItems(
+  items: readonly Item[] | undefined,
+  itemOrder: ItemOrder,
+  struckPlacement: StruckPlacement,
+) {
+  // Sorted once per change of the items, not on every rendering (the offer's, the field's).
+  const sorted = useMemo(
+    () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
+    [items, itemOrder, struckPlacement],
+  );
+  const anyStruck = useMemo(() => items?.some((item) => item.struck) ?? false, [items]);
+  return { sorted, anyStruck };
+}
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -76,12 +92,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     },
     [userActed, toggle],
   );
-  // Sorted once per change of the items, not on every rendering (the offer's, the field's).
-  const sorted = useMemo(
-    () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
-    [items, itemOrder, struckPlacement],
-  );
-  const anyStruck = useMemo(() => items?.some((item) => item.struck) ?? false, [items]);
+  const { sorted, anyStruck } = useShownItems(items, itemOrder, struckPlacement);
 
   const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
   const { afterRender } = feedback;

@@ -44,6 +44,24 @@ type Props = {
 // Nothing on this screen can handle these; the list stays as storage has it.
 const passOn = (error: unknown) => reportUncaught(error, false);
 
+/** Opening a list and the settings: one push at a time. */
+function usePushes(navigation: Navigation, focusNewListButton: () => void) {
+  const pushOnce = usePushOnce(navigation, focusNewListButton);
+
+  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
+  const onOpen = useCallback(
+    (list: ShoppingList) =>
+      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
+    [navigation, pushOnce],
+  );
+  const onSettings = useCallback(
+    () => pushOnce(() => navigation.push('Settings')),
+    [navigation, pushOnce],
+  );
+
+  return { onOpen, onSettings };
+}
+
 /** The home screen: every list as a card, reordered by dragging and deleted on the bin. */
 export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const texts = useAppLocalizations();
@@ -58,19 +76,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const newListButtonRef = useRef<View>(null) as RefObject<View>;
   const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
 
-  const pushOnce = usePushOnce(navigation, focusNewListButton);
-
-  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
-  const onOpen = useCallback(
-    (list: ShoppingList) =>
-      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
-    [navigation, pushOnce],
-  );
-
-  const onSettings = useCallback(
-    () => pushOnce(() => navigation.push('Settings')),
-    [navigation, pushOnce],
-  );
+  const { onOpen, onSettings } = usePushes(navigation, focusNewListButton);
 
   const createList = useCreateList({
     repository,

@@ -10,7 +10,7 @@ import { draggableCardButton } from './card_focus';
 import { useCardKeys } from './card_keys';
 import { cardStyles } from './card_styles';
 import type { PressHandOver } from './press_hand_over';
-import type { CardLift } from './press_handover.types';
+import type { CardLift } from './arrival_press.types';
 
 export type CardPart = 'cell' | 'button';
 
@@ -57,26 +57,15 @@ function moveTargets(index: number, count: number): Target[] {
   ];
 }
 
-/** A list's card in the reorderable list: long press drags it; actions and keys move or delete it. */
-export const DraggableCard = memo(function DraggableCard({
-  overview,
-  index,
-  count,
-  itemOrder,
-  hidden,
-  onOpen,
-  onMove,
-  onDelete,
-  register,
-  handOver,
-  registerLift,
-}: DraggableCardProps) {
+/** The card's accessibility actions (moves, delete), and what carries one out by its name. */
+function useMoveActions(
+  id: number,
+  index: number,
+  count: number,
+  onMove: DraggableCardProps['onMove'],
+  onDelete: DraggableCardProps['onDelete'],
+) {
   const toolkit = useToolkitTexts();
-  const drag = useReorderableDrag();
-  const { list } = overview;
-  const id = list.id;
-  const buttonElementRef = useRef<View | null>(null);
-
   const targets = useMemo(() => moveTargets(index, count), [index, count]);
   const actions = useMemo<AccessibilityActionInfo[]>(() => {
     const labels: Record<string, string> = {
@@ -108,6 +97,49 @@ export const DraggableCard = memo(function DraggableCard({
     (event: AccessibilityActionEvent) => void act(event.nativeEvent.actionName),
     [act],
   );
+  return { act, actions, onAccessibilityAction };
+}
+
+/**
+ * Tells the list's press hand-over of this card: a press that begins on it, and the card itself,
+ * which drags and taps for a press a card made anew for the same list lost.
+ */
+function useHandedPress(handOver: PressHandOver, id: number, drag: () => void, tap: () => void) {
+  // This card, as the one a press began on; a card made anew for the same list is another.
+  const [holder] = useState(() => ({}));
+  useLayoutEffect(() => {
+    handOver.cardMade(id, holder, { drag, tap });
+  }, [handOver, id, holder, drag, tap]);
+  useLayoutEffect(() => () => handOver.cardGone(id, holder), [handOver, id, holder]);
+  return useCallback(() => handOver.pressedOn(id, holder), [handOver, id, holder]);
+}
+
+/** A list's card in the reorderable list: long press drags it; actions and keys move or delete it. */
+export const DraggableCard = memo(function DraggableCard({
+  overview,
+  index,
+  count,
+  itemOrder,
+  hidden,
+  onOpen,
+  onMove,
+  onDelete,
+  register,
+  handOver,
+  registerLift,
+}: DraggableCardProps) {
+  const drag = useReorderableDrag();
+  const { list } = overview;
+  const id = list.id;
+  const buttonElementRef = useRef<View | null>(null);
+
+  const { act, actions, onAccessibilityAction } = useMoveActions(
+    id,
+    index,
+    count,
+    onMove,
+    onDelete,
+  );
   const onTap = useCallback(() => onOpen(list), [onOpen, list]);
   const cellRef = useCallback((view: View | null) => register(id, 'cell', view), [register, id]);
   const setButton = useCallback(
@@ -125,13 +157,7 @@ export const DraggableCard = memo(function DraggableCard({
     return () => registerLift(id, undefined);
   }, [registerLift, id, drag]);
 
-  // This card, as the one a press began on; a card made anew for the same list is another.
-  const [holder] = useState(() => ({}));
-  const pressedOn = useCallback(() => handOver.pressedOn(id, holder), [handOver, id, holder]);
-  useLayoutEffect(() => {
-    handOver.cardMade(id, holder, { drag, tap: onTap });
-  }, [handOver, id, holder, drag, onTap]);
-  useLayoutEffect(() => () => handOver.cardGone(id, holder), [handOver, id, holder]);
+  const pressedOn = useHandedPress(handOver, id, drag, onTap);
 
   return (
     <View

@@ -15,7 +15,7 @@ import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
 import { plainCardButton } from './card_focus';
 import { CardKeysDescription } from './card_keys';
-import { plainCardCell } from './press_handover';
+import { plainCardCell } from './arrival_press';
 import { cardStyles } from './card_styles';
 
 /** The lists screen's body below its top bar: the cards, or what stands in for them. */

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { PressHandover } from './press_handover.types';
+import type { ArrivalPress } from './arrival_press.types';
 
 // When the drag's code arrives, the draggable cards take the plain ones' place, and a finger
 // already down on a plain card would be lost with it: its pressable goes, and the list's pan
@@ -84,7 +84,7 @@ function follow(): void {
   window.addEventListener('pointercancel', onPointerEnd, options);
 }
 
-export const plainCardCell: PressHandover['plainCardCell'] = (id, view) => {
+export const plainCardCell: ArrivalPress['plainCardCell'] = (id, view) => {
   // react-native-web's views are the DOM elements.
   if (view === null) plainCells.delete(id);
   else {
@@ -111,7 +111,7 @@ function pointerDownAgain(held: Press): void {
   );
 }
 
-export const useHeldPressHandover: PressHandover['useHeldPressHandover'] = ({
+export const useHeldPressHandover: ArrivalPress['useHeldPressHandover'] = ({
   lifts,
   touchLock,
 }) => {

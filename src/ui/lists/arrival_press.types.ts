@@ -4,7 +4,7 @@ import type { View } from 'react-native';
 /** A draggable card's long press: lifts the card. */
 export type CardLift = () => void;
 
-export type PressHandover = {
+export type ArrivalPress = {
   /** A plain card's cell ref: a press that starts on the cell is followed. */
   plainCardCell: (id: number, view: View | null) => void;
   /**
