@@ -33,9 +33,9 @@ const START_ZONES = [
     target: ['./src/startup', './src/web'],
     from: ['./src/ui/**', './src/*.{ts,tsx}'],
     except: [
-      '**/src/ui/theme.ts',
-      '**/src/ui/document_language*.ts',
-      '**/src/ui/report_uncaught*.ts',
+      '**/src/ui/theme/theme.ts',
+      '**/src/ui/platform/document_language*.ts',
+      '**/src/ui/platform/report_uncaught*.ts',
     ],
     message: 'Start-up and web pages use the theme, texts and storage, never a screen.',
   },

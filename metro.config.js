@@ -9,7 +9,7 @@ config.resolver.assetExts.push('wasm');
 // for built-in icons that none of the app's screens show; the app's own small icon set takes its
 // place, so neither ships.
 // Paper asks for it under two names (Expo maps the second onto the first).
-const ICON_SET = path.join(__dirname, 'src', 'ui', 'icons.tsx');
+const ICON_SET = path.join(__dirname, 'src', 'ui', 'theme', 'icons.tsx');
 const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
-import { SEED_SCHEMES } from '../src/ui/seed_schemes.ts';
+import { SEED_SCHEMES } from '../src/ui/theme/seed_schemes.ts';
 import { openingAhead } from '../src/web/opening_ahead.ts';
 import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';

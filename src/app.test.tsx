@@ -7,7 +7,7 @@ import { KorveltApp } from './app';
 import { Settings } from './settings/settings';
 import { memoryBackend } from './testing/memory_preferences';
 import { openTestRepositories } from './testing/test_database';
-import { buildTheme } from './ui/theme';
+import { buildTheme } from './ui/theme/theme';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -16,16 +16,16 @@ import type { WritesInFlight } from './data/writes_in_flight';
 import { AppLocalizations } from './l10n/app_localizations';
 import { useAppLanguage } from './l10n/use_app_language';
 import type { Settings } from './settings/settings';
-import { AppProviders } from './ui/app_providers';
-import type { EarlyOverviews } from './ui/early_overviews';
-import { useDocumentLanguage } from './ui/document_language';
-import { ListDetailScreen } from './ui/list_detail_screen';
-import { ListsScreen } from './ui/lists_screen';
-import { useNavigationBarStyle } from './ui/navigation_bar_style';
-import type { RootScreenProps, RootStackParamList } from './ui/navigation';
-import { screenLinking } from './ui/screen_linking';
-import { SettingsScreen } from './ui/settings_screen';
-import { buildTheme, useSystemSchemes } from './ui/theme';
+import { AppProviders } from './ui/app/app_providers';
+import type { EarlyOverviews } from './ui/data_hooks/early_overviews';
+import { useDocumentLanguage } from './ui/platform/document_language';
+import { ListDetailScreen } from './ui/screens/list_detail_screen';
+import { ListsScreen } from './ui/screens/lists_screen';
+import { useNavigationBarStyle } from './ui/theme/navigation_bar_style';
+import type { RootScreenProps, RootStackParamList } from './ui/app/navigation';
+import { screenLinking } from './ui/app/screen_linking';
+import { SettingsScreen } from './ui/screens/settings_screen';
+import { buildTheme, useSystemSchemes } from './ui/theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

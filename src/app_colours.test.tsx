@@ -6,7 +6,7 @@ import { KorveltApp } from './app';
 import { openTestRepositories } from './testing/test_database';
 import { memoryBackend } from './testing/memory_preferences';
 import { Settings } from './settings/settings';
-import { SEED_COLOR } from './ui/theme';
+import { SEED_COLOR } from './ui/theme/theme';
 
 jest.mock(
   'react-native-safe-area-context',

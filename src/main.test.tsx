@@ -14,8 +14,8 @@ import type { OpeningSteps } from './startup/startup';
 import { memoryBackend } from './testing/memory_preferences';
 import { Settings } from './settings/settings';
 import { runRegisteredRoot } from './testing/registered_root';
-import { loadIconFont } from './ui/icon_font';
-import { readSystemSchemes } from './ui/system_schemes';
+import { loadIconFont } from './ui/theme/icon_font';
+import { readSystemSchemes } from './ui/theme/system_schemes';
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication');
 jest.mock('expo-splash-screen', () => ({
@@ -27,7 +27,7 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-localization', () => ({ useLocales: () => [{ languageTag: 'en-GB' }] }));
-jest.mock('./ui/system_schemes', () => ({ readSystemSchemes: jest.fn(() => ({})) }));
+jest.mock('./ui/theme/system_schemes', () => ({ readSystemSchemes: jest.fn(() => ({})) }));
 
 const hideSplash = jest.mocked(SplashScreen.hide);
 

@@ -11,8 +11,8 @@ import { Startup, type OpeningSteps } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
 import { platformOpening } from './startup/platform_opening';
-import { EarlyOverviews } from './ui/early_overviews';
-import { loadIconFont } from './ui/icon_font';
+import { EarlyOverviews } from './ui/data_hooks/early_overviews';
+import { loadIconFont } from './ui/theme/icon_font';
 
 export const APP_OPENING_STEPS: OpeningSteps = {
   openDatabase: platformOpening.openDatabase(openAppDatabase),
@@ -24,7 +24,7 @@ const clock = () => new Date();
 
 /**
  * The application root's code: the screens and navigation. On the web it is a bundle of its own
- * (and the drag stack another, loaded after the first paint: ui/motion_parts.web.ts), so asking
+ * (and the drag stack another, loaded after the first paint: ui/motion/motion_parts.web.ts), so asking
  * for it early lets it download and evaluate while storage opens in the SQLite worker's thread;
  * on Android it is part of the one bundle and resolves at once.
  */

@@ -1,4 +1,4 @@
-import { reportUncaught } from '../ui/report_uncaught';
+import { reportUncaught } from '../ui/platform/report_uncaught';
 import { StartupPage, useDeviceLocalizations } from './startup_page';
 import { appFilesFailed, isAppFilesFailure, showsFailurePage, startupShown } from './startup_watch';
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 
-import { buildTheme, SystemSchemesContext, useSystemSchemes } from '../ui/theme';
+import { buildTheme, SystemSchemesContext, useSystemSchemes } from '../ui/theme/theme';
 import type { Startup, StartupState } from './startup';
 import { startupShown } from './startup_watch';
 

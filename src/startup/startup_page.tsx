@@ -4,8 +4,8 @@ import { Button, PaperProvider, Text } from 'react-native-paper';
 
 import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
 import { useAppLanguage } from '../l10n/use_app_language';
-import { useDocumentLanguage } from '../ui/document_language';
-import { BUTTON_HIT_SLOP, buildTheme, useSystemSchemes } from '../ui/theme';
+import { useDocumentLanguage } from '../ui/platform/document_language';
+import { BUTTON_HIT_SLOP, buildTheme, useSystemSchemes } from '../ui/theme/theme';
 
 /** The texts of the device's language, for pages shown before the application root exists. */
 export function useDeviceLocalizations(): AppTexts {

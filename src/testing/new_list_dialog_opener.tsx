@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 
-import { useDialogHost } from '../ui/dialog_host';
-import { showNewListDialog } from '../ui/new_list_dialog';
+import { useDialogHost } from '../ui/dialogs/dialog_host';
+import { showNewListDialog } from '../ui/dialogs/new_list_dialog';
 
 /**
  * For the dialog's tests under either preset: an element that opens the dialog over

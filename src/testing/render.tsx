@@ -2,8 +2,8 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppLanguage } from '../l10n/app_localizations';
-import { AppProviders } from '../ui/app_providers';
-import { buildTheme, type Brightness } from '../ui/theme';
+import { AppProviders } from '../ui/app/app_providers';
+import { buildTheme, type Brightness } from '../ui/theme/theme';
 
 type Options = {
   language?: AppLanguage;

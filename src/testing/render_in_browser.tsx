@@ -1,8 +1,8 @@
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import { AppProviders } from '../ui/app_providers';
-import { buildTheme } from '../ui/theme';
+import { AppProviders } from '../ui/app/app_providers';
+import { buildTheme } from '../ui/theme/theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 
 export const BIN_HEIGHT = 96;
 const BIN_ICON_SIZE = 36;

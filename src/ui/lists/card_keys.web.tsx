@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import type { CardKeysDescriptionComponent, UseCardKeys } from './card_keys.types';
 
 // The list cards' keys in a browser; card_keys.tsx has the phone's (none).

@@ -2,9 +2,9 @@ import { useCallback, useState } from 'react';
 import ReorderableList from 'react-native-reorderable-list';
 
 import type { ListOverview } from '../../data/models';
-import { confirmListDelete } from '../delete_list_dialog';
+import { confirmListDelete } from '../dialogs/delete_list_dialog';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useDialogHost } from '../dialog_host';
+import { useDialogHost } from '../dialogs/dialog_host';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';

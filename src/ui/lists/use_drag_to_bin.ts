@@ -5,7 +5,7 @@ import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview } from '../../data/models';
 import type { CardPart } from './draggable_card';
 import { dragTransition, idle, type DragEvent, type DragState } from './drag_to_bin';
-import { moveFocusTo } from '../focus_move';
+import { moveFocusTo } from '../platform/focus_move';
 import { useHeldPressHandover } from './arrival_press';
 import type { CardLift } from './arrival_press.types';
 import { useDragGesture } from './use_drag_gesture';

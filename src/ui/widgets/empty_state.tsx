@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 
 /**
  * What a screen says while it has nothing to show (no lists, no items): centred in the space it

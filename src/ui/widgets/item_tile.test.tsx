@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { Item } from '../../data/models';
 import { renderWithProviders } from '../../testing/render';
-import { buildTheme } from '../theme';
+import { buildTheme } from '../theme/theme';
 import { ItemTile } from './item_tile';
 
 test.each([false, true])(

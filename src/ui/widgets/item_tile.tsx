@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, type TextStyle } from 'react-native';
 
 import type { Item } from '../../data/models';
-import { useAppTheme, type AppTheme } from '../theme';
+import { useAppTheme, type AppTheme } from '../theme/theme';
 import { ItemText, useRefocusAfterMove, useRowFeedback } from './item_tile_platform';
 import { useSpaceKeyPress } from './space_key';
 

@@ -11,7 +11,7 @@ import { StruckPlacement, type ItemOrder } from '../../data/item_order';
 import { sortItems } from '../../data/item_sorting';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { cardButtonLabel } from './card_button_label';
 import { Isolated } from './isolated_text';
 

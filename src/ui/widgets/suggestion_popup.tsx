@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { List, Surface } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 import { keepFocusOnPress, suggestionAttributes } from './add_item_field_platform';
 import type { Suggestions } from './use_suggestions';
 

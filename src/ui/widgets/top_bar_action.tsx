@@ -2,8 +2,8 @@ import { useImperativeHandle, useRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { moveFocusTo } from '../focus_move';
-import { useAppTheme } from '../theme';
+import { moveFocusTo } from '../platform/focus_move';
+import { useAppTheme } from '../theme/theme';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { usePressGuard } from './use_press_guard';
 

@@ -2,7 +2,7 @@ import { useCallback, useImperativeHandle, useRef, type ReactElement } from 'rea
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { moveFocusTo } from '../focus_move';
+import { moveFocusTo } from '../platform/focus_move';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { TopBarTooltip, useTooltip } from './top_bar_tooltip';
 import { usePressGuard } from './use_press_guard';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactElement, type RefObject } from '
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../theme/theme';
 
 // The browser's tooltip of a top-bar action (top_bar_action.web.tsx); on a phone the action
 // wears Paper's own.

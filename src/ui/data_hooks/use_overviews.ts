@@ -1,0 +1,145 @@
+import { useNavigation, type NavigationState } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import type { ListRepository } from '../../data/list_repository';
+import type { ListOverview } from '../../data/models';
+import { readOverviews, type EarlyOverviews } from './early_overviews';
+import type { RootStackParamList } from '../app/navigation';
+
+export type Overviews = {
+  /** The lists in display order; undefined until the first load completes. */
+  overviews: ListOverview[] | undefined;
+  /** The same, current between renderings (for handlers that run before the next one). */
+  overviewsRef: RefObject<ListOverview[] | undefined>;
+  /** True when the first load failed, so that nothing is on screen; cleared by `retry`. */
+  loadFailed: boolean;
+  /** Replaces the lists shown, as a reorder or a delete on screen does. */
+  replaceOverviews: (next: ListOverview[]) => void;
+  /**
+   * Loads the overviews again and shows them if the screen is still shown. A failure while lists
+   * are shown (or after the screen has gone) rejects; the screen keeps what it shows.
+   */
+  reload: () => Promise<void>;
+  /**
+   * Reads the given lists again and shows them in their places, keeping every other card as it
+   * is; a list gone from storage goes from the screen. Without lists on screen, or given a list
+   * the screen does not show, it loads all. Fails as `reload` does.
+   */
+  refresh: (listIds: ReadonlySet<number>) => Promise<void>;
+  /** Loads again after a failed first load. */
+  retry: () => void;
+};
+
+/**
+ * The lists screen's copy of the overviews: loaded when first shown (or taken from `early`, read
+ * at start-up), reloaded on request.
+ */
+export function useOverviews(repository: ListRepository, early?: EarlyOverviews): Overviews {
+  const [earlyRead] = useState(() => early?.peek());
+  const [overviews, setOverviews] = useState(() =>
+    earlyRead !== undefined && 'loaded' in earlyRead ? earlyRead.loaded : undefined,
+  );
+  const [loadFailed, setLoadFailed] = useState(earlyRead !== undefined && 'error' in earlyRead);
+  const overviewsRef = useRef(overviews);
+  const shown = useRef(false);
+
+  const replaceOverviews = useCallback((next: ListOverview[]) => {
+    overviewsRef.current = next;
+    setOverviews(next);
+  }, []);
+
+  const reload = useCallback(async () => {
+    const result = await readOverviews(repository);
+    if ('error' in result) {
+      // With nothing on screen yet, an empty screen would look like no lists at all: say so.
+      // Otherwise the screen keeps what it shows, and the error goes on.
+      if (!shown.current || overviewsRef.current !== undefined) throw result.error;
+      setLoadFailed(true);
+      return;
+    }
+    if (!shown.current) return;
+    replaceOverviews(result.loaded);
+  }, [repository, replaceOverviews]);
+
+  const refresh = useCallback(
+    async (listIds: ReadonlySet<number>) => {
+      const shownIds = new Set(overviewsRef.current?.map((overview) => overview.list.id));
+      if (shownIds.size === 0 || [...listIds].some((id) => !shownIds.has(id))) {
+        await reload();
+        return;
+      }
+      const read = new Map<number, ListOverview | undefined>();
+      for (const id of listIds) read.set(id, await repository.getOverview(id));
+      const current = overviewsRef.current;
+      if (!shown.current || current === undefined) return;
+      // Merged into what the screen shows now: a drag after the return has its order kept.
+      const next: ListOverview[] = [];
+      for (const overview of current) {
+        const id = overview.list.id;
+        const fresh = read.has(id) ? read.get(id) : overview;
+        if (fresh !== undefined) next.push(fresh);
+      }
+      replaceOverviews(next);
+    },
+    [repository, reload, replaceOverviews],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    // What start-up read is on screen already, unless another showing had it first.
+    const readEarly = earlyRead !== undefined && early?.claim() === true;
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only after its await
+    if (!readEarly) void reload();
+    return () => {
+      shown.current = false;
+    };
+  }, [reload, early, earlyRead]);
+
+  const retry = useCallback(() => {
+    setLoadFailed(false);
+    void reload();
+  }, [reload]);
+
+  return { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry };
+}
+
+/** The lists whose screens are in `state`. */
+function shownLists(state: Pick<NavigationState, 'routes'> | undefined): number[] {
+  return (state?.routes ?? []).flatMap((route) => {
+    if (route.name !== 'ListDetail') return [];
+    const params: unknown = route.params;
+    const listId =
+      typeof params === 'object' && params !== null && 'listId' in params
+        ? params.listId
+        : undefined;
+    return typeof listId === 'number' ? [listId] : [];
+  });
+}
+
+/**
+ * Runs `refresh` with the lists whose screens were above the lists screen when it has the focus
+ * again, however they came: a tap on a card, an address, the browser's Forward. Only they can
+ * have changed meanwhile. Coming back from the settings screen alone runs nothing; its
+ * notifications have already rendered the screen.
+ */
+export function useRefreshAfterList(refresh: (listIds: ReadonlySet<number>) => void): void {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    // A list opened from an address is above this screen from the start.
+    let seen = new Set(shownLists(navigation.getState()));
+    const offState = navigation.addListener('state', (event) => {
+      for (const id of shownLists(event.data.state)) seen.add(id);
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (seen.size === 0) return;
+      const listIds = seen;
+      seen = new Set();
+      refresh(listIds);
+    });
+    return () => {
+      offState();
+      offFocus();
+    };
+  }, [navigation, refresh]);
+}

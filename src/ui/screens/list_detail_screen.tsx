@@ -1,0 +1,272 @@
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ItemOrder, StruckPlacement } from '../../data/item_order';
+import { sortItems } from '../../data/item_sorting';
+import type { ListRepository } from '../../data/list_repository';
+import type { Item, ShoppingList } from '../../data/models';
+import { useAppLocalizations, type AppTexts } from '../../l10n/app_localizations';
+import type { Settings } from '../../settings/settings';
+import { useSettings } from '../../settings/use_settings';
+import { useRevealAdded, useRevealOnShow } from './detail_reveal';
+import { askToConfirm } from '../dialogs/confirm_dialog';
+import { useDialogHost, type DialogHost } from '../dialogs/dialog_host';
+import { DetailTopBar } from './detail_top_bar';
+import { fieldFocusOnOpen } from './field_focus_on_open';
+import { useAppTheme } from '../theme/theme';
+import { AddItemField } from '../widgets/add_item_field';
+import type { AddItemFieldHandle } from '../widgets/use_field_text';
+import { EmptyState } from '../widgets/empty_state';
+import { withIsolated } from '../widgets/isolated_message';
+import { ItemTile } from '../widgets/item_tile';
+import { KeyboardClearance } from '../widgets/keyboard_clearance';
+import { ReadingWidth } from '../widgets/reading_width';
+import type { TopBarActionHandle } from '../widgets/top_bar_action';
+import { useScreenWrites } from '../data_hooks/screen_writes';
+import { useListItems } from '../data_hooks/use_list_items';
+import { useOfferFeedback } from './use_offer_feedback';
+
+type Props = { list: ShoppingList; repository: ListRepository; settings: Settings };
+
+const FIELD_MARGIN = 8;
+
+/** The items in the order chosen, and whether any is struck. */
+function useShownItems(
+  items: readonly Item[] | undefined,
+  itemOrder: ItemOrder,
+  struckPlacement: StruckPlacement,
+) {
+  // Sorted once per change of the items, not on every rendering (the offer's, the field's).
+  const sorted = useMemo(
+    () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
+    [items, itemOrder, struckPlacement],
+  );
+  const anyStruck = useMemo(() => items?.some((item) => item.struck) ?? false, [items]);
+  return { sorted, anyStruck };
+}
+
+/** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
+export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
+  const texts = useAppLocalizations();
+  const theme = useAppTheme();
+  const { itemOrder, struckPlacement } = useSettings(settings);
+  const { report } = useScreenWrites();
+
+  const broomRef = useRef<TopBarActionHandle>(null);
+  const undoRef = useRef<TopBarActionHandle>(null);
+  const fieldRef = useRef<AddItemFieldHandle>(null);
+  const feedback = useOfferFeedback({ broom: broomRef, undo: undoRef, field: fieldRef }, texts);
+
+  const reveal = useRevealAdded();
+  const { listRef, scrollCloseTo } = reveal;
+  const askDuplicate = useAskDuplicate(fieldRef);
+  const onStrikeFailed = useCallback(() => report('strike'), [report]);
+  const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
+    repository,
+    list.id,
+    {
+      confirmDuplicate: askDuplicate,
+      onAdded: reveal.onAdded,
+      beforeOfferChange: feedback.beforeOfferChange,
+      onStrikeFailed,
+      onRestored: feedback.onRestored,
+    },
+  );
+  const { onAdd, onRemoveStruck, onUndo } = useToldWrites({ addItem, removeStruck, undo });
+
+  const { userActed } = feedback;
+  const onTap = useCallback(
+    (item: Item) => {
+      userActed();
+      toggle(item);
+    },
+    [userActed, toggle],
+  );
+  const { sorted, anyStruck } = useShownItems(items, itemOrder, struckPlacement);
+
+  const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
+  const { afterRender } = feedback;
+  useEffect(() => {
+    afterRender({ actionKind, anyStruck, items, lastRemoved });
+  }, [afterRender, actionKind, anyStruck, items, lastRemoved]);
+  useRevealOnShow(reveal, sorted);
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      // Whatever the user touches or focuses here first keeps a planned focus move from landing.
+      onTouchStart={userActed}
+      onFocus={userActed}
+    >
+      <DetailTopBar
+        title={list.name}
+        offer={actionKind}
+        broomEnabled={anyStruck}
+        onRemoveStruck={onRemoveStruck}
+        onUndo={onUndo}
+        broomRef={broomRef}
+        undoRef={undoRef}
+        onActionFocus={feedback.onActionFocus}
+        onActionBlur={feedback.onActionBlur}
+      />
+      <ReadingWidth role="main" style={styles.screen}>
+        {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with
+            it and the suggestion layer keeps spanning exactly the space above the field. */}
+        <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
+          <FieldBelow fieldRef={fieldRef} onAdd={onAdd} repository={repository}>
+            <ItemList
+              items={sorted}
+              listRef={listRef}
+              onScrollToIndexFailed={scrollCloseTo}
+              onTap={onTap}
+            />
+          </FieldBelow>
+        </KeyboardClearance>
+      </ReadingWidth>
+    </View>
+  );
+}
+
+// Asked while the user may still be typing the next items: the keys stay in the field (texts
+// submitted meanwhile wait their turn), and a key meant for the field never reaches a button.
+function useAskDuplicate(fieldRef: RefObject<AddItemFieldHandle | null>) {
+  const texts = useAppLocalizations();
+  const dialogHost = useDialogHost();
+  return useCallback(
+    (text: string) =>
+      confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
+    [dialogHost, texts, fieldRef],
+  );
+}
+
+/** The add-item field below the items, with the known texts as its suggestions. */
+function FieldBelow({
+  fieldRef,
+  onAdd,
+  repository,
+  children,
+}: {
+  fieldRef: RefObject<AddItemFieldHandle | null>;
+  onAdd: (text: string) => Promise<boolean>;
+  repository: ListRepository;
+  children: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
+  const suggestionsFor = useCallback(
+    (text: string) => repository.dictionary.suggestions(text),
+    [repository],
+  );
+  return (
+    <AddItemField
+      ref={fieldRef}
+      onAdd={onAdd}
+      suggestionsFor={suggestionsFor}
+      autoFocus={focusFieldOnOpen}
+      fieldStyle={{
+        marginTop: FIELD_MARGIN,
+        marginLeft: insets.left + FIELD_MARGIN,
+        marginRight: insets.right + FIELD_MARGIN,
+      }}
+    >
+      {children}
+    </AddItemField>
+  );
+}
+
+/** The screen's writes, each failure told, the add kept in flight until it ends. */
+function useToldWrites(writes: {
+  addItem(text: string): Promise<boolean>;
+  removeStruck(): Promise<void>;
+  undo(): Promise<void>;
+}) {
+  const { report, track } = useScreenWrites();
+  const { addItem, removeStruck, undo } = writes;
+  // In flight from the moment it is submitted, so that a hand-over to another tab waits for it;
+  // a failure is told, and counts as not added, so the field gets the text back.
+  const onAdd = useCallback(
+    (text: string) =>
+      track(addItem(text)).catch(() => {
+        report('add');
+        return false;
+      }),
+    [addItem, track, report],
+  );
+  const onRemoveStruck = useCallback(
+    () => void removeStruck().catch(() => report('removeStruck')),
+    [removeStruck, report],
+  );
+  const onUndo = useCallback(() => void undo().catch(() => report('undo')), [undo, report]);
+  return { onAdd, onRemoveStruck, onUndo };
+}
+
+type ItemListProps = {
+  /** In display order; undefined while they load. */
+  items: readonly Item[] | undefined;
+  listRef: RefObject<FlatList<Item> | null>;
+  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  onTap: (item: Item) => void;
+};
+
+function ItemList({ items, listRef, onScrollToIndexFailed, onTap }: ItemListProps) {
+  const texts = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const renderItem = useCallback<ListRenderItem<Item>>(
+    ({ item }) => <ItemTile item={item} onTap={onTap} />,
+    [onTap],
+  );
+  if (items === undefined) return null;
+  if (items.length === 0) return <EmptyState message={texts.noItemsYet} />;
+  return (
+    <FlatList
+      ref={listRef}
+      data={items}
+      onScrollToIndexFailed={onScrollToIndexFailed}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      // Three screens' worth of rows on either side instead of ten: an add or a strike that
+      // moves rows re-renders every mounted row, and a long list mounted over 150.
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
+    />
+  );
+}
+
+function itemKey(item: Item): string {
+  return String(item.id);
+}
+
+/** Asks whether to add a text that is already on the list; no answer counts as no. */
+function confirmDuplicate(
+  host: DialogHost,
+  texts: AppTexts,
+  text: string,
+  takeFocus: boolean,
+): Promise<boolean> {
+  return askToConfirm(
+    host,
+    {
+      title: texts.duplicateItemTitle,
+      message: withIsolated((slot) => texts.duplicateItemMessage(slot), text),
+      messageId: 'duplicate-item-message',
+      confirmLabel: texts.addAnywayButton,
+      takeFocus,
+    },
+    { focusStaysBehind: !takeFocus },
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,282 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ListRepository } from '../../data/list_repository';
+import {
+  DuplicateListNameException,
+  type ListOverview,
+  type ShoppingList,
+} from '../../data/models';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { Settings } from '../../settings/settings';
+import { useSettings } from '../../settings/use_settings';
+import { useDialogHost } from '../dialogs/dialog_host';
+import { rememberFocus } from '../dialogs/dialog_keyboard';
+import { focusFellToPage, moveFocusTo } from '../platform/focus_move';
+import type { EarlyOverviews } from '../data_hooks/early_overviews';
+import { PlainLists, type ListsBodyProps } from '../lists/lists_body';
+import { DraggableLists } from '../motion/motion_parts';
+import type { RootStackParamList } from '../app/navigation';
+import { showNewListDialog } from '../dialogs/new_list_dialog';
+import { reportUncaught } from '../platform/report_uncaught';
+import { useScreenWrites } from '../data_hooks/screen_writes';
+import { BUTTON_HIT_SLOP } from '../theme/theme';
+import { useOverviews, useRefreshAfterList } from '../data_hooks/use_overviews';
+import { EmptyState } from '../widgets/empty_state';
+import { TopBar } from '../widgets/top_bar';
+import { TopBarAction } from '../widgets/top_bar_action';
+
+type Props = {
+  repository: ListRepository;
+  settings: Settings;
+  /** The overviews start-up read, for the first frame. */
+  earlyOverviews?: EarlyOverviews;
+};
+
+// Nothing on this screen can handle these; the list stays as storage has it.
+const passOn = (error: unknown) => reportUncaught(error, false);
+
+/** Opening a list and the settings: one push at a time. */
+function usePushes(navigation: Navigation, focusNewListButton: () => void) {
+  const pushOnce = usePushOnce(navigation, focusNewListButton);
+
+  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
+  const onOpen = useCallback(
+    (list: ShoppingList) =>
+      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
+    [navigation, pushOnce],
+  );
+  const onSettings = useCallback(
+    () => pushOnce(() => navigation.push('Settings')),
+    [navigation, pushOnce],
+  );
+
+  return { onOpen, onSettings };
+}
+
+/** The home screen: every list as a card, reordered by dragging and deleted on the bin. */
+export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
+  const texts = useAppLocalizations();
+  const navigation = useNavigation<Navigation>();
+  const { itemOrder } = useSettings(settings);
+
+  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
+    useOverviews(repository, earlyOverviews);
+  useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
+  const onWriteFailed = useTakeBackOnFailure(reload);
+  // Paper types this ref without the null that it holds until the button is mounted.
+  const newListButtonRef = useRef<View>(null) as RefObject<View>;
+  const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
+
+  const { onOpen, onSettings } = usePushes(navigation, focusNewListButton);
+
+  const createList = useCreateList({
+    repository,
+    overviews,
+    overviewsRef,
+    reload,
+    focusNewListButton,
+  });
+
+  const newListButton = (
+    <View style={styles.newListButton}>
+      <Button
+        touchableRef={newListButtonRef}
+        mode="contained-tonal"
+        icon="plus"
+        hitSlop={BUTTON_HIT_SLOP}
+        onPress={() => void createList().catch(passOn)}
+      >
+        {texts.newList}
+      </Button>
+    </View>
+  );
+
+  let placeholder: ReactElement | null = null;
+  if (overviews === undefined && loadFailed) {
+    placeholder = <LoadFailed onRetry={retry} />;
+  } else if (overviews !== undefined && overviews.length === 0) {
+    placeholder = (
+      <View style={styles.fill}>
+        {newListButton}
+        <EmptyState message={texts.noListsYet} />
+      </View>
+    );
+  }
+
+  const body: ListsBodyProps = {
+    repository,
+    overviews,
+    overviewsRef,
+    replaceOverviews,
+    onWriteFailed,
+    itemOrder,
+    onOpen,
+    focusFallback: focusNewListButton,
+    header: newListButton,
+    footer: <ListsFooter />,
+    placeholder,
+  };
+
+  return (
+    <View style={styles.fill}>
+      <ListsTopBar
+        title={texts.appTitle}
+        settingsLabel={texts.settingsTitle}
+        onSettings={onSettings}
+      />
+      <Suspense fallback={<PlainLists {...body} />}>
+        <DraggableLists {...body} />
+      </Suspense>
+    </View>
+  );
+}
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The title and the settings action: not drawn again whenever the lists change. */
+const ListsTopBar = memo(function ListsTopBar({
+  title,
+  settingsLabel,
+  onSettings,
+}: {
+  title: string;
+  settingsLabel: string;
+  onSettings: () => void;
+}) {
+  return (
+    <TopBar>
+      <Appbar.Content title={title} />
+      <TopBarAction icon="cog-outline" label={settingsLabel} onPress={onSettings} />
+    </TopBar>
+  );
+});
+
+// A reorder or delete the cards already show is taken back: storage's lists are shown again.
+function useTakeBackOnFailure(reload: () => Promise<void>) {
+  const { report } = useScreenWrites();
+  return useCallback(
+    (write: 'reorder' | 'deleteList') => {
+      report(write);
+      void reload().catch(passOn);
+    },
+    [report, reload],
+  );
+}
+
+/**
+ * Pushes a screen unless a push is already under way, so a second tap before the first screen
+ * is shown opens nothing more; the guard lifts when this screen has the focus again. The
+ * keyboard focus then goes back to what opened the screen (a list's card, the settings action).
+ */
+function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
+  const navigating = useRef(false);
+  return useCallback(
+    (push: () => void) => {
+      if (navigating.current) return;
+      navigating.current = true;
+      const restoreFocus = rememberFocus(focusNewListButton);
+      const unsubscribe = navigation.addListener('focus', () => {
+        unsubscribe();
+        navigating.current = false;
+        restoreFocus();
+      });
+      push();
+    },
+    [navigation, focusNewListButton],
+  );
+}
+
+/** The new-list dialog, then the lists read again with the new one. */
+function useCreateList({
+  repository,
+  overviews,
+  overviewsRef,
+  reload,
+  focusNewListButton,
+}: {
+  repository: ListRepository;
+  overviews: readonly ListOverview[] | undefined;
+  overviewsRef: RefObject<readonly ListOverview[] | undefined>;
+  reload: () => Promise<void>;
+  focusNewListButton: () => void;
+}) {
+  const dialogHost = useDialogHost();
+  const { report } = useScreenWrites();
+
+  // The very first list replaces the empty screen, and its new-list button with it: the focus
+  // that the dialog gave back to the old button goes to the new one.
+  const created = useRef(false);
+  useLayoutEffect(() => {
+    if (!created.current) return;
+    created.current = false;
+    if (focusFellToPage()) focusNewListButton();
+  }, [overviews, focusNewListButton]);
+
+  return async () => {
+    const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
+    // The dialog stays open, with the name, until the list is stored.
+    const name = await showNewListDialog(dialogHost, names, async (candidate) => {
+      try {
+        await repository.createList(candidate);
+        return true;
+      } catch (error) {
+        // Taken in storage though not on screen: the reload below shows what storage holds.
+        if (error instanceof DuplicateListNameException) return true;
+        report('createList');
+        return false;
+      }
+    });
+    if (name === undefined) return;
+    created.current = true;
+    await reload();
+  };
+}
+
+/** Room below the last card, clear of the system bars. */
+function ListsFooter() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={{ height: 8 + insets.bottom, marginLeft: insets.left, marginRight: insets.right }}
+    />
+  );
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <View style={styles.centred}>
+      <Text variant="bodyLarge" role="alert">
+        {texts.listsLoadFailed}
+      </Text>
+      <Button
+        mode="contained-tonal"
+        hitSlop={BUTTON_HIT_SLOP}
+        style={styles.retry}
+        onPress={onRetry}
+      >
+        {texts.tryAgainButton}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  newListButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,123 @@
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+
+import type { Item } from '../../data/models';
+import type { AppTexts } from '../../l10n/app_localizations';
+import {
+  announce,
+  DISABLED_ACTION_TAKES_FOCUS,
+  focusUnmoved,
+  markFocus,
+  useScreenReaderEnabled,
+} from '../platform/accessibility_platform';
+import type { FocusMark } from '../platform/accessibility_platform.types';
+import type { OfferChange } from '../data_hooks/use_struck_removal';
+import type { AddItemFieldHandle } from '../widgets/use_field_text';
+import type { TopBarActionHandle } from '../widgets/top_bar_action';
+
+export type OfferShown = {
+  /** The top bar's action. */
+  actionKind: 'broom' | 'undo';
+  /** Whether the broom has anything to remove. */
+  anyStruck: boolean;
+  /** The items shown: restored ones arrive with a change of them. */
+  items: readonly Item[] | undefined;
+  lastRemoved: readonly Item[] | undefined;
+};
+
+type Targets = {
+  broom: RefObject<TopBarActionHandle | null>;
+  undo: RefObject<TopBarActionHandle | null>;
+  field: RefObject<AddItemFieldHandle | null>;
+};
+
+export type OfferFeedback = {
+  beforeOfferChange: (change: OfferChange) => void;
+  onRestored: (items: readonly Item[]) => void;
+  onActionFocus: () => void;
+  onActionBlur: () => void;
+  /** Told of the user's own doings on the screen (a touch, a focus, a tap on a row). */
+  userActed: () => void;
+  /** Run after every rendering in which any of `shown` changed. */
+  afterRender: (shown: OfferShown) => void;
+};
+
+// A focus move waits for the new action to be shown, and after an undo for the restored items,
+// which decide whether the broom can take it. Where the focus was when the move was planned is
+// marked; if the user has put it somewhere else by then, the move is dropped.
+type Plan = { mark: FocusMark; awaitingRestore: boolean };
+
+/**
+ * What the broom and its undo tell the user beyond the top bar: the focus follows the action
+ * when the kind changes under it (to undo after the broom, back to the broom after an undo or
+ * when the offer runs out, to the field where that broom cannot take it), and the removal and
+ * the undo are announced. The focus is a browser's keyboard focus, or TalkBack's on a phone.
+ */
+export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppTexts): OfferFeedback {
+  const screenReader = useScreenReaderEnabled();
+  const screenReaderOn = useRef(screenReader);
+  const actionFocused = useRef(false);
+  // Whether the focus was last moved onto the action here, with nothing done by the user since:
+  // a screen reader's focus cannot be read, so that is where it is taken to be.
+  const focusOnAction = useRef(false);
+  const plan = useRef<Plan | undefined>(undefined);
+  const removalToAnnounce = useRef(false);
+  const restored = useRef<readonly Item[] | undefined>(undefined);
+
+  useEffect(() => {
+    screenReaderOn.current = screenReader;
+  }, [screenReader]);
+
+  const beforeOfferChange = useCallback((change: OfferChange) => {
+    if (change === 'removed') removalToAnnounce.current = true;
+    const follows =
+      actionFocused.current ||
+      (screenReaderOn.current && (change !== 'expired' || focusOnAction.current));
+    plan.current = follows
+      ? { mark: markFocus(), awaitingRestore: change === 'undone' }
+      : undefined;
+  }, []);
+  const onRestored = useCallback((items: readonly Item[]) => {
+    restored.current = items;
+  }, []);
+  const onActionFocus = useCallback(() => {
+    actionFocused.current = true;
+  }, []);
+  const onActionBlur = useCallback(() => {
+    actionFocused.current = false;
+  }, []);
+  const userActed = useCallback(() => {
+    plan.current = undefined;
+    focusOnAction.current = false;
+  }, []);
+
+  const afterRender = useCallback(
+    ({ actionKind, anyStruck, lastRemoved }: OfferShown) => {
+      const move = plan.current;
+      if (move !== undefined && !(move.awaitingRestore && restored.current === undefined)) {
+        plan.current = undefined;
+        if (focusUnmoved(move.mark)) {
+          focusOnAction.current = actionKind === 'undo' || anyStruck || DISABLED_ACTION_TAKES_FOCUS;
+          if (actionKind === 'undo') undo.current?.focus();
+          else if (focusOnAction.current) broom.current?.focus();
+          else field.current?.focus();
+        }
+      }
+      // Told once the focus has moved, so that reading the newly focused action does not cut
+      // the message short.
+      if (removalToAnnounce.current && lastRemoved !== undefined) {
+        removalToAnnounce.current = false;
+        announce(texts.itemsRemovedAnnouncement(lastRemoved.length));
+      }
+      if (restored.current !== undefined) {
+        announce(texts.itemsRestoredAnnouncement(restored.current.length));
+        restored.current = undefined;
+      }
+    },
+    [broom, undo, field, texts],
+  );
+
+  return useMemo(
+    () => ({ beforeOfferChange, onRestored, onActionFocus, onActionBlur, userActed, afterRender }),
+    [beforeOfferChange, onRestored, onActionFocus, onActionBlur, userActed, afterRender],
+  );
+}

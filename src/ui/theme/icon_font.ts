@@ -1,0 +1,14 @@
+import * as Font from 'expo-font';
+
+/** The family the app's icons draw with (ui/theme/icons.tsx) and its font file, 7 glyphs. */
+export const ICON_FONT_FAMILY = 'korvelt-icons';
+export const ICON_FONT_FILE: number = require('../../../assets/fonts/korvelt_icons.otf');
+
+/**
+ * Makes the icons' font ready. An icon drawn before it is (@expo/vector-icons' createIconSet)
+ * shows an empty text until its own load finishes a few frames later, so start-up has it done
+ * before the first frame. Kept apart from the icon set, which the web loads with the screens.
+ */
+export function loadIconFont(): Promise<void> {
+  return Font.loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT_FILE });
+}
