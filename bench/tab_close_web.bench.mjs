@@ -18,11 +18,11 @@ import { performance } from 'node:perf_hooks';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { card, cardLines, createList, dragReady } from '../e2e/actions.mjs';
+import { launchKillable } from '../e2e/harness.mjs';
 import {
   appBuild,
   freshProfile,
   launch,
-  launchKillable,
   quantiles,
   RATES,
   serve,

@@ -1,22 +1,14 @@
 // Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
 // folder, and the figures' arithmetic.
-import { spawn, spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  realpathSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { BROWSER_ARGS, browserArgs, executablePath } from '../e2e/harness.mjs';
+import { browserArgs, executablePath } from '../e2e/harness.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -185,54 +177,6 @@ export async function appBesidePlain(context, url, ready, plainHtml) {
     await plainSession.send('Emulation.setCPUThrottlingRate', { rate });
   };
   return { page, plain, errors, setRate };
-}
-
-/**
- * Chromium on `profile` in a process group of its own, driven over the DevTools protocol, so that
- * `kill()` can end every process of it at once, as the system ends a browser; `stop()` ends
- * whatever is left of it. Its temporary files go inside `profile`, since a killed browser leaves
- * them behind.
- */
-export async function launchKillable(profile) {
-  const scratch = join(profile, 'tmp');
-  mkdirSync(scratch, { recursive: true });
-  const child = spawn(
-    executablePath,
-    [
-      ...BROWSER_ARGS,
-      '--headless',
-      // As Playwright launches it: the benchmarks may run as root, where the sandbox cannot start.
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--window-size=412,915',
-      '--lang=en-US',
-      '--accept-lang=en-US',
-      'about:blank',
-    ],
-    {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, TMPDIR: scratch },
-    },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const endpoint = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', () => reject(new Error(`Chromium ended early:\n${output}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const page = browser.contexts()[0].pages()[0];
-  const end = async (signal) => {
-    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid, signal);
-    await exited;
-  };
-  return { page, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
 }
 
 export function freshProfile() {

@@ -1,7 +1,7 @@
 // Shared set-up for the browser tests: the served production build, Debian's Chromium driven by
 // playwright-core, a fresh browser profile (and so a fresh database) per scenario, axe-core checks
 // and screenshots for a person to look at.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -223,4 +223,53 @@ export async function withApp(options, scenario) {
   } finally {
     await app.close();
   }
+}
+
+/**
+ * Chromium on `profile` in a process group of its own, driven over the DevTools protocol, so that
+ * `kill()` can end every process of it at once, as the system ends a browser; `stop()` ends
+ * whatever is left of it. Its temporary files go inside `profile`, since a killed browser leaves
+ * them behind.
+ */
+export async function launchKillable(profile) {
+  const scratch = join(profile, 'tmp');
+  mkdirSync(scratch, { recursive: true });
+  const child = spawn(
+    executablePath,
+    [
+      ...BROWSER_ARGS,
+      '--headless',
+      // As Playwright launches it: tests and benchmarks may run as root, where the sandbox cannot
+      // start.
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--window-size=412,915',
+      '--lang=en-US',
+      '--accept-lang=en-US',
+      'about:blank',
+    ],
+    {
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, TMPDIR: scratch },
+    },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const endpoint = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
+      if (found) resolve(found[1]);
+    });
+    child.once('exit', () => reject(new Error(`Chromium ended early:\n${output}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const page = browser.contexts()[0].pages()[0];
+  const end = async (signal) => {
+    if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid, signal);
+    await exited;
+  };
+  return { page, kill: () => end('SIGKILL'), stop: () => end('SIGTERM') };
 }

@@ -1,23 +1,14 @@
 // The web build as an app of its own: browser history, a wide window, installing, running with
 // the server gone, a new build, and preferences that survive the browser being killed.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { chromium } from 'playwright-core';
 
 import { BIN, card, createList, dragReady } from './actions.mjs';
-import {
-  BROWSER_ARGS,
-  distDir,
-  executablePath,
-  serveBuild,
-  startServer,
-  withApp,
-} from './harness.mjs';
+import { distDir, launchKillable, serveBuild, startServer, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -226,54 +217,6 @@ test('installable; after one visit it starts and works with the server gone; a n
     rmSync(second, { recursive: true, force: true });
   }
 });
-
-/**
- * Chromium of its own, so that the test can kill its whole process group at once. Its temporary
- * files go inside `profile`, since a killed browser leaves them behind.
- */
-async function launchKillable(profile) {
-  const scratch = join(profile, 'tmp');
-  mkdirSync(scratch, { recursive: true });
-  const child = spawn(
-    executablePath,
-    [
-      ...BROWSER_ARGS,
-      '--headless',
-      // As Playwright launches it: the tests may run as root, where the sandbox cannot start.
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--lang=en-US',
-      '--accept-lang=en-US',
-      'about:blank',
-    ],
-    {
-      detached: true,
-      stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, TMPDIR: scratch },
-    },
-  );
-  const endpoint = await new Promise((resolve, reject) => {
-    let output = '';
-    child.stderr.on('data', (chunk) => {
-      output += chunk;
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(output);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', () => reject(new Error(`Chromium ended early:\n${output}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const page = browser.contexts()[0].pages()[0];
-  return {
-    page,
-    kill: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        child.once('exit', resolve);
-        process.kill(-child.pid, 'SIGKILL');
-      }),
-  };
-}
 
 test('a preference changed 0.5 s before the browser is killed is kept, 10 of 10', async () => {
   const profile = mkdtempSync(join(tmpdir(), 'korvelt-kill-'));
