@@ -1,17 +1,13 @@
 import { useEffect } from 'react';
 
 import type { ArrivalPress } from './arrival_press.types';
+import { LONG_PRESS_MS, PRESS_SLOP } from './press_hand_over';
 
 // When the drag's code arrives, the draggable cards take the plain ones' place, and a finger
 // already down on a plain card would be lost with it: its pressable goes, and the list's pan
 // gesture never saw the pointer go down. The press is followed from the plain card on and handed
 // to the draggable cards, with the time it began, so that the long press lifts the card when it
 // is due. A tap needs nothing: the browser's click after it finds the card now under the finger.
-
-// react-native-web's press start delay and long-press delay (PressResponder), and how far a
-// finger may stray before the press is no long press.
-const LONG_PRESS_MS = 50 + 450;
-const SLOP_PX = 10;
 
 type Press = {
   id: number;
@@ -65,7 +61,8 @@ function onPointerMove(event: PointerEvent): void {
   if (press?.pointerId !== event.pointerId || press.state !== 'held') return;
   press.x = event.clientX;
   press.y = event.clientY;
-  if (Math.hypot(press.x - press.startX, press.y - press.startY) > SLOP_PX) press.state = 'moved';
+  if (Math.hypot(press.x - press.startX, press.y - press.startY) > PRESS_SLOP)
+    press.state = 'moved';
 }
 
 function onPointerEnd(event: PointerEvent): void {

@@ -4,10 +4,10 @@
 // finger, so the press is kept here, by the list it began on, and carried out by the card that
 // took the gone one's place.
 
-/** The toolkit's long-press delay, which the cards keep (Pressable's default). */
+/** The long-press delay the cards keep: Pressable's default (react-native-web's 50 + 450 ms). */
 export const LONG_PRESS_MS = 500;
 /** How far a finger may wander before its press no longer counts as a long press (Pressable's). */
-const SLOP = 10;
+export const PRESS_SLOP = 10;
 
 /** What a card does with a press handed to it. */
 type CardPress = { drag: () => void; tap: () => void };
@@ -47,7 +47,7 @@ export class PressHandOver {
   move(x: number, y: number): void {
     const press = this.press;
     if (press === undefined || press.lifted) return;
-    if (Math.hypot(x - press.x, y - press.y) > SLOP) this.end();
+    if (Math.hypot(x - press.x, y - press.y) > PRESS_SLOP) this.end();
   }
 
   /** A card was lifted: whatever the press was for has begun. */

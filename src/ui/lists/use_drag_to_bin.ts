@@ -73,7 +73,7 @@ export function useDragToBin({
   const dragStateRef = useRef<DragState>(idle);
   const cellsRef = useRef(new Map<number, View>());
   const look = useDragLook({ overviewsRef, dragStateRef, cellsRef });
-  const { hiddenId, applyStorage, storeDeleteAtOnce } = useDropStorage({
+  const { hiddenId, applyStorage } = useDropStorage({
     repository,
     overviewsRef,
     replaceOverviews,
@@ -90,9 +90,7 @@ export function useDragToBin({
   const cardActions = useCardActions({
     overviewsRef,
     cellsRef,
-    dragStateRef,
     dispatch,
-    storeDeleteAtOnce,
     confirmDelete,
     focusFallback,
   });
@@ -116,9 +114,7 @@ export function useDragToBin({
 
 type CardActionOptions = Pick<Options, 'overviewsRef' | 'confirmDelete' | 'focusFallback'> & {
   cellsRef: RefObject<Map<number, View>>;
-  dragStateRef: RefObject<DragState>;
   dispatch: (event: DragEvent) => void;
-  storeDeleteAtOnce: (id: number) => void;
 };
 
 /**
@@ -128,9 +124,7 @@ type CardActionOptions = Pick<Options, 'overviewsRef' | 'confirmDelete' | 'focus
 function useCardActions({
   overviewsRef,
   cellsRef,
-  dragStateRef,
   dispatch,
-  storeDeleteAtOnce,
   confirmDelete,
   focusFallback,
 }: CardActionOptions) {
@@ -176,26 +170,17 @@ function useCardActions({
     (id: number) => {
       const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
       if (overview === undefined) return;
-      // Within the press on Delete, so that the write is on its way before the screen renders;
-      // only where the answer, handled next, takes the list away on screen too.
-      const storeAtOnce = () => {
-        const shown = overviewsRef.current?.some((candidate) => candidate.list.id === id);
-        const request: DragEvent = { type: 'deleteRequested', id };
-        const deletes = dragTransition(dragStateRef.current, request).actions.some(
-          (action) => action.type === 'delete',
-        );
-        if (shown === true && deletes) storeDeleteAtOnce(id);
-      };
-      void confirmDelete(overview, storeAtOnce).then((confirmed) => {
+      // Within the press on Delete, so that the write is on its way before the screen renders.
+      void confirmDelete(overview, () => {
         const current = overviewsRef.current ?? [];
         const index = current.findIndex((candidate) => candidate.list.id === id);
-        if (!confirmed || index < 0) return;
+        if (index < 0) return;
         dispatch({ type: 'deleteRequested', id });
         const next = current[index + 1] ?? current[index - 1];
         pendingFocusRef.current = next === undefined ? 'fallback' : { id: next.list.id };
       });
     },
-    [overviewsRef, dragStateRef, dispatch, storeDeleteAtOnce, confirmDelete],
+    [overviewsRef, dispatch, confirmDelete],
   );
 
   return useMemo(

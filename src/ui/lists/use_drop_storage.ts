@@ -46,17 +46,6 @@ export function useDropStorage({
   const failedDeletesRef = useRef(new Set<number>());
   // The same for an order stored at the drag's end, before the list reports its move.
   const unshownOrderRef = useRef<'stored' | 'failed' | undefined>(undefined);
-  // Deletes confirmed by the question and stored within the press, before the screen shows them.
-  const confirmedDeletesRef = useRef(new Map<number, Promise<void>>());
-
-  /** Stores a confirmed delete at once; the `delete` action that follows takes this write. */
-  const storeDeleteAtOnce = useCallback(
-    (id: number) => {
-      confirmedDeletesRef.current.set(id, repository.deleteList(id));
-    },
-    [repository],
-  );
-
   const storeOrder = useCallback(
     (next: readonly ListOverview[]) =>
       void repository.reorderLists(next.map(({ list }) => list.id)).catch(() => {
@@ -69,17 +58,14 @@ export function useDropStorage({
   const applyStorage = useCallback(
     (action: StorageAction) => {
       switch (action.type) {
-        case 'delete': {
+        case 'delete':
           // The list may still animate the drop: the card stays in it, unseen, until it has.
           setHiddenId(action.id);
-          const stored = confirmedDeletesRef.current.get(action.id);
-          confirmedDeletesRef.current.delete(action.id);
-          void (stored ?? repository.deleteList(action.id)).catch(() => {
+          void repository.deleteList(action.id).catch(() => {
             failedDeletesRef.current.add(action.id);
             onWriteFailed('deleteList');
           });
           return;
-        }
         case 'removeDeleted': {
           const current = overviewsRef.current;
           if (failedDeletesRef.current.delete(action.id)) {
@@ -113,5 +99,5 @@ export function useDropStorage({
     [repository, storeOrder, onWriteFailed, overviewsRef, replaceOverviews],
   );
 
-  return { hiddenId, applyStorage, storeDeleteAtOnce };
+  return { hiddenId, applyStorage };
 }
