@@ -44,9 +44,13 @@ async function slowDown(page, rate) {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function cancel(page) {
+/**
+ * Declines the question about `text` and waits until it has gone. The next question may follow
+ * within the same frame, so it is this question's text that must go, not any question.
+ */
+async function cancel(page, text) {
   await question(page).getByRole('button', { name: 'Cancel' }).click();
-  await question(page).waitFor({ state: 'detached' });
+  await asked(page, text).waitFor({ state: 'detached' });
 }
 
 for (const rate of [1, 4]) {
@@ -84,10 +88,10 @@ for (const rate of [1, 4]) {
       await asked(page, 'Tea').waitFor();
       // The words after the question wait for its answer.
       await waitForRows(page, ['Milk', 'Tea']);
-      await cancel(page);
+      await cancel(page, 'Tea');
       await asked(page, 'milk').waitFor();
       await waitForRows(page, ['Coffee', 'Milk', 'Sugar', 'Tea']);
-      await cancel(page);
+      await cancel(page, 'milk');
       await waitForRows(page, ['Bread', 'Coffee', 'Milk', 'Sugar', 'Tea']);
       assert.equal(await question(page).count(), 0);
 
@@ -111,7 +115,7 @@ for (const rate of [1, 4]) {
       await page.keyboard.type('cake\nfig');
       await waitForRows(page, ['Jam']);
       assert.equal(await field(page).inputValue(), 'fig');
-      await cancel(page);
+      await cancel(page, 'Jam');
       await waitForRows(page, ['Jam', 'Teacake']);
       // The declined text is not glued to what was typed since.
       assert.equal(await field(page).inputValue(), 'fig');
@@ -129,7 +133,7 @@ for (const rate of [1, 4]) {
       await slowDown(page, rate);
       await page.keyboard.type('fig\nN');
       await asked(page, 'fig').waitFor();
-      await cancel(page);
+      await cancel(page, 'fig');
       assert.equal(await field(page).inputValue(), 'N');
       await page.keyboard.press('Enter');
       await waitForRows(page, ['fig', 'N']);
