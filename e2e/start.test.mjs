@@ -6,12 +6,15 @@ import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
 const server = serveBuild();
 
 // Runs in the page: at the first content (the lists screen's empty text or a stored list), notes
-// whether the icons' font is ready and how many requests the page had sent the SQLite worker.
+// whether the icons' font is ready and how many requests the page had sent the SQLite worker;
+// and whether any of the app's bundles had run when the page sent the first one.
 function noteFirstContent() {
   let requests = 0;
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     postMessage(...args) {
+      // Set by the first bundle the page runs (Metro's runtime).
+      if (requests === 0) window.bundleRanBeforeFirstRequest = '__BUNDLE_START_TIME__' in window;
       requests++;
       super.postMessage(...args);
     }
@@ -48,6 +51,8 @@ test('the app starts without page errors and keeps its database across a reload'
     await app.reload();
     await page.getByText('Weekly shop').waitFor();
     assert.equal(await page.evaluate(() => window.requestsAtFirstContent), 1);
+    // With the bundles at hand, the start's requests still go out before any of them runs.
+    assert.equal(await page.evaluate(() => window.bundleRanBeforeFirstRequest), false);
     assert.deepEqual(app.errors, []);
   });
 });

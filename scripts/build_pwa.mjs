@@ -1,8 +1,9 @@
 // Turns the web export in dist/ into an installable, offline app: copies the manifest's icons
 // under content-hashed names, writes the web app manifest, links it from index.html with the
-// service worker's registration and the start's hints, marks the application root's bundle for
-// eager compiling, and generates the service worker with Workbox, which precaches every file the
-// build emits, so that the app starts without the server. Run after `expo export` (build:web).
+// service worker's registration, the start's hints and the entry bundles' loader, marks the
+// bundles the first frame runs for eager compiling, and generates the service worker with
+// Workbox, which precaches every file the build emits, so that the app starts without the
+// server. Run after `expo export` (build:web).
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, extname, join } from 'node:path';
@@ -309,7 +310,7 @@ function earlyTabLock(worker, name, databases) {
 // back the first request to it until the page's thread is free again, which the application
 // root's bundle then keeps busy. That bundle and SQLite's wasm are hinted so that they download
 // while the entry bundle does.
-async function startupHints() {
+async function startupHints(entryBundles) {
   const [app] = await distFiles(BUNDLES, APP_BUNDLE);
   const [worker] = await distFiles(BUNDLES, /^worker-[0-9a-f]+\.js$/);
   const [wasm] = await distFiles('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
@@ -325,6 +326,9 @@ async function startupHints() {
   // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
   // than the page's preload cache.
   return [
+    // The entry bundles first, in the order they run: the inline start adds their script
+    // elements only once it has the tab lock's answer (bundleLoader below).
+    ...entryBundles.map((src) => `<link rel="preload" as="script" href="${src}"/>`),
     startupWatchScript(),
     `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
       `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker);` +
@@ -339,27 +343,63 @@ async function startupHints() {
 }
 
 // Chrome compiles the functions of a script marked so on a background thread while it loads,
-// rather than each one on the page's thread when first called. Most of the application root's
-// bundle runs for the first frame. The entry bundle is not marked: much of it never runs, and
-// compiling all of it would hold up its evaluation.
+// rather than each one on the page's thread when first called. Every bundle the first frame
+// runs is marked (the entry bundles and the application root's): though much of the entry
+// bundle never runs, measured at 4× CPU its evaluation then takes the page's thread for about
+// half as long.
 const EAGER_COMPILE = '//# allFunctionsCalledOnLoad\n';
 
-async function markForEagerCompile() {
+async function markForEagerCompile(entryBundles) {
   const [app] = await distFiles(BUNDLES, APP_BUNDLE);
   if (app === undefined) throw new Error('dist/ lacks the app bundle');
-  const path = join(distDir, app);
-  const code = await readFile(path, 'utf8');
-  if (!code.startsWith(EAGER_COMPILE)) await writeFile(path, EAGER_COMPILE + code);
+  for (const bundle of [...entryBundles, app]) {
+    const path = join(distDir, bundle);
+    const code = await readFile(path, 'utf8');
+    if (!code.startsWith(EAGER_COMPILE)) await writeFile(path, EAGER_COMPILE + code);
+  }
+}
+
+// The export's script elements for the entry bundles, in the page's order.
+const ENTRY_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+
+/**
+ * Runs in the page at the end of its body: adds the entry bundles' script elements, in order.
+ * Bundles the browser already holds (a later start) would run at once, before the inline start
+ * could hear the tab lock's answer, and so hold back the start's storage requests until they
+ * had run: they are added once the lock has answered (held or not). Bundles still downloading
+ * (a first start) are added at once, to run as soon as they arrive, as the page's own deferred
+ * scripts would. Without the inline start's lock (no worker, no Web Locks) they are added at
+ * once too. The preload links have them downloading from the head on.
+ */
+function bundleLoader(sources) {
+  const add = () => {
+    for (const src of sources) {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.append(script);
+    }
+  };
+  const held = (src) => performance.getEntriesByName(new URL(src, location.href).href).length > 0;
+  const lock = self.__korveltTabLock;
+  if (lock instanceof Promise && sources.every(held)) lock.then(add, add);
+  else add();
 }
 
 async function linkFromIndex(manifestIcons) {
   const indexPath = join(distDir, 'index.html');
-  const html = await readFile(indexPath, 'utf8');
-  if (html.includes('rel="manifest"')) throw new Error('dist/index.html is linked already');
+  const exported = await readFile(indexPath, 'utf8');
+  if (exported.includes('rel="manifest"')) throw new Error('dist/index.html is linked already');
+  const entryBundles = [...exported.matchAll(ENTRY_SCRIPT)].map((match) => match[1]);
+  if (!entryBundles.some((src) => /\/index-[0-9a-f]+\.js$/.test(src))) {
+    throw new Error('dist/index.html has no script element for the entry bundle');
+  }
+  const loader = `<script>(${bundleLoader.toString()})(${JSON.stringify(entryBundles)})</script>`;
+  const html = exported.replace(ENTRY_SCRIPT, '').replace('</body>', `${loader}</body>`);
   // The service worker is registered once the page has loaded, so that precaching does not
   // compete with the app's own start.
   const head = [
-    ...(await startupHints()),
+    ...(await startupHints(entryBundles)),
     '<link rel="manifest" href="/manifest.webmanifest"/>',
     `<meta name="theme-color" content="${seedGreen}"/>`,
     `<link rel="apple-touch-icon" href="${manifestIcons[0].src}"/>`,
@@ -377,6 +417,7 @@ async function linkFromIndex(manifestIcons) {
     `<meta name="viewport" content="${match[1]}, interactive-widget=resizes-content"`,
   );
   await writeFile(indexPath, resized.replace('</head>', `${head}</head>`));
+  return entryBundles;
 }
 
 // Each precached file carries its hash: the browser checks the response against it, so that an
@@ -438,7 +479,7 @@ async function writeServiceWorker() {
 
 const manifestIcons = await copyIcons();
 await writeManifest(manifestIcons);
-await linkFromIndex(manifestIcons);
-await markForEagerCompile();
+const entryBundles = await linkFromIndex(manifestIcons);
+await markForEagerCompile(entryBundles);
 const { count, size } = await writeServiceWorker();
 console.log(`Service worker: ${count} files precached (${(size / 1024 / 1024).toFixed(1)} MB)`);
