@@ -134,6 +134,9 @@ test('the settings screen switches the item order and the card previews follow',
     await page.getByRole('button', { name: 'Back' }).click();
     await card(page, 'Weekly shop').waitFor();
     assert.deepEqual(await cardLabels(page), ['Weekly shop, bread, Eggs, Milk, 0/3']);
+    // The add field's caret, left where the field was, would cost every frame of a scroll.
+    await page.waitForFunction(() => document.activeElement?.innerText.startsWith('Weekly shop'));
+    assert.equal(await page.evaluate(() => document.getSelection()?.type), 'None');
     await screenshot(page, 'lists-listing-dark');
 
     await page.getByRole('button', { name: 'Settings' }).click();

@@ -28,6 +28,7 @@ import { focusFellToPage, moveFocusTo } from '../platform/focus_move';
 import type { EarlyOverviews } from '../data_hooks/early_overviews';
 import { PlainLists, type ListsBodyProps } from '../lists/lists_body';
 import { DraggableLists } from '../motion/motion_parts';
+import { dropStrayCaret } from '../lists/stray_caret';
 import type { RootStackParamList } from '../app/navigation';
 import { showNewListDialog } from '../dialogs/new_list_dialog';
 import { reportUncaught } from '../platform/report_uncaught';
@@ -191,6 +192,7 @@ function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         navigating.current = false;
+        dropStrayCaret();
         restoreFocus();
       });
       push();
