@@ -23,49 +23,76 @@ async function reloadHoldingTheDrag(app) {
   return release;
 }
 
+/**
+ * Four lists, reloaded with the drag's code held back at 4× CPU; a finger goes down on Beta and
+ * the code is let come. Yields Beta's and Delta's boxes and the touch, once the card is lifted.
+ */
+async function liftedBeforeTheCode(app) {
+  const { page } = app;
+  await page.getByText('No lists yet.').waitFor();
+  for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) await createList(page, name);
+
+  // Held back until the finger is down.
+  const release = await reloadHoldingTheDrag(app);
+  const cdp = await page.context().newCDPSession(page);
+  // As on a phone, where the code takes longest to arrive and to run.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const beta = await card(page, 'Beta').boundingBox();
+  const delta = await card(page, 'Delta').boundingBox();
+  assert.equal(await page.locator(`[aria-label="${BIN}"]`).count(), 0);
+  const touch = (type, points, timestamp) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
+  await touch('touchStart', [{ x: beta.x + beta.width / 2, y: beta.y + beta.height / 2 }]);
+  release();
+  await page.getByRole('img', { name: BIN }).waitFor();
+  return { beta, delta, touch };
+}
+
+const cardOrder = (page, order) =>
+  page.waitForFunction(
+    (expected) =>
+      [...document.querySelectorAll('[role="button"]')]
+        .map((element) => element.innerText.split('\n'))
+        .filter((lines) => /^\d+\/\d+$/.test(lines.at(-1)))
+        .map(([name]) => name)
+        .join('|') === expected,
+    order,
+  );
+
 test('a long press begun before the drag’s code arrives lifts the card, and the finger drags it', async () => {
   await withApp({ url: server.url, touch: true }, async (app) => {
     const { page } = app;
-    await page.getByText('No lists yet.').waitFor();
-    for (const name of ['Alpha', 'Beta', 'Gamma', 'Delta']) await createList(page, name);
-
-    // Held back until the finger is down.
-    const release = await reloadHoldingTheDrag(app);
-    const cdp = await page.context().newCDPSession(page);
-    // As on a phone, where the code takes longest to arrive and to run.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const beta = await card(page, 'Beta').boundingBox();
-    const delta = await card(page, 'Delta').boundingBox();
-    assert.equal(await page.locator(`[aria-label="${BIN}"]`).count(), 0);
-    const x = beta.x + beta.width / 2;
-    let y = beta.y + beta.height / 2;
-    const touch = (type, points, timestamp) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
-    await touch('touchStart', [{ x, y }]);
-    release();
-
-    await page.getByRole('img', { name: BIN }).waitFor();
+    const { beta, delta, touch } = await liftedBeforeTheCode(app);
     // Down past Delta, a frame a step, and lifted: Beta is last.
+    const x = beta.x + beta.width / 2;
+    const from = beta.y + beta.height / 2;
     const to = delta.y + delta.height / 2 + 20;
     let time = Date.now() / 1000;
-    for (let step = 1, from = y; step <= 20; step++) {
-      y = from + ((to - from) * step) / 20;
+    for (let step = 1; step <= 20; step++) {
       time += 1 / 60;
-      await touch('touchMove', [{ x, y }], time);
+      await touch('touchMove', [{ x, y: from + ((to - from) * step) / 20 }], time);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await touch('touchEnd', []);
     await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[role="button"]')]
-          .map((element) => element.innerText.split('\n'))
-          .filter((lines) => /^\d+\/\d+$/.test(lines.at(-1)))
-          .map(([name]) => name)
-          .join('|') === 'Alpha|Gamma|Delta|Beta',
-    );
+    await cardOrder(page, 'Alpha|Gamma|Delta|Beta');
     // Held and dragged, not tapped: still on the lists screen.
     assert.equal(await page.getByText('No items yet.').count(), 0);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('a card lifted that way and let go where it is stays put, and its list does not open', async () => {
+  await withApp({ url: server.url, touch: true }, async (app) => {
+    const { page } = app;
+    const { touch } = await liftedBeforeTheCode(app);
+    await touch('touchEnd', []);
+    await page.getByRole('img', { name: BIN }).waitFor({ state: 'detached' });
+    // The browser's click of a released touch comes after the drop; a list opened by it would
+    // show its empty state by then.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    assert.equal(await page.getByText('No items yet.').count(), 0);
+    await cardOrder(page, 'Alpha|Beta|Gamma|Delta');
     assert.deepEqual(app.errors, []);
   });
 });

@@ -8,6 +8,8 @@ import { LONG_PRESS_MS, PRESS_SLOP } from './press_hand_over';
 // gesture never saw the pointer go down. The press is followed from the plain card on and handed
 // to the draggable cards, with the time it began, so that the long press lifts the card when it
 // is due. A tap needs nothing: the browser's click after it finds the card now under the finger.
+// A press that lifted its card must make no click there, though: that card's pressable never saw
+// the press begin, and would take the click for a tap and open the list.
 
 type Press = {
   id: number;
@@ -90,6 +92,42 @@ export const plainCardCell: ArrivalPress['plainCardCell'] = (id, view) => {
   }
 };
 
+// How long after a lifted press ends the click the browser makes of it may still come.
+const CLICK_AFTER_END_MS = 500;
+
+/**
+ * Swallows the click that a lifted press's release makes, before react-native-web's root sees
+ * it. A new press, a key, or a moment after this press ends, and clicks go through again: a
+ * release that made no click leaves nothing behind.
+ */
+function swallowClickOf(held: Press): void {
+  const options = { capture: true };
+  const swallow = (event: Event) => {
+    event.preventDefault();
+    event.stopPropagation();
+    stop();
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.isTrusted) stop();
+  };
+  const onEnd = () => setTimeout(stop, CLICK_AFTER_END_MS);
+  const stop = () => {
+    window.removeEventListener('click', swallow, options);
+    window.removeEventListener('pointerdown', onPointerDown, options);
+    window.removeEventListener('keydown', stop, options);
+    window.removeEventListener('pointerup', onEnd, options);
+    held.target?.removeEventListener('touchend', onEnd);
+    held.target?.removeEventListener('touchcancel', onEnd);
+  };
+  window.addEventListener('click', swallow, options);
+  window.addEventListener('pointerdown', onPointerDown, options);
+  window.addEventListener('keydown', stop, options);
+  // A mouse's release reaches the window; a touch's goes to the element it began on.
+  window.addEventListener('pointerup', onEnd, options);
+  held.target?.addEventListener('touchend', onEnd, { once: true });
+  held.target?.addEventListener('touchcancel', onEnd, { once: true });
+}
+
 /** The pointer goes down again on what now lies under it, which the pan gesture listens on. */
 function pointerDownAgain(held: Press): void {
   document.elementFromPoint(held.x, held.y)?.dispatchEvent(
@@ -129,7 +167,9 @@ export const useHeldPressHandover: ArrivalPress['useHeldPressHandover'] = ({
     target?.addEventListener('touchcancel', release, { once: true });
     const due = Math.max(0, held.since + LONG_PRESS_MS - performance.now());
     const longPress = setTimeout(() => {
-      if (held.state === 'held') lifts.current.get(held.id)?.();
+      if (held.state !== 'held') return;
+      lifts.current.get(held.id)?.();
+      swallowClickOf(held);
     }, due);
     return () => {
       clearTimeout(longPress);
