@@ -47,21 +47,36 @@ function plainRows() {
     </style></head><body><div id="scroller">${rows}</div></body></html>`;
 }
 
-// Runs in the page: from the next `type` event (capture phase, its own time stamp) until
-// `done()` holds and the change has been painted.
+// Runs in the page: from the next `type` event (capture phase, its own time stamp) until a row
+// the page changed shows what `kind` waits for, and that change has been painted.
 function timeNextInput([type, kind, text]) {
-  const done = {
+  const rowOf = (node) =>
+    (node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement)?.closest('[role="checkbox"]');
+  // The row to strike, found before the input.
+  const unstruck =
+    kind === 'struck'
+      ? [...document.querySelectorAll('[role="checkbox"]')].find(
+          (row) => row.textContent === text && row.getAttribute('aria-checked') === 'false',
+        )
+      : undefined;
+  // Whether a row the change touched shows it: read from the mutations alone, so that the check
+  // costs the same however many rows the page holds.
+  const shows = {
     // The first row of the list is in the page.
-    rows: () => document.querySelector('[role="checkbox"]') !== null,
+    rows: (row) => row !== null,
     // A row with this text is in the page.
-    added: () =>
-      [...document.querySelectorAll('[role="checkbox"]')].some((row) => row.textContent === text),
-    // No unstruck row with this text is left (it is struck in place or moved to the bottom).
-    struck: () =>
-      ![...document.querySelectorAll('[role="checkbox"]')].some(
-        (row) => row.textContent === text && row.getAttribute('aria-checked') === 'false',
-      ),
+    added: (row) => row.textContent === text,
   }[kind];
+  const touched = (records) =>
+    kind === 'struck'
+      ? // Struck in place or moved to the bottom, or out of the page (beyond a list's window).
+        !unstruck.isConnected || unstruck.getAttribute('aria-checked') === 'true'
+      : records.some((record) =>
+          [record.target, ...record.addedNodes].some((node) => {
+            const rows = [rowOf(node), ...(node.querySelectorAll?.('[role="checkbox"]') ?? [])];
+            return rows.some((row) => row != null && row.isConnected && shows(row));
+          }),
+        );
   // Wrapped, so that the caller gets a handle at once instead of waiting for the figure.
   const figure = new Promise((resolve) => {
     const onInput = (event) => {
@@ -74,12 +89,8 @@ function timeNextInput([type, kind, text]) {
           channel.port1.onmessage = () => resolve(performance.now() - start);
           channel.port2.postMessage(null);
         });
-      if (done()) {
-        painted();
-        return;
-      }
-      const observer = new MutationObserver(() => {
-        if (!done()) return;
+      const observer = new MutationObserver((records) => {
+        if (!touched(records)) return;
         observer.disconnect();
         painted();
       });

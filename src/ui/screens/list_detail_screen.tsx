@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ItemOrder, StruckPlacement } from '../../data/item_order';
@@ -22,13 +22,14 @@ import { useRevealAdded, useRevealOnShow } from './detail_reveal';
 import { askToConfirm } from '../dialogs/confirm_dialog';
 import { useDialogHost, type DialogHost } from '../dialogs/dialog_host';
 import { DetailTopBar } from './detail_top_bar';
+import { ItemRows } from './item_rows';
+import type { ItemRowsHandle } from './item_rows.types';
 import { fieldFocusOnOpen } from './field_focus_on_open';
 import { useAppTheme } from '../theme/theme';
 import { AddItemField } from '../widgets/add_item_field';
 import type { AddItemFieldHandle } from '../widgets/use_field_text';
 import { EmptyState } from '../widgets/empty_state';
 import { withIsolated } from '../widgets/isolated_message';
-import { ItemTile } from '../widgets/item_tile';
 import { KeyboardClearance } from '../widgets/keyboard_clearance';
 import { ReadingWidth } from '../widgets/reading_width';
 import type { TopBarActionHandle } from '../widgets/top_bar_action';
@@ -68,7 +69,6 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const feedback = useOfferFeedback({ broom: broomRef, undo: undoRef, field: fieldRef }, texts);
 
   const reveal = useRevealAdded();
-  const { listRef, scrollCloseTo } = reveal;
   const askDuplicate = useAskDuplicate(fieldRef);
   const onStrikeFailed = useCallback(() => report('strike'), [report]);
   const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
@@ -124,12 +124,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
             it and the suggestion layer keeps spanning exactly the space above the field. */}
         <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
           <FieldBelow fieldRef={fieldRef} onAdd={onAdd} repository={repository}>
-            <ItemList
-              items={sorted}
-              listRef={listRef}
-              onScrollToIndexFailed={scrollCloseTo}
-              onTap={onTap}
-            />
+            <ItemList items={sorted} listRef={reveal.listRef} onTap={onTap} />
           </FieldBelow>
         </KeyboardClearance>
       </ReadingWidth>
@@ -213,38 +208,20 @@ function useToldWrites(writes: {
 type ItemListProps = {
   /** In display order; undefined while they load. */
   items: readonly Item[] | undefined;
-  listRef: RefObject<FlatList<Item> | null>;
-  onScrollToIndexFailed: (info: { index: number; averageItemLength: number }) => void;
+  listRef: RefObject<ItemRowsHandle | null>;
   onTap: (item: Item) => void;
 };
 
-function ItemList({ items, listRef, onScrollToIndexFailed, onTap }: ItemListProps) {
+function ItemList({ items, listRef, onTap }: ItemListProps) {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const renderItem = useCallback<ListRenderItem<Item>>(
-    ({ item }) => <ItemTile item={item} onTap={onTap} />,
-    [onTap],
+  const sidePadding = useMemo(
+    () => ({ paddingLeft: insets.left, paddingRight: insets.right }),
+    [insets.left, insets.right],
   );
   if (items === undefined) return null;
   if (items.length === 0) return <EmptyState message={texts.noItemsYet} />;
-  return (
-    <FlatList
-      ref={listRef}
-      data={items}
-      onScrollToIndexFailed={onScrollToIndexFailed}
-      keyExtractor={itemKey}
-      renderItem={renderItem}
-      // Three screens' worth of rows on either side instead of ten: an add or a strike that
-      // moves rows re-renders every mounted row, and a long list mounted over 150.
-      windowSize={7}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingLeft: insets.left, paddingRight: insets.right }}
-    />
-  );
-}
-
-function itemKey(item: Item): string {
-  return String(item.id);
+  return <ItemRows items={items} listRef={listRef} onTap={onTap} sidePadding={sidePadding} />;
 }
 
 /** Asks whether to add a text that is already on the list; no answer counts as no. */

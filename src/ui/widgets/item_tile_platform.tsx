@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   StyleSheet,
   Text,
@@ -8,27 +8,9 @@ import {
   type TextLayoutLine,
 } from 'react-native';
 
-import type {
-  ItemTextComponent,
-  UseRefocusAfterMove,
-  UseRowFeedback,
-} from './item_tile_platform.types';
+import type { ItemTextComponent } from './item_tile_platform.types';
 
 // The item row's pieces that differ on a phone; item_tile_platform.web.tsx has the browser's.
-
-const NOTHING_TO_NOTE = () => {};
-
-/** A phone keeps a moved row's focus by itself; there is nothing to note before a tap. */
-export const useRefocusAfterMove: UseRefocusAfterMove = () => {
-  const row = useRef<View>(null);
-  return { row, noteFocus: NOTHING_TO_NOTE };
-};
-
-/** The system's ripple, in the press colour. */
-export const useRowFeedback: UseRowFeedback = (layerColor, rowStyle) => ({
-  style: rowStyle,
-  android_ripple: { color: layerColor },
-});
 
 /**
  * Android draws a text's line-through in the text's own colour, so the line in the outline
