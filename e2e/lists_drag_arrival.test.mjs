@@ -96,3 +96,43 @@ test('a card lifted that way and let go where it is stays put, and its list does
     assert.deepEqual(app.errors, []);
   });
 });
+
+test('a card that opened its list before the drag’s code arrived gets the focus back, though made anew', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await createList(page, 'Alpha');
+    const release = await reloadHoldingTheDrag(app);
+    const plain = await card(page, 'Alpha').elementHandle();
+    await card(page, 'Alpha').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Alpha' }).waitFor();
+    // The code arrives while the list is open, and the lists screen behind makes its cards anew.
+    release();
+    await page.waitForFunction((element) => !element.isConnected, plain);
+    await page.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.innerText?.startsWith('Alpha'));
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+test('the new-list button keeps the focus while the drag’s code arrives and the cards are made anew', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    const release = await reloadHoldingTheDrag(app);
+    await page.getByText('No lists yet.').waitFor();
+    await createList(page, 'Alpha');
+    const newList = page.getByRole('button', { name: 'New list', exact: true });
+    await newList.focus();
+    const plain = await newList.elementHandle();
+    release();
+    await page.waitForFunction((element) => !element.isConnected, plain);
+    // Its name is its text, after the icon's glyph.
+    await page.waitForFunction(
+      () => document.activeElement?.innerText?.replace(/\p{Co}/gu, '').trim() === 'New list',
+    );
+    assert.deepEqual(app.errors, []);
+  });
+});

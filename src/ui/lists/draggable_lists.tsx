@@ -6,6 +6,7 @@ import { confirmListDelete } from '../dialogs/delete_list_dialog';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useDialogHost } from '../dialogs/dialog_host';
 import { Bin } from './bin';
+import { useFocusKeptOnArrival } from './card_focus';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
 import { PressHandOver } from './press_hand_over';
@@ -33,6 +34,7 @@ export function DraggableLists({
       confirmListDelete(dialogHost, texts, overview.list.name, onConfirm),
     [dialogHost, texts],
   );
+  useFocusKeptOnArrival(focusFallback);
   const [handOver] = useState(() => new PressHandOver());
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
     useDragToBin({

@@ -1,6 +1,7 @@
 import {
   memo,
   useCallback,
+  useRef,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -13,7 +14,7 @@ import type { ListOverview, ShoppingList } from '../../data/models';
 import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
-import { plainCardButton } from './card_focus';
+import { plainCardButton, usePlainListsFocus } from './card_focus';
 import { CardKeysDescription } from './card_keys';
 import { plainCardCell } from './arrival_press';
 import { cardStyles } from './card_styles';
@@ -112,6 +113,8 @@ export function PlainLists({
   footer,
   placeholder,
 }: ListsBodyProps) {
+  const frame = useRef<View>(null);
+  usePlainListsFocus(frame);
   const renderItem = useCallback(
     ({ item }: { item: ListOverview }) => (
       <PlainCard overview={item} itemOrder={itemOrder} onOpen={onOpen} />
@@ -120,6 +123,7 @@ export function PlainLists({
   );
   return (
     <ListsBodyFrame
+      bodyRef={frame}
       overviews={overviews}
       placeholder={placeholder}
       renderCards={(cards) => (

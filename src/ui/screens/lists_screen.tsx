@@ -29,6 +29,7 @@ import type { EarlyOverviews } from '../data_hooks/early_overviews';
 import { PlainLists, type ListsBodyProps } from '../lists/lists_body';
 import { DraggableLists } from '../motion/motion_parts';
 import { dropStrayCaret } from '../lists/stray_caret';
+import { shownCardButton } from '../lists/card_focus';
 import type { RootStackParamList } from '../app/navigation';
 import { showNewListDialog } from '../dialogs/new_list_dialog';
 import { reportUncaught } from '../platform/report_uncaught';
@@ -54,10 +55,19 @@ function usePushes(navigation: Navigation, focusNewListButton: () => void) {
   const pushOnce = usePushOnce(navigation, focusNewListButton);
 
   // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
+  // Its card may have been made anew meanwhile (the web's drag code arriving): the focus goes
+  // back to the card shown now.
   const onOpen = useCallback(
     (list: ShoppingList) =>
-      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
-    [navigation, pushOnce],
+      pushOnce(
+        () => navigation.push('ListDetail', { listId: list.id, listName: list.name }),
+        () => {
+          const card = shownCardButton(list.id);
+          if (card === undefined) focusNewListButton();
+          else moveFocusTo(card);
+        },
+      ),
+    [navigation, pushOnce, focusNewListButton],
   );
   const onSettings = useCallback(
     () => pushOnce(() => navigation.push('Settings')),
@@ -180,15 +190,16 @@ function useTakeBackOnFailure(reload: () => Promise<void>) {
 /**
  * Pushes a screen unless a push is already under way, so a second tap before the first screen
  * is shown opens nothing more; the guard lifts when this screen has the focus again. The
- * keyboard focus then goes back to what opened the screen (a list's card, the settings action).
+ * keyboard focus then goes back to what opened the screen (a list's card, the settings action),
+ * or where that is no longer in the page, `openerGone` places it.
  */
 function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
   const navigating = useRef(false);
   return useCallback(
-    (push: () => void) => {
+    (push: () => void, openerGone: () => void = focusNewListButton) => {
       if (navigating.current) return;
       navigating.current = true;
-      const restoreFocus = rememberFocus(focusNewListButton);
+      const restoreFocus = rememberFocus(openerGone);
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         navigating.current = false;
