@@ -3,41 +3,23 @@ import type { View } from 'react-native';
 
 import { focusFellToPage } from '../platform/focus_move';
 
-// When the drag's code arrives, the draggable cards take the plain ones' place: the card with the
-// focus hands it to its successor, so that a keyboard user stays where they were. A card that
+// When the drag's code arrives, the draggable cards take the plain ones' place: a focus in the
+// plain lists goes to its successor, so that a keyboard user stays where they were. A card that
 // opened a list can be remade so while the list is open; the focus goes back to its successor.
 
 const plainButtons = new Map<number, View>();
 const draggableButtons = new Map<number, View>();
-let handedOver: number | undefined;
 
-/** A plain card's button ref: hands the focus on when it goes while it has the focus. */
+/** A plain card's button ref. */
 export function plainCardButton(id: number, view: View | null): void {
-  if (view !== null) {
-    plainButtons.set(id, view);
-    return;
-  }
-  const gone = plainButtons.get(id);
-  plainButtons.delete(id);
-  // react-native-web's views are the DOM elements; the ref goes before the element leaves.
-  if (gone === undefined || !Object.is(gone, document.activeElement)) return;
-  handedOver = id;
-  // Only the cards made in the same update take it: not one scrolled into view much later.
-  queueMicrotask(() => {
-    handedOver = undefined;
-  });
+  if (view === null) plainButtons.delete(id);
+  else plainButtons.set(id, view);
 }
 
-/** A draggable card's button ref: takes the focus its plain predecessor had. */
+/** A draggable card's button ref. */
 export function draggableCardButton(id: number, view: View | null): void {
-  if (view === null) {
-    draggableButtons.delete(id);
-    return;
-  }
-  draggableButtons.set(id, view);
-  if (handedOver !== id) return;
-  handedOver = undefined;
-  view.focus();
+  if (view === null) draggableButtons.delete(id);
+  else draggableButtons.set(id, view);
 }
 
 /** The button of the card the list `id` shows now, if it is mounted. */
@@ -45,19 +27,23 @@ export function shownCardButton(id: number): View | undefined {
   return draggableButtons.get(id) ?? plainButtons.get(id);
 }
 
-// Whether the focus was in the plain lists (not on a card, which hands it on itself) as they went.
-let focusLeftWithPlainLists = false;
+// Where the focus was as the plain lists went, if it was in them: on the card of a list, or on
+// what they had besides (the new-list button above the cards, or the one of the empty screen).
+let focusLeft: { card: number | undefined } | undefined;
 
-/** The plain lists' frame: notes, as it goes, whether the focus goes with it. */
+/** The plain lists' frame: notes, as it goes, whether the focus goes with it, and where. */
 export function usePlainListsFocus(frame: RefObject<View | null>): void {
   useLayoutEffect(
     () => () => {
       const element = frame.current as unknown as HTMLElement | null;
-      if (element === null || !element.contains(document.activeElement)) return;
-      focusLeftWithPlainLists = true;
+      const active = document.activeElement;
+      if (element === null || active === null || !element.contains(active)) return;
+      // react-native-web's views are the DOM elements; the lists go before their elements leave.
+      const card = [...plainButtons].find(([, view]) => Object.is(view, active))?.[0];
+      focusLeft = { card };
       // Only the draggable lists made in the same update take it.
       queueMicrotask(() => {
-        focusLeftWithPlainLists = false;
+        focusLeft = undefined;
       });
     },
     [frame],
@@ -65,14 +51,17 @@ export function usePlainListsFocus(frame: RefObject<View | null>): void {
 }
 
 /**
- * For the draggable lists, as they take the plain ones' place: a focus on what the plain lists
- * had besides their cards (the new-list button above them, or the one of the empty screen) fell
- * to the page with them, and goes to `fallback`.
+ * For the draggable lists, as they take the plain ones' place: a focus that fell to the page
+ * with the plain lists goes to the same list's new card, or else to `fallback`.
  */
 export function useFocusKeptOnArrival(fallback: () => void): void {
   const atArrival = useRef(fallback);
   useLayoutEffect(() => {
-    if (focusLeftWithPlainLists && focusFellToPage()) atArrival.current();
-    focusLeftWithPlainLists = false;
+    const left = focusLeft;
+    focusLeft = undefined;
+    if (left === undefined || !focusFellToPage()) return;
+    const card = left.card === undefined ? undefined : draggableButtons.get(left.card);
+    if (card === undefined) atArrival.current();
+    else (card as unknown as HTMLElement).focus();
   }, []);
 }
