@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
-import type { ColorSchemeName } from 'react-native';
+import { TextInput as NativeTextInput, type ColorSchemeName } from 'react-native';
 
 import { KorveltApp } from './app';
 import { Settings } from './settings/settings';
+import { nativeParents, nativeTree } from './testing/host_layout';
 import { memoryBackend } from './testing/memory_preferences';
 import { openTestRepositories } from './testing/test_database';
 import { buildTheme } from './ui/theme/theme';
@@ -70,3 +71,52 @@ test("the navigation bar's buttons follow a live dark-mode switch", async () => 
   expect(setStyle.mock.calls).toEqual([['dark'], ['light'], ['dark']]);
   setStyle.mockRestore();
 });
+
+// The Jest stand-in for the native text input lacks setSelection, which the add-item field calls
+// when it gives a declined text back.
+(NativeTextInput as unknown as { prototype: Record<string, jest.Mock> }).prototype.setSelection =
+  jest.fn();
+
+test.each([
+  {
+    dialog: 'the new-list dialog',
+    open: async () => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
+      expect(screen.getByText('Create')).toBeOnTheScreen();
+    },
+  },
+  {
+    dialog: 'the duplicate question',
+    open: async () => {
+      const field = screen.getByLabelText('Add item');
+      fireEvent.changeText(field, 'milk');
+      fireEvent(field, 'submitEditing', { nativeEvent: { text: 'milk' } });
+      expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
+    },
+  },
+])(
+  'opening and closing $dialog makes and moves no native view of the screens behind it',
+  async ({ dialog, open }) => {
+    mockScheme = 'light';
+    mockLocales = [{ languageTag: 'en-GB' }];
+    const { repository } = await openTestRepositories();
+    const list = await repository.createList('Weekly shop');
+    await repository.addItem(list.id, 'Milk');
+    const settings = await Settings.load(memoryBackend());
+    render(<KorveltApp repository={repository} settings={settings} />);
+    const card = await screen.findByRole('button', { name: /^Weekly shop/ });
+    if (dialog === 'the duplicate question') {
+      await act(async () => fireEvent.press(card));
+      await screen.findByLabelText('Add item');
+    }
+
+    // Every view rendered before the dialog, wherever it is, with where Android puts it.
+    const views = [...nativeParents(screen.root).keys()];
+    const before = nativeTree(screen.root, views);
+    await open();
+    expect(nativeTree(screen.root, views)).toEqual(before);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(screen.queryByText('Cancel')).not.toBeOnTheScreen();
+    expect(nativeTree(screen.root, views)).toEqual(before);
+  },
+);

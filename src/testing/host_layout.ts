@@ -1,4 +1,4 @@
-import { StyleSheet, type TextStyle } from 'react-native';
+import { processColor, StyleSheet, type TextStyle } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 import {
@@ -214,4 +214,143 @@ function applyStyle(node: Node, style: Style): void {
   if (typeof style.gap === 'number') node.setGap(Gutter.All, style.gap);
   if (typeof style.rowGap === 'number') node.setGap(Gutter.Row, style.rowGap);
   if (typeof style.columnGap === 'number') node.setGap(Gutter.Column, style.columnGap);
+}
+
+/**
+ * Which native view each rendered host view becomes on Android, as the new renderer flattens
+ * views (ViewShadowNode.cpp, sliceChildShadowNodeViewPairs.cpp in React Native): a plain `View`
+ * that neither draws nor takes part in events or accessibility makes no native view, and a view
+ * that forms no stacking context hands its children to its own native parent. Every host view
+ * maps to the host view that is its native parent (null at the root), or to "flattened" where it
+ * makes no native view. Views other than `View` (a screen, a scroll view, a text) are always made.
+ */
+export function nativeParents(
+  root: ReactTestInstance,
+): Map<ReactTestInstance, ReactTestInstance | null | 'flattened'> {
+  const parents = new Map<ReactTestInstance, ReactTestInstance | null | 'flattened'>();
+  const visit = (
+    view: ReactTestInstance,
+    nativeParent: ReactTestInstance | null,
+    childrenMade: boolean,
+  ) => {
+    const kind = String(view.type);
+    const plainView = kind === 'View';
+    const traits = plainView ? viewTraits(view) : { formsView: true, formsStackingContext: true };
+    const made = traits.formsView || childrenMade;
+    parents.set(view, made ? nativeParent : 'flattened');
+    // A text's children are its spans, drawn by the text's own native view.
+    if (kind === 'Text') return;
+    const ownsChildren = traits.formsStackingContext || childrenMade;
+    for (const child of hostChildren(view)) {
+      visit(
+        child,
+        ownsChildren ? view : nativeParent,
+        plainView && view.props.collapsableChildren === false,
+      );
+    }
+  };
+  const tops = typeof root.type === 'string' ? [root] : hostChildren(root);
+  for (const top of tops) visit(top, null, false);
+  return parents;
+}
+
+function viewTraits(view: ReactTestInstance): {
+  formsView: boolean;
+  formsStackingContext: boolean;
+} {
+  const props = view.props as Record<string, unknown>;
+  const style: Style = { ...StyleSheet.flatten(props.style as TextStyle) };
+  const hasValue = (value: unknown) =>
+    value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0);
+  const meaningful = (colour: unknown) => {
+    if (colour === undefined || colour === null) return false;
+    const argb = processColor(colour as string);
+    return typeof argb === 'number' && argb >>> 24 !== 0;
+  };
+  const pointerEvents = props.pointerEvents ?? style.pointerEvents;
+  const events = Object.keys(props).some(
+    (key) =>
+      typeof props[key] === 'function' &&
+      /^on(Pointer|Click|Touch|(Start|Move)ShouldSetResponder|Responder|ShouldBlockNativeResponder)/.test(
+        key,
+      ),
+  );
+  const formsStackingContext =
+    props.collapsable === false ||
+    pointerEvents === 'box-only' ||
+    pointerEvents === 'none' ||
+    hasValue(props.nativeID ?? props.id) ||
+    props.accessible === true ||
+    (typeof style.opacity === 'number' && style.opacity !== 1) ||
+    hasValue(style.transform) ||
+    (style.zIndex !== undefined && (style.position ?? 'relative') !== 'static') ||
+    style.display === 'none' ||
+    style.overflow === 'hidden' ||
+    style.overflow === 'scroll' ||
+    events ||
+    meaningful(style.shadowColor) ||
+    props.accessibilityElementsHidden === true ||
+    props['aria-hidden'] === true ||
+    props.accessibilityViewIsModal === true ||
+    props['aria-modal'] === true ||
+    (props.importantForAccessibility ?? 'auto') !== 'auto' ||
+    props.removeClippedSubviews === true ||
+    (style.cursor ?? 'auto') !== 'auto' ||
+    hasValue(style.filter) ||
+    (style.mixBlendMode ?? 'normal') !== 'normal' ||
+    style.isolation === 'isolate' ||
+    (typeof style.elevation === 'number' && style.elevation !== 0) ||
+    hasValue(props.experimental_accessibilityOrder);
+  const border = Object.keys(style).some(
+    (key) => /^border(\w*)Width$/.test(key) && typeof style[key] === 'number',
+  );
+  const formsView =
+    formsStackingContext ||
+    meaningful(style.backgroundColor) ||
+    border ||
+    hasValue(props.testID) ||
+    hasValue(style.boxShadow) ||
+    hasValue(style.experimental_backgroundImage ?? style.backgroundImage) ||
+    hasValue(props.nativeBackgroundAndroid) ||
+    hasValue(props.nativeForegroundAndroid) ||
+    props.focusable === true ||
+    (props.tabIndex !== undefined && !props.tabIndex) ||
+    props.hasTVPreferredFocus === true ||
+    props.needsOffscreenAlphaCompositing === true ||
+    props.renderToHardwareTextureAndroid === true ||
+    props.screenReaderFocusable === true ||
+    (typeof style.outlineWidth === 'number' && style.outlineWidth > 0);
+  return { formsView, formsStackingContext };
+}
+
+/**
+ * `views` (host views rendered at some earlier time) as Android makes them now, for comparing:
+ * each named by its path of host views from `root`, with its native parent's name, "flattened",
+ * or "gone" where it is no longer rendered.
+ */
+export function nativeTree(
+  root: ReactTestInstance,
+  views: readonly ReactTestInstance[],
+): Record<string, string> {
+  const parents = nativeParents(root);
+  const names = new Map<ReactTestInstance, string>([[root, String(root.type)]]);
+  const nameChildren = (view: ReactTestInstance, path: string) => {
+    const children = hostChildren(view);
+    children.forEach((child, index) => {
+      const own = `${path}/${String(child.type)}${children.length > 1 ? `[${index}]` : ''}`;
+      names.set(child, own);
+      nameChildren(child, own);
+    });
+  };
+  nameChildren(root, String(root.type));
+  return Object.fromEntries(
+    views.map((view) => {
+      const parent = parents.get(view);
+      let native = 'gone';
+      if (parent === null) native = 'the window';
+      else if (parent === 'flattened') native = parent;
+      else if (parent !== undefined) native = names.get(parent) ?? native;
+      return [names.get(view) ?? 'gone', native];
+    }),
+  );
 }

@@ -114,6 +114,10 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
       <View
         ref={behind}
         style={styles.behind}
+        // Always a native view of its own: flattened while no dialog shows (as a plain view is
+        // on Android), it would be made as one opens (the hiding below needs one) and every
+        // screen's native view would move to it and back, their text fields losing the focus.
+        collapsable={false}
         // TalkBack's; a browser's is set on the element (hideFromAssistiveTechnology).
         importantForAccessibility={anyShown ? 'no-hide-descendants' : 'auto'}
       >
