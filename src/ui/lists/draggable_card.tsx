@@ -111,7 +111,9 @@ function useHandedPress(handOver: PressHandOver, id: number, drag: () => void, t
     handOver.cardMade(id, holder, { drag, tap });
   }, [handOver, id, holder, drag, tap]);
   useLayoutEffect(() => () => handOver.cardGone(id, holder), [handOver, id, holder]);
-  return useCallback(() => handOver.pressedOn(id, holder), [handOver, id, holder]);
+  const pressedOn = useCallback(() => handOver.pressedOn(id, holder), [handOver, id, holder]);
+  const releasedOn = useCallback(() => handOver.releasedOn(holder), [handOver, holder]);
+  return { pressedOn, releasedOn };
 }
 
 /** A list's card in the reorderable list: long press drags it; actions and keys move or delete it. */
@@ -157,13 +159,15 @@ export const DraggableCard = memo(function DraggableCard({
     return () => registerLift(id, undefined);
   }, [registerLift, id, drag]);
 
-  const pressedOn = useHandedPress(handOver, id, drag, onTap);
+  const { pressedOn, releasedOn } = useHandedPress(handOver, id, drag, onTap);
 
   return (
     <View
       ref={cellRef}
       // Touches say so at once; a press, which also comes from a mouse, a moment later.
       onTouchStart={pressedOn}
+      onTouchEnd={releasedOn}
+      onTouchCancel={releasedOn}
       aria-hidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       style={[cardStyles.cardPadding, hidden && cardStyles.hidden]}

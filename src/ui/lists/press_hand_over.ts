@@ -2,7 +2,8 @@
 // finger that went down on one of them in that moment loses its press with the card: the card's
 // long press and tap never fire. The list's pan gesture outlives its cards and still follows the
 // finger, so the press is kept here, by the list it began on, and carried out by the card that
-// took the gone one's place.
+// took the gone one's place. The list's gesture and the card report the same touch on their own
+// ways to JavaScript, in either order.
 
 /** The long-press delay the cards keep: Pressable's default (react-native-web's 50 + 450 ms). */
 export const LONG_PRESS_MS = 500;
@@ -27,21 +28,47 @@ type Press = {
 
 export class PressHandOver {
   private press: Press | undefined;
+  /** The card a finger went down on before the list's gesture said so. */
+  private early: { id: number; holder: object; at: number } | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly cards = new Map<number, { holder: object; card: CardPress }>();
 
   /** The first finger went down on the list (its pan gesture's touch). */
   down(x: number, y: number): void {
     this.end();
-    this.press = { downAt: Date.now(), x, y, lost: false, lifted: false };
+    const early = this.early;
+    this.early = undefined;
+    // The card felt the finger first: its long press runs from then.
+    const downAt = early?.at ?? Date.now();
+    const press: Press = { downAt, x, y, lost: false, lifted: false };
+    this.press = press;
+    if (early === undefined) return;
+    press.id = early.id;
+    press.holder = early.holder;
+    // The card may have been made anew while the gesture's report was on its way.
+    if (this.cards.get(early.id)?.holder !== early.holder) {
+      press.lost = true;
+      if (this.cards.has(early.id)) this.schedule(press);
+    }
   }
 
   /** The card of list `id`, made as `holder`, felt the finger go down. */
   pressedOn(id: number, holder: object): void {
     const press = this.press;
-    if (press === undefined || press.id !== undefined) return;
+    if (press === undefined) {
+      // The list's gesture will report this touch next; a press-in after the touch start is
+      // the same touch.
+      if (this.early?.holder !== holder) this.early = { id, holder, at: Date.now() };
+      return;
+    }
+    if (press.id !== undefined) return;
     press.id = id;
     press.holder = holder;
+  }
+
+  /** The card `holder` felt the finger go up or be taken away, without the list's gesture. */
+  releasedOn(holder: object): void {
+    if (this.early?.holder === holder) this.early = undefined;
   }
 
   move(x: number, y: number): void {
