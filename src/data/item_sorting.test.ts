@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from './item_order';
-import { sortItems } from './item_sorting';
+import { firstSortedItems, sortItems } from './item_sorting';
 import { Item } from './models';
 
 function item(id: number, text: string, struck = false, at = 0): Item {
@@ -152,4 +152,34 @@ test('an empty or one-item input gives a new array of the same', () => {
   const sorted = sortItems(single, ItemOrder.za, StruckPlacement.moveToBottom);
   expect(sorted).toEqual(single);
   expect(sorted).not.toBe(single);
+});
+
+describe('the first items of an order are those of the whole order', () => {
+  // Repeated texts and times, accents and case, struck and not, in an order of no pattern.
+  const words = ['milk', 'Milk', '\u00e4pfel', 'apfel', 'Bread', 'eggs', 'z\u00fccker', 'oil'];
+  const mixed = Array.from({ length: 500 }, (_, index) => {
+    const scrambled = (index * 7919) % 500;
+    return item(
+      index + 1,
+      `${words[scrambled % 8]} ${scrambled % 13}`,
+      scrambled % 3 === 0,
+      scrambled % 41,
+    );
+  });
+  const inputs = { mixed, ascending: sortItems(mixed, ItemOrder.az, StruckPlacement.inPlace) };
+  const cases = ITEM_ORDERS.flatMap((order) =>
+    STRUCK_PLACEMENTS.flatMap((placement) =>
+      (['mixed', 'ascending'] as const).map((input) => [order, placement, input] as const),
+    ),
+  );
+
+  test.each(cases)('%s, %s, %s input', (order, placement, input) => {
+    const items = inputs[input];
+    const whole = ids(sortItems(items, order, placement));
+    for (const count of [0, 1, 7, 100, 499, 500, 600]) {
+      expect(ids(firstSortedItems(items, order, placement, count))).toEqual(whole.slice(0, count));
+    }
+    const reversed = [...items].reverse();
+    expect(ids(firstSortedItems(reversed, order, placement, 30))).toEqual(whole.slice(0, 30));
+  });
 });

@@ -189,3 +189,49 @@ export function sortItems(
       return items.slice().sort(BY_ADDED[order][placement]);
   }
 }
+
+/**
+ * The values `compare` puts first, at most `count`, in that order: kept in a buffer of twice
+ * `count` that is sorted and cut whenever it fills, so the cost grows with the values' number
+ * times the logarithm of `count` rather than of the values' number.
+ */
+function firstOf<T>(values: readonly T[], compare: Compare<T>, count: number): T[] {
+  const kept: T[] = [];
+  let last: T | undefined;
+  for (const value of values) {
+    // Once the buffer has been cut, a value after its last kept one can never be among the first.
+    if (last !== undefined && compare(value, last) >= 0) continue;
+    kept.push(value);
+    if (kept.length >= 2 * count) {
+      kept.sort(compare);
+      kept.length = count;
+      last = kept[count - 1];
+    }
+  }
+  kept.sort(compare);
+  if (kept.length > count) kept.length = count;
+  return kept;
+}
+
+/**
+ * The first `count` items of `sortItems(items, order, placement)`, without ordering the rest: for
+ * what shows only the start of a long list.
+ */
+export function firstSortedItems(
+  items: readonly Item[],
+  order: ItemOrder,
+  placement: StruckPlacement,
+  count: number,
+): Item[] {
+  if (count <= 0) return [];
+  switch (order) {
+    case ItemOrder.az:
+    case ItemOrder.za:
+      return firstOf(items.map(decorate), BY_TEXT[order][placement], count).map(
+        (keyed) => keyed.item,
+      );
+    case ItemOrder.addedEarliest:
+    case ItemOrder.addedLatest:
+      return firstOf(items, BY_ADDED[order][placement], count);
+  }
+}

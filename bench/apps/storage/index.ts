@@ -150,7 +150,25 @@ const SEEDS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
+// One list of `size` items, every tenth struck: what the size benchmark opens, as `list-<size>`.
+async function seedOneList(size: number): Promise<void> {
+  const database = await openAppDatabase();
+  await database.execute(
+    `INSERT INTO lists (name, name_key, position, created_at)
+      VALUES ('Big shop', 'big shop', 0, 1767225600000)`,
+  );
+  await database.rawQuery(
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+      INSERT INTO items (list_id, text, struck, created_at)
+      SELECT (SELECT id FROM lists), printf('Item %05d', i), i % 10 = 0, 1767225600000 + i FROM n`,
+    [size],
+  );
+  await database.close();
+}
+
 async function seedAppDatabase(name: string): Promise<void> {
+  const size = /^list-(\d+)$/.exec(name)?.[1];
+  if (size !== undefined) return seedOneList(Number(size));
   const statements = SEEDS[name];
   if (statements === undefined) throw new Error(`No seed named ${name}`);
   const database = await openAppDatabase();

@@ -7,13 +7,13 @@ import {
 } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
-import { StruckPlacement, type ItemOrder } from '../../data/item_order';
-import { sortItems } from '../../data/item_sorting';
+import type { ItemOrder } from '../../data/item_order';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../theme/theme';
 import { cardButtonLabel } from './card_button_label';
 import { Isolated } from './isolated_text';
+import { cardModel } from './list_card_model';
 
 type Props = {
   overview: ListOverview;
@@ -48,12 +48,6 @@ export function elevationLevel(dp: number): PaperElevation {
   return 0;
 }
 
-/** The unstruck items' texts in the display order, for the card's preview. */
-function previewTexts(overview: ListOverview, itemOrder: ItemOrder): string[] {
-  const unstruck = overview.items.filter((item) => !item.struck);
-  return sortItems(unstruck, itemOrder, StruckPlacement.inPlace).map((item) => item.text);
-}
-
 export const ListCard = memo(function ListCard({
   overview,
   itemOrder,
@@ -67,9 +61,10 @@ export const ListCard = memo(function ListCard({
 }: Props) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
-  const items = previewTexts(overview, itemOrder);
+  const model = cardModel(overview, itemOrder);
+  const items = model.preview;
   const preview = items.join(', ');
-  const progress = texts.itemProgress(overview.struckCount, overview.items.length);
+  const progress = texts.itemProgress(model.struckCount, model.itemCount);
   const label = [overview.list.name, preview, progress].filter((text) => text !== '').join(', ');
   const secondary = { color: theme.colors.onSurfaceVariant };
   const radius = { borderRadius: theme.roundness * 3 };
