@@ -5,7 +5,9 @@
 // 4 KB header starts with the path), applies the edit to it, and reports the file's size and
 // SHA-256, and the SHA-256 of what follows the header. 'garbage' and
 // 'truncate' change the SQLite content after the header; 'header-*' change the header itself
-// (its digest, its flags, a byte of its path); 'pool' changes nothing and reports every file.
+// (its digest, its flags, a byte of its path, its path and flags cleared, its first 4 KB zeroed,
+// and a broken header with nothing after it); 'mid-clear' leaves the bytes a clear of the pool
+// writes before it truncates; 'pool' changes nothing and reports every file.
 const WORKER = `
 const hex = async (bytes) =>
   [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))]
@@ -46,6 +48,18 @@ onmessage = async ({ data: { edit, file } }) => {
           access.write(new Uint8Array(4), { at: 512 });
         } else if (edit === 'header-path') {
           access.write(new TextEncoder().encode('K'), { at: path.indexOf('k') });
+        } else if (edit === 'header-cleared') {
+          // A clear's first write, on a database: its path and flags, its digest kept.
+          access.write(new Uint8Array(516), { at: 0 });
+        } else if (edit === 'header-zeroed') {
+          access.write(new Uint8Array(4096), { at: 0 });
+        } else if (edit === 'mid-clear') {
+          // A clear's second write, before the truncation: the free header, the data after it.
+          access.write(new Uint8Array(516), { at: 0 });
+          access.write(new Uint8Array([0x80, 0x5f, 0xcc, 0xfe, 0x37, 0xc0, 0xce, 0xac]), { at: 516 });
+        } else if (edit === 'header-only') {
+          access.write(new Uint8Array([header[516] ^ 0xff]), { at: 516 });
+          access.truncate(4096);
         }
         access.flush();
         return postMessage(await sha256(access));

@@ -38,7 +38,13 @@ for (const { edit, message } of [
 
 // The pool's own header says which database a file holds: damaged, the file is never taken for a
 // free one (which would empty it and start with no lists).
-for (const edit of ['header-digest', 'header-flags', 'header-path']) {
+for (const edit of [
+  'header-digest',
+  'header-flags',
+  'header-path',
+  'header-cleared',
+  'header-zeroed',
+]) {
   test(`a pool file with a damaged header (${edit}) shows the failure page, every file left as it was`, async () => {
     await withApp({ url: server.url }, async (app) => {
       const { page } = app;
@@ -59,6 +65,22 @@ for (const edit of ['header-digest', 'header-flags', 'header-path']) {
   });
 }
 
+// What a clear of the pool leaves, interrupted, is a free file: the lists' file holds none then.
+for (const edit of ['mid-clear', 'header-only']) {
+  test(`a pool file a clear left (${edit}) is free again`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await createList(page, 'Weekly shop');
+      await databaseFile(page, server.url, edit);
+
+      await page.goto(server.url);
+      await page.getByText('No lists yet.').waitFor();
+      await createList(page, 'Hardware store');
+      assert.deepEqual(app.errors, []);
+    });
+  });
+}
+
 test('a browser that denies the site its storage shows the failure page', async () => {
   await withApp({ url: server.url, blockSiteData: true }, async (app) => {
     const { page } = app;
@@ -68,29 +90,60 @@ test('a browser that denies the site its storage shows the failure page', async 
   });
 });
 
-test('a damaged preferences file is set aside as it is, and the lists open with the defaults', async () => {
+const PREFERENCES = 'korvelt-preferences\\.db';
+const SET_ASIDE = 'korvelt-preferences-damaged\\.db';
+
+// Stores Z–A as the item order and waits until the selection shows it stored.
+async function chooseZtoA(page) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('radio', { name: 'Z–A' }).click();
+  await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
+}
+
+for (const edit of ['garbage', 'header-digest', 'header-path']) {
+  test(`a preferences file damaged by ${edit} is set aside as it is, and the lists open with the defaults`, async () => {
+    await withApp({ url: server.url }, async (app) => {
+      const { page } = app;
+      await createList(page, 'Weekly shop');
+      await chooseZtoA(page);
+      const damaged = await databaseFile(page, server.url, edit, PREFERENCES);
+
+      await page.goto(server.url);
+      await card(page, 'Weekly shop').waitFor();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('radio', { name: 'A–Z', checked: true }).waitFor();
+      const setAside = await databaseFile(page, server.url, 'digest', SET_ASIDE);
+      assert.equal(setAside.contentDigest, damaged.contentDigest);
+      assert.equal(setAside.size, damaged.size);
+      assert.deepEqual(app.errors, []);
+    });
+  });
+}
+
+// Each set-aside copy would keep one of the pool's six files: only the newest is kept.
+test('ten damaged preferences files in a row, and an add and a setting still succeed', async () => {
   await withApp({ url: server.url }, async (app) => {
     const { page } = app;
     await createList(page, 'Weekly shop');
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('radio', { name: 'Z–A' }).click();
-    // The selection follows once the choice is stored.
-    await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
-    const preferences = 'korvelt-preferences\\.db';
-    const damaged = await databaseFile(page, server.url, 'garbage', preferences);
-
+    for (let round = 0; round < 10; round++) {
+      await chooseZtoA(page);
+      await databaseFile(
+        page,
+        server.url,
+        round % 2 === 0 ? 'garbage' : 'header-digest',
+        PREFERENCES,
+      );
+      await page.goto(server.url);
+      await card(page, 'Weekly shop').waitFor();
+    }
+    await createList(page, 'Hardware store');
+    await chooseZtoA(page);
     await page.goto(server.url);
-    await card(page, 'Weekly shop').waitFor();
+    await card(page, 'Hardware store').waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('radio', { name: 'A–Z', checked: true }).waitFor();
-    const setAside = await databaseFile(
-      page,
-      server.url,
-      'digest',
-      'korvelt-preferences-damaged-\\d+\\.db',
-    );
-    assert.equal(setAside.contentDigest, damaged.contentDigest);
-    assert.equal(setAside.size, damaged.size);
+    await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
+    const pool = await databaseFile(page, server.url, 'pool');
+    assert.equal(Object.values(pool).filter(({ size }) => size > 4096).length, 3);
     assert.deepEqual(app.errors, []);
   });
 });

@@ -3,7 +3,8 @@
  * SQLite's wasm loads while the page still evaluates its code, and the database files are taken
  * only by the first request, once the tab lock is held (the page's own, ahead of its bundles). A reloaded page's worker may still hold
  * them then: the pool waits for them and never keeps part of them. A file whose pool header
- * cannot be read fails the pool instead of being taken for a free one.
+ * cannot be read is never taken for a free one: it is left as it is, and an open it may belong
+ * to fails.
  */
 const mockLoad = jest.fn();
 const mockTakeFiles = jest.fn(async () => undefined);
@@ -31,6 +32,7 @@ jest.mock('../../node_modules/expo-sqlite/web/wa-sqlite/AccessHandlePoolVFS', ()
       mockPools.push(this.pool);
     }
     isReady = () => mockTakeFiles();
+    refuseDamaged = () => undefined;
     close = async () => {
       this.pool.closed = true;
     };
@@ -287,9 +289,11 @@ test.each([
   },
 );
 
-// A pool file's bytes, as the origin's private file system keeps them across pools.
+// A pool file's bytes, as the origin's private file system keeps them across pools, with the
+// bytes after each write and truncation the pool made.
 class StoredFile {
   bytes = new Uint8Array(0);
+  steps: Uint8Array[] = [];
   handle() {
     const view = (buffer: ArrayBufferView) =>
       new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
@@ -305,10 +309,15 @@ class StoredFile {
         grown.set(this.bytes);
         grown.set(view(buffer), at);
         this.bytes = grown;
+        this.steps.push(this.bytes.slice());
         return buffer.byteLength;
       },
+      // As the file system's: a longer size adds zeros.
       truncate: (size: number) => {
-        this.bytes = this.bytes.slice(0, size);
+        const resized = new Uint8Array(size);
+        resized.set(this.bytes.subarray(0, size));
+        this.bytes = resized;
+        this.steps.push(this.bytes.slice());
       },
       getSize: () => this.bytes.length,
       flush: () => undefined,
@@ -319,10 +328,30 @@ class StoredFile {
 
 describe('a pool file whose header cannot be read', () => {
   const HEADER = 4096;
-  const PAGE = new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 255);
+  const MAIN_DB = 0x2 | 0x4 | 0x100;
+  const MAIN_JOURNAL = 0x2 | 0x4 | 0x800;
+  // A database's first bytes, then pages of anything; a journal begins otherwise.
+  const PAGES = new Uint8Array(8192).map((_, i) => (i * 31 + 7) & 255);
+  PAGES.set(Array.from('SQLite format 3\0', (char) => char.charCodeAt(0)));
+  const JOURNAL = new Uint8Array(4096).map((_, i) => (i * 17 + 3) & 255);
+  const DAMAGED = "A storage file's header is damaged";
   const files = new Map<string, StoredFile>();
+  const out = () => new DataView(new ArrayBuffer(4));
 
-  function newPool() {
+  type Pool = {
+    isReady(): Promise<void>;
+    close(): Promise<void>;
+    getSize(): number;
+    jOpen(path: string, id: number, flags: number, out: DataView): number;
+    jWrite(id: number, data: Uint8Array, at: number): number;
+    jRead(id: number, data: Uint8Array, at: number): number;
+    jClose(id: number): number;
+    jDelete(path: string, sync: number): number;
+    refuseDamaged(path: string): void;
+    renamePath(from: string, to: string, beside?: string): void;
+  };
+
+  function newPool(): Pool {
     const directory = {
       getDirectoryHandle: async () => directory,
       getFileHandle: async (name: string) => {
@@ -346,17 +375,39 @@ describe('a pool file whose header cannot be read', () => {
     return new AccessHandlePoolVFS('expo-sqlite', {});
   }
 
-  // A pool that made its files and a database of two pages in one of them.
-  async function poolWithDatabase(): Promise<StoredFile> {
+  function write(vfs: Pool, path: string, flags: number, data: Uint8Array, id: number) {
+    expect(vfs.jOpen(path, id, flags, out())).toBe(0);
+    expect(vfs.jWrite(id, data, 0)).toBe(0);
+    vfs.jClose(id);
+  }
+
+  const fileOf = (path: string) =>
+    [...files.values()].find((file) =>
+      new TextDecoder().decode(file.bytes.subarray(0, 512)).startsWith(`${path}\0`),
+    )!;
+
+  // A pool with the lists' database and the preferences' in two of its files.
+  async function poolWithDatabases() {
     files.clear();
     const vfs = newPool();
     await vfs.isReady();
-    const CREATE_MAIN_DB = 0x2 | 0x4 | 0x100;
-    expect(vfs.jOpen('/korvelt.db', 1, CREATE_MAIN_DB, new DataView(new ArrayBuffer(4)))).toBe(0);
-    expect(vfs.jWrite(1, PAGE, 0)).toBe(0);
-    vfs.jClose(1);
+    write(vfs, '/korvelt.db', MAIN_DB, PAGES, 1);
+    write(vfs, '/korvelt-preferences.db', MAIN_DB, PAGES.slice(0, 4096), 2);
     await vfs.close();
-    return [...files.values()].find((file) => file.bytes.length > HEADER)!;
+    for (const file of files.values()) file.steps = [];
+    return { lists: fileOf('/korvelt.db'), preferences: fileOf('/korvelt-preferences.db') };
+  }
+
+  // The bytes of `path`'s file at each step of a real clear, as the pool makes one.
+  async function clearSteps(path: string, flags: number, data: Uint8Array) {
+    const vfs = newPool();
+    await vfs.isReady();
+    write(vfs, path, flags, data, 3);
+    const file = fileOf(path);
+    file.steps = [];
+    vfs.jDelete(path, 0);
+    await vfs.close();
+    return file.steps;
   }
 
   beforeAll(() => {
@@ -368,53 +419,161 @@ describe('a pool file whose header cannot be read', () => {
 
   // Offsets in the header: the path from 0, the flags at 512, the digest at 516.
   const flip = (bytes: Uint8Array, at: number) => bytes.set([(bytes[at] ?? 0) ^ 0xff], at);
-  test.each([
-    ['its digest broken', (b: Uint8Array) => flip(b, 516)],
-    ['its flags zeroed', (b: Uint8Array) => b.fill(0, 512, 516)],
-    ['a byte of its path changed', (b: Uint8Array) => (b[1] = 'K'.charCodeAt(0))],
-  ])('with %s fails the next pool, and every file stays as it was', async (_, damage) => {
-    const database = await poolWithDatabase();
-    damage(database.bytes);
-    const before = [...files.values()].map((file) => file.bytes.slice());
+  const damages: [string, (bytes: Uint8Array) => void][] = [
+    ['its path and flags zeroed, its digest kept', (b) => b.fill(0, 0, 516)],
+    ['its first 4 KB zeroed', (b) => b.fill(0, 0, HEADER)],
+    ['its digest broken', (b) => flip(b, 516)],
+    ['its flags zeroed', (b) => b.fill(0, 512, 516)],
+    ['a byte of its path changed', (b) => (b[1] = 'K'.charCodeAt(0))],
+  ];
 
-    const vfs = newPool();
-    await expect(vfs.isReady()).rejects.toThrow("A storage file's header is damaged");
-    await vfs.close();
-    expect([...files.values()].map((file) => file.bytes)).toEqual(before);
-  });
+  test.each(damages)(
+    'with %s is left as it is, and an open that could lose it fails',
+    async (_, damage) => {
+      const { lists } = await poolWithDatabases();
+      damage(lists.bytes);
+      const before = [...files.values()].map((file) => file.bytes.slice());
 
-  test.each([
-    // Being freed: the path and flags are written before the digest.
-    ['cleared but for its digest', (file: StoredFile) => file.bytes.fill(0, 0, 516)],
-    // Being taken: the file holds nothing yet.
-    [
-      'of a file that holds nothing',
-      (file: StoredFile) => {
-        file.bytes = file.bytes.slice(0, HEADER);
-        flip(file.bytes, 516);
-      },
-    ],
-  ])('%s is a free file again', async (_, damage) => {
-    const database = await poolWithDatabase();
-    damage(database);
+      const vfs = newPool();
+      await vfs.isReady();
+      // Neither the lists' database nor any other missing one is made anew over it.
+      expect(() => vfs.refuseDamaged('./korvelt.db')).toThrow(DAMAGED);
+      expect(() => vfs.refuseDamaged('/other.db')).toThrow(DAMAGED);
+      // A database with a file of its own opens.
+      vfs.refuseDamaged('/korvelt-preferences.db');
+      await vfs.close();
+      expect([...files.values()].map((file) => file.bytes)).toEqual(before);
+    },
+  );
 
+  test('a damaged file that is no database, a journal perhaps, fails every open', async () => {
+    const { lists } = await poolWithDatabases();
     const vfs = newPool();
     await vfs.isReady();
-    expect(vfs.getSize()).toBe(0);
-    expect(vfs.getCapacity()).toBe(files.size);
-    expect(database.bytes.length).toBe(HEADER);
+    write(vfs, '/korvelt.db-journal', MAIN_JOURNAL, JOURNAL, 3);
+    await vfs.close();
+    flip(fileOf('/korvelt.db-journal').bytes, 516);
+
+    const next = newPool();
+    await next.isReady();
+    expect(() => next.refuseDamaged('/korvelt.db')).toThrow(DAMAGED);
+    await next.close();
+    expect(lists.bytes.length).toBe(HEADER + PAGES.length);
+  });
+
+  test('each step of a real clear of a journal leaves a free file, every other file as it was', async () => {
+    await poolWithDatabases();
+    const steps = await clearSteps('/korvelt.db-journal', MAIN_JOURNAL, JOURNAL);
+    // The path and flags, the digest, the truncation.
+    expect(steps.map((bytes) => bytes.length)).toEqual([
+      HEADER + JOURNAL.length,
+      HEADER + JOURNAL.length,
+      HEADER,
+    ]);
+    for (const step of steps) {
+      const { lists, preferences } = await poolWithDatabases();
+      const [lastFree] = [...files.values()].filter((file) => file.bytes.length === HEADER);
+      lastFree!.bytes = step.slice();
+      const databases = [lists.bytes.slice(), preferences.bytes.slice()];
+
+      const vfs = newPool();
+      await vfs.isReady();
+      vfs.refuseDamaged('/korvelt.db');
+      vfs.refuseDamaged('/new.db');
+      expect(vfs.getSize()).toBe(2);
+      await vfs.close();
+      expect(lastFree!.bytes.length).toBe(HEADER);
+      expect([lists.bytes, preferences.bytes]).toEqual(databases);
+    }
+  });
+
+  test('a clear of a database is damage until its digest is written, then a free file', async () => {
+    await poolWithDatabases();
+    const [pathAndFlags, digest] = await clearSteps('/scratch.db', MAIN_DB, PAGES);
+    for (const [step, free] of [
+      [pathAndFlags!, false],
+      [digest!, true],
+    ] as const) {
+      const { lists } = await poolWithDatabases();
+      lists.bytes = step.slice();
+      const vfs = newPool();
+      await vfs.isReady();
+      if (free) vfs.refuseDamaged('/korvelt.db');
+      else expect(() => vfs.refuseDamaged('/korvelt.db')).toThrow(DAMAGED);
+      await vfs.close();
+      expect(lists.bytes.length).toBe(free ? HEADER : HEADER + PAGES.length);
+    }
+  });
+
+  test('a header with nothing after it is a free file, whatever it holds', async () => {
+    const { lists } = await poolWithDatabases();
+    lists.bytes = lists.bytes.slice(0, HEADER);
+    flip(lists.bytes, 516);
+    const vfs = newPool();
+    await vfs.isReady();
+    vfs.refuseDamaged('/korvelt.db');
+    expect(vfs.getSize()).toBe(1);
     await vfs.close();
   });
 
   test('an intact header opens with its database as it was', async () => {
-    const database = await poolWithDatabase();
+    const { lists } = await poolWithDatabases();
     const vfs = newPool();
     await vfs.isReady();
-    expect(vfs.jOpen('/korvelt.db', 2, 0x2 | 0x100, new DataView(new ArrayBuffer(4)))).toBe(0);
-    const read = new Uint8Array(PAGE.length);
+    expect(vfs.jOpen('/korvelt.db', 2, 0x2 | 0x100, out())).toBe(0);
+    const read = new Uint8Array(PAGES.length);
     expect(vfs.jRead(2, read, 0)).toBe(0);
-    expect(read).toEqual(PAGE);
-    expect(database.bytes.length).toBe(HEADER + PAGE.length);
+    expect(read).toEqual(PAGES);
+    expect(lists.bytes.length).toBe(HEADER + PAGES.length);
     await vfs.close();
+  });
+
+  describe('set aside', () => {
+    test('a closed file takes the new name with its bytes; a taken name or an open file is refused', async () => {
+      const { lists, preferences } = await poolWithDatabases();
+      const vfs = newPool();
+      await vfs.isReady();
+      expect(() => vfs.renamePath('/korvelt-preferences.db', '/korvelt.db')).toThrow(
+        'a file is at /korvelt.db',
+      );
+      expect(vfs.jOpen('/korvelt-preferences.db', 4, MAIN_DB, out())).toBe(0);
+      expect(() => vfs.renamePath('/korvelt-preferences.db', '/aside.db')).toThrow('is open');
+      vfs.jClose(4);
+      vfs.renamePath('/korvelt-preferences.db', '/aside.db');
+      await vfs.close();
+      expect(fileOf('/aside.db')).toBe(preferences);
+      expect(fileOf('/korvelt.db')).toBe(lists);
+      expect(preferences.bytes.subarray(HEADER)).toEqual(PAGES.slice(0, 4096));
+    });
+
+    test('a damaged database is taken for a missing file only beside one that has a file of its own', async () => {
+      const { lists, preferences } = await poolWithDatabases();
+      const older = [...files.values()].find((file) => file.bytes.length === HEADER)!;
+      older.bytes = preferences.bytes.slice();
+      flip(older.bytes, 516);
+      flip(preferences.bytes, 516);
+      const kept = preferences.bytes.subarray(HEADER).slice();
+
+      const vfs = newPool();
+      await vfs.isReady();
+      expect(() => vfs.refuseDamaged('/korvelt-preferences.db')).toThrow(DAMAGED);
+      expect(() => vfs.renamePath('/korvelt-preferences.db', '/aside.db')).toThrow('no file at');
+      expect(() => vfs.renamePath('/korvelt-preferences.db', '/aside.db', '/missing.db')).toThrow(
+        'no file at',
+      );
+      vfs.renamePath('/korvelt-preferences.db', '/aside.db', '/korvelt.db');
+      // Set aside, the damage is gone: the preferences are made anew in a free file.
+      vfs.refuseDamaged('/korvelt-preferences.db');
+      expect(vfs.getSize()).toBe(2);
+      await vfs.close();
+      const aside = fileOf('/aside.db');
+      expect(aside.bytes.subarray(HEADER)).toEqual(kept);
+      expect([aside, older]).toContain(preferences);
+      expect([preferences.bytes.length, older.bytes.length].sort()).toEqual([
+        HEADER,
+        HEADER + 4096,
+      ]);
+      expect(lists.bytes.length).toBe(HEADER + PAGES.length);
+    });
   });
 });

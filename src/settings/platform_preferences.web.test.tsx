@@ -4,7 +4,11 @@ import { dirname, join } from 'node:path';
 
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
 import { freshDatabasePath } from '../testing/test_database';
-import { platformPreferences, WEB_PREFERENCES_DATABASE } from './platform_preferences.web';
+import {
+  DAMAGED_NAME,
+  platformPreferences,
+  WEB_PREFERENCES_DATABASE,
+} from './platform_preferences.web';
 
 const KEYS = ['item_order', 'struck_placement'];
 let directory: string;
@@ -152,12 +156,34 @@ test.each([
   expect(setAside).toHaveBeenCalledTimes(1);
   const [[name, asName]] = setAside.mock.calls as [[string, string]];
   expect(name).toBe(WEB_PREFERENCES_DATABASE);
-  expect(asName).toMatch(/^korvelt-preferences-damaged-\d+\.db$/);
+  expect(asName).toBe(DAMAGED_NAME);
   expect(readFileSync(join(directory, asName))).toEqual(damaged);
 
   await backend.setItem('item_order', 'addedLatest');
   await backend.close?.();
   expect(storedValues()).toEqual({ item_order: 'addedLatest' });
+});
+
+test('a file whose pool header is damaged fails the open; it is set aside and a new file opened', async () => {
+  writeEarlierFile({ item_order: 'za' });
+  let refusals = 1;
+  const setAside = jest.fn(async (name: string, asName: string) =>
+    renameSync(join(directory, name), join(directory, asName)),
+  );
+  const backend = await platformPreferences(async (name) => {
+    if (refusals-- > 0) {
+      throw new Error("Error: A storage file's header is damaged, so it is not known which ...");
+    }
+    return connectNodeSqlite(join(directory, name));
+  }, setAside);
+  expect(setAside.mock.calls).toEqual([[WEB_PREFERENCES_DATABASE, DAMAGED_NAME]]);
+  expect(await backend.multiGet(KEYS)).toEqual([
+    ['item_order', null],
+    ['struck_placement', null],
+  ]);
+  await backend.setItem('struck_placement', 'inPlace');
+  await backend.close?.();
+  expect(storedValues()).toEqual({ struck_placement: 'inPlace' });
 });
 
 test('a failure that is not damage is not mistaken for it', async () => {

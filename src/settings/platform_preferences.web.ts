@@ -1,5 +1,6 @@
 import type { Connect, SqliteConnection } from '../data/sql_connection';
 import type { Row } from '../data/models';
+import { APP_DATABASE_NAME } from '../data/database';
 import { connectExpoSqlite } from '../data/expo_sqlite_connection';
 import { preferencesRead, WEB_PREFERENCES_DATABASE } from './web_preferences_file';
 import type { PlatformPreferences, PreferencesBackend } from './platform_preferences.types';
@@ -13,22 +14,36 @@ const CREATE_TABLE =
 const SET_VALUE =
   'INSERT INTO storage (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value';
 
-/** Gives a closed database file of the origin's another name, its bytes kept. */
+/**
+ * Gives a closed database file of the origin's another name, its bytes kept, in place of the
+ * copy set aside before under that name. A file whose pool header is damaged has no name: it is
+ * then the damaged database beside the lists' own, which has opened by then.
+ */
 export type SetAside = (name: string, asName: string) => Promise<void>;
 
-type PoolFiles = { renameDatabaseAsync(from: string, to: string): Promise<void> };
+type PoolFiles = {
+  deleteDatabaseAsync(path: string): Promise<void>;
+  renameDatabaseAsync(from: string, to: string, beside: string): Promise<void>;
+};
 
 function isPoolFiles(module: unknown): module is PoolFiles {
-  return typeof (module as Partial<PoolFiles> | undefined)?.renameDatabaseAsync === 'function';
+  const files = module as Partial<PoolFiles> | undefined;
+  return (
+    typeof files?.renameDatabaseAsync === 'function' &&
+    typeof files.deleteDatabaseAsync === 'function'
+  );
 }
 
 // expo-sqlite's web module, with the rename our patch gives its pool of files (patches/). On the
-// web, expo's requireNativeModule finds no module; registerWebModule keeps it here.
-const setAsideInPool: SetAside = (name, asName) => {
+// web, expo's requireNativeModule finds no module; registerWebModule keeps it here. Only the
+// newest copy is kept: each would hold one of the pool's few files for good, and with them taken
+// every write fails.
+const setAsideInPool: SetAside = async (name, asName) => {
   const global = globalThis as { expo?: { modules?: Record<string, unknown> } };
   const module = global.expo?.modules?.['SQLiteModule'];
   if (!isPoolFiles(module)) throw new Error('expo-sqlite cannot set files aside here');
-  return module.renameDatabaseAsync(name, asName);
+  await module.deleteDatabaseAsync(asName);
+  await module.renameDatabaseAsync(name, asName, APP_DATABASE_NAME);
 };
 
 /**
@@ -37,15 +52,23 @@ const setAsideInPool: SetAside = (name, asName) => {
  * localStorage, which AsyncStorage uses on the web, is written to disk seconds later. Every
  * statement is a message to SQLite's worker, so the opening reads all the keys in one.
  *
- * Two preferences are not worth the lists: a file SQLite finds damaged is set aside under a
- * name of its own (kept, for whoever wants to look at it) and the preferences start afresh in a
- * new file, with their defaults.
+ * Two preferences are not worth the lists: a file SQLite finds damaged, or whose pool header is,
+ * is set aside under a name of its own (the newest such file kept, for whoever wants to look at
+ * it) and the preferences start afresh in a new file, with their defaults.
  */
 export async function platformPreferences(
   connect: Connect = connectExpoSqlite,
   setAside: SetAside = setAsideInPool,
 ): Promise<PreferencesBackend> {
-  let connection = await connect(WEB_PREFERENCES_DATABASE);
+  const startAfresh = async (): Promise<SqliteConnection> => {
+    await setAside(WEB_PREFERENCES_DATABASE, DAMAGED_NAME);
+    return connect(WEB_PREFERENCES_DATABASE);
+  };
+  // A file whose pool header is damaged fails the open itself.
+  let connection = await connect(WEB_PREFERENCES_DATABASE).catch((error: unknown) => {
+    if (!DAMAGED.test(String(error))) throw error;
+    return startAfresh();
+  });
   // The table is made by the first write, not at start-up: a write there would hold up the
   // lists' first read, which waits in the same SQLite worker.
   let tableMade: Promise<void> | undefined;
@@ -65,8 +88,7 @@ export async function platformPreferences(
     } catch (error) {
       if (!DAMAGED.test(String(error))) throw error;
       await connection.close();
-      await setAside(WEB_PREFERENCES_DATABASE, damagedName(new Date()));
-      connection = await connect(WEB_PREFERENCES_DATABASE);
+      connection = await startAfresh();
       return null;
     }
   };
@@ -85,13 +107,12 @@ export async function platformPreferences(
 
 // What a new file, without the table, answers.
 const NO_TABLE = /no such table: storage\b/;
-// What SQLite answers for a file that is not a database, or one whose pages are damaged.
-const DAMAGED = /file is not a database|database disk image is malformed/;
+// What SQLite answers for a file that is not a database, or one whose pages are damaged, and
+// what the pool answers for a file whose header is damaged (patches/).
+const DAMAGED = /file is not a database|database disk image is malformed|header is damaged/;
 
-/** Where a damaged file goes: beside the preferences, named by the time it was found. */
-export function damagedName(at: Date): string {
-  return WEB_PREFERENCES_DATABASE.replace(/\.db$/, `-damaged-${String(at.getTime())}.db`);
-}
+/** Where a damaged file goes: beside the preferences, in place of the one set aside before. */
+export const DAMAGED_NAME = WEB_PREFERENCES_DATABASE.replace(/\.db$/, '-damaged.db');
 
 /** The values stored under `keys`, or null when the file has no table yet. */
 async function readValues(
