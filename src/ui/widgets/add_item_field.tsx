@@ -57,6 +57,7 @@ export function AddItemField({
           ref={attachInput}
           mode="outlined"
           value={field.text}
+          onChange={DROPS_STALE_TEXT_UPDATES ? field.onChange : undefined}
           onChangeText={field.onChangeText}
           onKeyPress={suggestions.onKeyPress}
           onSelectionChange={DROPS_STALE_TEXT_UPDATES ? field.onSelectionChange : undefined}

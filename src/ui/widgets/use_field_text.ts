@@ -1,13 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type {
   NativeSyntheticEvent,
+  TextInputChangeEventData,
   TextInputSelectionChangeEventData,
   TextInputSubmitEditingEventData,
 } from 'react-native';
 
 import { trimmedText } from '../../data/models';
 import { DROPS_STALE_TEXT_UPDATES, putCursorAtEnd } from './add_item_field_platform';
-import { followNativeText, tookReplacement, type UnsureReplacement } from './native_text_follow';
+import {
+  followEmptying,
+  followNativeText,
+  meantText,
+  tookSentText,
+  type NativeFollow,
+  type Selection,
+} from './native_text_follow';
 import type { Suggestions } from './use_suggestions';
 
 export type AddItemFieldHandle = { focus(): void; isFocused(): boolean };
@@ -30,10 +38,9 @@ export function useFieldText(
   const [input, attachInput, handle] = useFieldInput();
   const mounted = useMounted();
   const { ask, close, chosen } = suggestions;
-  const { text, currentText, empty, giveBack, onChangeText, onSelectionChange } = useNativeText(
-    input,
-    ask,
-  );
+  const native = useNativeText(input, ask);
+  const { text, currentText, heldText, meant, empty, giveBack } = native;
+  const { onChange, onChangeText, onSelectionChange } = native;
 
   // `held` is what the native field holds as the text leaves it.
   const add = useCallback(
@@ -64,35 +71,52 @@ export function useFieldText(
   // add's promise is handed back, so a failing add is not swallowed here.
   const onSubmitEditing = useCallback(
     (event: NativeSyntheticEvent<TextInputSubmitEditingEventData>) =>
-      add(chosen ?? event.nativeEvent.text, event.nativeEvent.text),
-    [add, chosen],
+      add(chosen ?? meant(event.nativeEvent.text), event.nativeEvent.text),
+    [add, chosen, meant],
   );
 
   const choose = useCallback(
     (suggestion: string) => {
       close();
-      void add(suggestion, currentText());
+      void add(suggestion, heldText() ?? currentText());
     },
-    [add, close, currentText],
+    [add, close, currentText, heldText],
   );
 
-  return { text, attachInput, handle, onChangeText, onSelectionChange, onSubmitEditing, choose };
+  return {
+    text,
+    attachInput,
+    handle,
+    onChange,
+    onChangeText,
+    onSelectionChange,
+    onSubmitEditing,
+    choose,
+  };
 }
 
+// Android's change event also carries the cursor after the change; React Native's types omit it.
+type ChangeEventData = TextInputChangeEventData & { selection?: Selection };
+
 /**
- * The text as the native field reports it, kept past the keys a phone's field reports after a
+ * The text as the native field reports it, kept past the changes a phone's field reports after a
  * dropped emptying (native_text_follow), and the cursor at the end of a text it is given.
  */
 function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string) => void) {
   const [text, setTextState] = useState('');
-  // The text as last set, read at once by the steps that follow an add.
+  // The text as last set, and what the user means by it, read at once by the steps of an add.
   const textNow = useRef('');
-  const setText = useCallback((value: string) => {
-    textNow.current = value;
-    setTextState(value);
+  const meantNow = useRef('');
+  const setText = useCallback((shown: string, meant: string) => {
+    textNow.current = shown;
+    meantNow.current = meant;
+    setTextState(shown);
   }, []);
-  // A text set over what the native field held, until the native field is known to have it.
-  const unsure = useRef<UnsureReplacement | undefined>(undefined);
+  // What the native field may hold after an emptying, until it is known to have taken it.
+  const follow = useRef<NativeFollow | undefined>(undefined);
+  // The selection the native field last reported, and the cursor its latest change reported.
+  const selection = useRef<Selection>({ start: 0, end: 0 });
+  const changeCursor = useRef<number | undefined>(undefined);
   const cursorToEnd = useRef(false);
 
   useEffect(() => {
@@ -101,36 +125,49 @@ function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string)
     putCursorAtEnd(input.current, text.length);
   }, [input, text]);
 
+  // Comes just before onChangeText, for the same change.
+  const onChange = useCallback((event: NativeSyntheticEvent<ChangeEventData>) => {
+    changeCursor.current = event.nativeEvent.selection?.end;
+  }, []);
+
   const onChangeText = useCallback(
     (reported: string) => {
-      const followed = followNativeText(unsure.current, reported);
-      unsure.current = followed.unsure;
+      const cursor = changeCursor.current;
+      changeCursor.current = undefined;
+      const followed = followNativeText(
+        follow.current,
+        { text: reported, cursor },
+        selection.current,
+      );
+      follow.current = followed.follow;
       // The native field keeps its cursor where the longer text had it.
-      if (followed.text !== reported) cursorToEnd.current = true;
-      setText(followed.text);
-      ask(followed.text);
+      if (followed.shown !== reported) cursorToEnd.current = true;
+      setText(followed.shown, followed.meant);
+      ask(followed.meant);
     },
     [ask, setText],
   );
 
-  // The native field moves its cursor as it takes a text, before the user can type on: from then
-  // on a text beginning as the old one did is what the user typed, a paste say.
+  // The native field moves its cursor as it takes a text, before the user can type on.
   const onSelectionChange = useCallback(
     (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
-      if (tookReplacement(unsure.current, event.nativeEvent.selection.end)) {
-        unsure.current = undefined;
-      }
+      const reported = event.nativeEvent.selection;
+      if (tookSentText(follow.current, reported)) follow.current = undefined;
+      selection.current = reported;
     },
     [],
   );
 
   const currentText = useCallback(() => textNow.current, []);
+  // The native field's text, where it may still hold characters from before an emptying.
+  const heldText = useCallback(() => follow.current?.held, []);
+  const meant = useCallback((native: string) => meantText(follow.current, native), []);
 
   /** Empties the field as an add takes its text; `held` is what the native field holds. */
   const empty = useCallback(
     (held: string) => {
-      setText('');
-      if (DROPS_STALE_TEXT_UPDATES) unsure.current = { base: held, replacement: '' };
+      setText('', '');
+      if (DROPS_STALE_TEXT_UPDATES) follow.current = followEmptying(held, selection.current);
     },
     [setText],
   );
@@ -139,15 +176,25 @@ function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string)
   const giveBack = useCallback(
     (value: string) => {
       // What the user typed meanwhile stays as it is.
-      if (textNow.current !== '') return;
-      unsure.current = undefined;
+      if (meantNow.current !== '') return;
+      follow.current = undefined;
       cursorToEnd.current = true;
-      setText(value);
+      setText(value, value);
     },
     [setText],
   );
 
-  return { text, currentText, empty, giveBack, onChangeText, onSelectionChange };
+  return {
+    text,
+    currentText,
+    heldText,
+    meant,
+    empty,
+    giveBack,
+    onChange,
+    onChangeText,
+    onSelectionChange,
+  };
 }
 
 /** The text input behind the field, and the handle the field's owner is given. */
