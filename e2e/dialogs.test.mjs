@@ -89,7 +89,7 @@ test('Back closes each dialog with no result, and the app and the screen behind 
     await page.getByRole('button', { name: 'Cancel' }).click();
     await dialogs(page).waitFor({ state: 'detached' });
     await page.goBack();
-    await page.getByRole('button', { name: /^Weekly shop.*1$/ }).waitFor();
+    await page.getByRole('button', { name: /^Weekly shop.*of 1 done$/ }).waitFor();
     assert.equal(path(page), '/');
     // Forward into the list again, then Back with a dialog that asks to delete it.
     await page.goForward();

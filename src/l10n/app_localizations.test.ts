@@ -16,6 +16,7 @@ import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtag
 const PARAMETERISED = [
   'duplicateItemMessage',
   'itemProgress',
+  'itemProgressSpoken',
   'deleteListMessage',
   'itemsRemovedAnnouncement',
   'itemsRestoredAnnouncement',
@@ -144,6 +145,14 @@ describe('texts', () => {
   ])('itemProgress(%d, %d) is %s in both languages', (struck, total, expected) => {
     expect(en.itemProgress(struck, total)).toBe(expected);
     expect(de.itemProgress(struck, total)).toBe(expected);
+  });
+
+  test.each([
+    [0, 0, '0 of 0 done', '0 von 0 erledigt'],
+    [2, 6, '2 of 6 done', '2 von 6 erledigt'],
+  ])('itemProgressSpoken(%d, %d)', (struck, total, english, german) => {
+    expect(en.itemProgressSpoken(struck, total)).toBe(english);
+    expect(de.itemProgressSpoken(struck, total)).toBe(german);
   });
 
   test('deleteListMessage names the list between the quotation marks of each language', () => {

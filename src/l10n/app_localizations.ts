@@ -91,6 +91,8 @@ export type AppTexts = {
   duplicateItemMessage(text: string): string;
   /** Progress of a list card, for example 3/12. */
   itemProgress(struck: number, total: number): string;
+  /** The same progress as screen readers say it, for example "3 of 12 done". */
+  itemProgressSpoken(struck: number, total: number): string;
   /** Told to screen readers once the broom has removed `count` struck items. */
   itemsRemovedAnnouncement(count: number): string;
   /** Told to screen readers once an undo has put `count` items back. */

@@ -58,6 +58,9 @@ export const appTextsDe: AppTexts = {
 
   itemProgress: (struck: number, total: number) => `${String(struck)}/${String(total)}`,
 
+  itemProgressSpoken: (struck: number, total: number) =>
+    `${String(struck)} von ${String(total)} erledigt`,
+
   itemsRemovedAnnouncement: (count: number) =>
     count === 1 ? '1 erledigter Eintrag entfernt' : `${String(count)} erledigte Einträge entfernt`,
 

@@ -57,6 +57,9 @@ export const appTextsEn: AppTexts = {
 
   itemProgress: (struck: number, total: number) => `${String(struck)}/${String(total)}`,
 
+  itemProgressSpoken: (struck: number, total: number) =>
+    `${String(struck)} of ${String(total)} done`,
+
   itemsRemovedAnnouncement: (count: number) =>
     count === 1 ? '1 struck item removed' : `${String(count)} struck items removed`,
 

@@ -64,34 +64,40 @@ describe('the lists screen after a list was shown', () => {
     }));
     await addMilk();
     act(() => navigation.goBack());
-    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Alpha, Milk, 0 of 1 done' }),
+    ).toBeOnTheScreen();
   });
 
   test('reloads on Back from a list reached by Forward, without a tap on its card', async () => {
     const { navigation, alpha, addMilk } = await showStack();
-    expect(await screen.findByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Alpha, 0 of 0 done' })).toBeOnTheScreen();
     act(() => navigation.navigate('ListDetail', { listId: alpha.id }));
     await addMilk();
     act(() => navigation.goBack());
-    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Alpha, Milk, 0 of 1 done' }),
+    ).toBeOnTheScreen();
   });
 
   test('reads again only the lists shown meanwhile, and shows them as stored', async () => {
     const { repository, navigation, alpha, beta, loads, addMilk } = await showStack();
-    expect(await screen.findByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Beta, 0 of 0 done' })).toBeOnTheScreen();
     act(() => navigation.navigate('ListDetail', { listId: alpha.id }));
     await addMilk();
     // Changed behind the screen's back, which no list's screen above it can do: not read again.
     await repository.addItem(beta.id, 'Bread');
     act(() => navigation.goBack());
-    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Alpha, Milk, 0 of 1 done' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Beta, 0 of 0 done' })).toBeOnTheScreen();
     expect(loads).not.toHaveBeenCalled();
   });
 
   test('coming back from the settings screen loads nothing', async () => {
     const { navigation, loads } = await showStack();
-    expect(await screen.findByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Alpha, 0 of 0 done' })).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByText('Settings')).toBeOnTheScreen();
     act(() => navigation.goBack());
@@ -119,13 +125,13 @@ test('the lists start-up read are in the first frame without a load; a later sho
   );
 
   const first = renderWithProviders(app);
-  expect(screen.getByRole('button', { name: 'Alpha, 0/0' })).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Beta, 0/0' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Alpha, 0 of 0 done' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Beta, 0 of 0 done' })).toBeNull();
   expect(loads).not.toHaveBeenCalled();
   first.unmount();
 
   // The stack mounts the screen again (an address reset it, say): start-up's read is old news.
   renderWithProviders(app);
-  expect(await screen.findByRole('button', { name: 'Beta, 0/0' })).toBeOnTheScreen();
+  expect(await screen.findByRole('button', { name: 'Beta, 0 of 0 done' })).toBeOnTheScreen();
   expect(loads).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import ReorderableList from 'react-native-reorderable-list';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ListOverview } from '../../data/models';
 import { confirmListDelete } from '../dialogs/delete_list_dialog';
@@ -12,6 +14,25 @@ import { DraggableCard } from './draggable_card';
 import { PressHandOver } from './press_hand_over';
 import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_body';
 import { useDragToBin } from './use_drag_to_bin';
+import type { ScrolledUnder } from '../widgets/scrolled_under';
+
+/**
+ * The reorderable list's scrolling, told to `state` as the plain list's is (useScrollReport),
+ * from the UI thread, where it runs: only a change crosses to JavaScript.
+ */
+function useAnimatedScrollReport(state: ScrolledUnder) {
+  const last = useSharedValue(false);
+  useEffect(() => () => state.set(false), [state]);
+  const { set } = state;
+  return useAnimatedScrollHandler({
+    onScroll: (event) => {
+      const scrolled = event.contentOffset.y > 0;
+      if (scrolled === last.value) return;
+      last.value = scrolled;
+      scheduleOnRN(set, scrolled);
+    },
+  });
+}
 
 /** The cards in a reorderable list: long press drags one, and the bin deletes the one dropped on it. */
 export function DraggableLists({
@@ -26,8 +47,10 @@ export function DraggableLists({
   header,
   footer,
   placeholder,
+  scrolledUnder,
 }: ListsBodyProps) {
   const dialogHost = useDialogHost();
+  const onScroll = useAnimatedScrollReport(scrolledUnder);
   const texts = useAppLocalizations();
   const confirmDelete = useCallback(
     (overview: ListOverview, onConfirm: () => void) =>
@@ -76,6 +99,7 @@ export function DraggableLists({
         <ReorderableList
           data={cards}
           renderItem={renderItem}
+          onScroll={onScroll}
           {...listProps}
           {...cardListProps({ header, footer })}
         />

@@ -14,6 +14,7 @@ import type { ListOverview, ShoppingList } from '../../data/models';
 import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
+import { SCROLL_REPORT_MS, useScrollReport, type ScrolledUnder } from '../widgets/scrolled_under';
 import { plainCardButton, usePlainListsFocus } from './card_focus';
 import { CardKeysDescription } from './card_keys';
 import { plainCardCell } from './arrival_press';
@@ -37,6 +38,8 @@ export type ListsBodyProps = {
   footer: ReactElement;
   /** Shown instead of the cards while there are none: no lists, a failed load, or nothing yet. */
   placeholder: ReactElement | null;
+  /** Told whether the cards lie scrolled under the top bar. */
+  scrolledUnder: ScrolledUnder;
 };
 
 const overviewKey = (overview: ListOverview) => String(overview.list.id);
@@ -48,6 +51,7 @@ export function cardListProps({ header, footer }: Pick<ListsBodyProps, 'header' 
     ListHeaderComponent: header,
     ListFooterComponent: footer,
     alwaysBounceVertical: true,
+    scrollEventThrottle: SCROLL_REPORT_MS,
     style: styles.fill,
   };
 }
@@ -112,9 +116,11 @@ export function PlainLists({
   header,
   footer,
   placeholder,
+  scrolledUnder,
 }: ListsBodyProps) {
   const frame = useRef<View>(null);
   usePlainListsFocus(frame);
+  const onScroll = useScrollReport(scrolledUnder);
   const renderItem = useCallback(
     ({ item }: { item: ListOverview }) => (
       <PlainCard overview={item} itemOrder={itemOrder} onOpen={onOpen} />
@@ -127,7 +133,12 @@ export function PlainLists({
       overviews={overviews}
       placeholder={placeholder}
       renderCards={(cards) => (
-        <FlatList data={cards} renderItem={renderItem} {...cardListProps({ header, footer })} />
+        <FlatList
+          data={cards}
+          renderItem={renderItem}
+          onScroll={onScroll}
+          {...cardListProps({ header, footer })}
+        />
       )}
     />
   );

@@ -3,6 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import type {
   Announce,
+  ClearAnnouncements,
   DisabledActionTakesFocus,
   FocusUnmoved,
   MarkFocus,
@@ -28,6 +29,9 @@ const AFTER_FOCUS_MS = 150;
 export const announce: Announce = (text) => {
   setTimeout(() => AccessibilityInfo.announceForAccessibility(text), AFTER_FOCUS_MS);
 };
+
+/** TalkBack keeps nothing it was told where the user could come upon it again. */
+export const clearAnnouncements: ClearAnnouncements = () => undefined;
 
 /**
  * Whether TalkBack (or another touch-exploring screen reader) runs. Its focus follows no input

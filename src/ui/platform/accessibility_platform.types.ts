@@ -4,6 +4,9 @@ export type RecommendedTimeout = (ms: number) => Promise<number>;
 /** Tells screen readers `text`. */
 export type Announce = (text: string) => void;
 
+/** Takes back what was told and is still to be found (a screen that told it has gone). */
+export type ClearAnnouncements = () => void;
+
 /** Whether a screen reader runs whose focus the screen must move itself; follows its changes. */
 export type UseScreenReaderEnabled = () => boolean;
 

@@ -1,5 +1,6 @@
 import type {
   Announce,
+  ClearAnnouncements,
   DisabledActionTakesFocus,
   FocusUnmoved,
   MarkFocus,
@@ -42,6 +43,11 @@ const liveRegion = makeLiveRegion();
 export const announce: Announce = (text) => {
   if (!liveRegion.isConnected) document.body.append(liveRegion);
   liveRegion.replaceChildren(document.createTextNode(text));
+};
+
+/** Empties the live region, where a screen reader's user could still come upon the message. */
+export const clearAnnouncements: ClearAnnouncements = () => {
+  liveRegion.replaceChildren();
 };
 
 /** A browser's screen reader follows the keyboard focus, so only that is ever moved. */

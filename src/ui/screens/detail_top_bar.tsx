@@ -6,6 +6,8 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import { actionStyles, StillAction } from '../motion/action_slot';
 import { ActionCrossFade } from '../motion/motion_parts';
 import { BackAction } from '../widgets/back_action';
+import { ScreenTitle, type ScreenTitleHandle } from '../widgets/screen_title';
+import type { ScrolledUnder } from '../widgets/scrolled_under';
 import { TopBar } from '../widgets/top_bar';
 import { TopBarAction, type TopBarActionHandle } from '../widgets/top_bar_action';
 
@@ -22,6 +24,8 @@ type Props = {
   onUndo: () => void;
   broomRef: RefObject<TopBarActionHandle | null>;
   undoRef: RefObject<TopBarActionHandle | null>;
+  titleRef: RefObject<ScreenTitleHandle | null>;
+  scrolledUnder: ScrolledUnder;
   onActionFocus: () => void;
   onActionBlur: () => void;
 };
@@ -39,6 +43,8 @@ export const DetailTopBar = memo(function DetailTopBar({
   onUndo,
   broomRef,
   undoRef,
+  titleRef,
+  scrolledUnder,
   onActionFocus,
   onActionBlur,
 }: Props): ReactElement {
@@ -66,9 +72,9 @@ export const DetailTopBar = memo(function DetailTopBar({
       />
     );
   return (
-    <TopBar>
+    <TopBar scrolledUnder={scrolledUnder}>
       <BackAction />
-      <Appbar.Content title={title} />
+      <Appbar.Content title={<ScreenTitle ref={titleRef} title={title} />} />
       <View style={actionStyles.slot}>
         <Suspense fallback={<StillAction kind={offer}>{action}</StillAction>}>
           <ActionCrossFade kind={offer}>{action}</ActionCrossFade>

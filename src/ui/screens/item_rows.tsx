@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 
 import type { Item } from '../../data/models';
 import { ItemTile } from '../widgets/item_tile';
+import { SCROLL_REPORT_MS, useScrollReport } from '../widgets/scrolled_under';
 import type { ItemRowsComponent } from './item_rows.types';
 
 // The phone's rows: a FlatList, which mounts the rows near the screen as it scrolls.
@@ -10,8 +11,15 @@ import type { ItemRowsComponent } from './item_rows.types';
 
 const MAX_SCROLL_ATTEMPTS = 10;
 
-export const ItemRows: ItemRowsComponent = ({ items, listRef, onTap, sidePadding }) => {
+export const ItemRows: ItemRowsComponent = ({
+  items,
+  listRef,
+  onTap,
+  sidePadding,
+  scrolledUnder,
+}) => {
   const list = useRef<FlatList<Item>>(null);
+  const onScroll = useScrollReport(scrolledUnder);
   const attempts = useRef(0);
   useImperativeHandle(
     listRef,
@@ -45,6 +53,8 @@ export const ItemRows: ItemRowsComponent = ({ items, listRef, onTap, sidePadding
       ref={list}
       data={items}
       onScrollToIndexFailed={onScrollToIndexFailed}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_REPORT_MS}
       keyExtractor={itemKey}
       renderItem={renderItem}
       // Three screens' worth of rows on either side instead of ten: an add or a strike that

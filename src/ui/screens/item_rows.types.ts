@@ -1,6 +1,7 @@
 import type { ReactElement, RefObject } from 'react';
 
 import type { Item } from '../../data/models';
+import type { ScrolledUnder } from '../widgets/scrolled_under';
 
 /** What the screen asks of its list of rows: bring the row at `index` into view. */
 export type ItemRowsHandle = {
@@ -14,6 +15,8 @@ export type ItemRowsProps = {
   onTap: (item: Item) => void;
   /** Room kept clear at either side (the system's insets). */
   sidePadding: { paddingLeft: number; paddingRight: number };
+  /** Told whether the rows lie scrolled under the top bar. */
+  scrolledUnder: ScrolledUnder;
 };
 
 /** The detail screen's rows, scrolling between the top bar and the field. */

@@ -6,6 +6,7 @@ import { Item } from '../../data/models';
 import { renderInBrowser } from '../../testing/render_in_browser';
 import { ItemRows } from './item_rows';
 import type { ItemRowsHandle } from './item_rows.types';
+import { ScrolledUnder } from '../widgets/scrolled_under';
 
 // jsdom lacks the message channel through which the rows after the first screenful are mounted.
 beforeAll(() => {
@@ -29,7 +30,16 @@ function renderRows() {
         ...current.filter((entry) => entry.id !== item.id),
         item.copyWith(!item.struck),
       ]);
-    return <ItemRows items={items} listRef={listRef} onTap={onTap} sidePadding={NO_PADDING} />;
+    const [scrolledUnder] = useState(() => new ScrolledUnder());
+    return (
+      <ItemRows
+        items={items}
+        listRef={listRef}
+        onTap={onTap}
+        sidePadding={NO_PADDING}
+        scrolledUnder={scrolledUnder}
+      />
+    );
   }
   renderInBrowser(<Rows />);
   return listRef;

@@ -14,6 +14,7 @@ import { ScrollView, View } from 'react-native';
 import type { Item } from '../../data/models';
 import { ItemTile } from '../widgets/item_tile';
 import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
+import { SCROLL_REPORT_MS, useScrollReport } from '../widgets/scrolled_under';
 import type { ItemRowsComponent } from './item_rows.types';
 
 // The browser's rows: every row in the page, scrolled by the browser itself, so that a scroll
@@ -93,7 +94,14 @@ const RowGroup = memo(
 
 const rowSelector = (id: number) => `[data-item-id="${id}"]`;
 
-export const ItemRows: ItemRowsComponent = ({ items, listRef, onTap, sidePadding }) => {
+export const ItemRows: ItemRowsComponent = ({
+  items,
+  listRef,
+  onTap,
+  sidePadding,
+  scrolledUnder,
+}) => {
+  const onScroll = useScrollReport(scrolledUnder);
   useInsertionEffect(() => {
     if (document.getElementById(SHEET_ID) !== null) return;
     const sheet = document.createElement('style');
@@ -172,7 +180,12 @@ export const ItemRows: ItemRowsComponent = ({ items, listRef, onTap, sidePadding
   );
 
   return (
-    <ScrollView ref={scroller} contentContainerStyle={sidePadding}>
+    <ScrollView
+      ref={scroller}
+      contentContainerStyle={sidePadding}
+      onScroll={onScroll}
+      scrollEventThrottle={SCROLL_REPORT_MS}
+    >
       <View ref={rows} {...ROWS_MARK}>
         {groups.map((group) => (
           <RowGroup key={group[0]!.id} items={group} onTap={onRowTap} />

@@ -6,6 +6,7 @@ import {
   AccessibilityInfo,
   DeviceEventEmitter,
   FlatList,
+  StyleSheet,
   TextInput as NativeTextInput,
 } from 'react-native';
 
@@ -17,6 +18,7 @@ import { isolated } from '../../testing/bidi';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
 import { openTestRepositories } from '../../testing/test_database';
+import { buildTheme } from '../theme/theme';
 import { ListDetailScreen } from './list_detail_screen';
 import type { RootStackParamList } from '../app/navigation';
 
@@ -708,4 +710,24 @@ describe('hostile texts through the field', () => {
       expect(await screen.findByText('Already on the list')).toBeOnTheScreen();
     }
   });
+});
+
+test('the top bar takes the surface-container colour while rows lie scrolled under it', async () => {
+  await openList(['Milk', 'Bread']);
+  const { colors } = buildTheme('light', {});
+  const barColour = () =>
+    StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).backgroundColor;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 600 },
+      },
+    });
+  expect(barColour()).toBe(colors.surface);
+  scrollTo(1);
+  expect(barColour()).toBe(colors.surfaceContainer);
+  scrollTo(0);
+  expect(barColour()).toBe(colors.surface);
 });

@@ -24,7 +24,7 @@ import { useDialogHost, type DialogHost } from '../dialogs/dialog_host';
 import { DetailTopBar } from './detail_top_bar';
 import { ItemRows } from './item_rows';
 import type { ItemRowsHandle } from './item_rows.types';
-import { fieldFocusOnOpen } from './field_focus_on_open';
+import { listFocusOnOpen } from './field_focus_on_open';
 import { useAppTheme } from '../theme/theme';
 import { AddItemField } from '../widgets/add_item_field';
 import type { AddItemFieldHandle } from '../widgets/use_field_text';
@@ -33,6 +33,8 @@ import { withIsolated } from '../widgets/isolated_message';
 import { KeyboardClearance } from '../widgets/keyboard_clearance';
 import { ReadingWidth } from '../widgets/reading_width';
 import type { TopBarActionHandle } from '../widgets/top_bar_action';
+import type { ScreenTitleHandle } from '../widgets/screen_title';
+import { useScrolledUnderState, type ScrolledUnder } from '../widgets/scrolled_under';
 import { useScreenWrites } from '../data_hooks/screen_writes';
 import { useListItems } from '../data_hooks/use_list_items';
 import { useOfferFeedback } from './use_offer_feedback';
@@ -66,7 +68,16 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const broomRef = useRef<TopBarActionHandle>(null);
   const undoRef = useRef<TopBarActionHandle>(null);
   const fieldRef = useRef<AddItemFieldHandle>(null);
-  const feedback = useOfferFeedback({ broom: broomRef, undo: undoRef, field: fieldRef }, texts);
+  const titleRef = useRef<ScreenTitleHandle>(null);
+  const feedback = useOfferFeedback(
+    { broom: broomRef, undo: undoRef, field: fieldRef, title: titleRef },
+    texts,
+  );
+  const scrolledUnder = useScrolledUnderState();
+  const [focusOnOpen] = useState(listFocusOnOpen);
+  useEffect(() => {
+    if (focusOnOpen === 'title') titleRef.current?.focus();
+  }, [focusOnOpen]);
 
   const reveal = useRevealAdded();
   const askDuplicate = useAskDuplicate(fieldRef);
@@ -116,6 +127,8 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         onUndo={onUndo}
         broomRef={broomRef}
         undoRef={undoRef}
+        titleRef={titleRef}
+        scrolledUnder={scrolledUnder}
         onActionFocus={feedback.onActionFocus}
         onActionBlur={feedback.onActionBlur}
       />
@@ -123,8 +136,18 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
         {/* The whole area keeps clear of the keyboard, so the list above the field shrinks with
             it and the suggestion layer keeps spanning exactly the space above the field. */}
         <KeyboardClearance gap={FIELD_MARGIN} style={styles.screen}>
-          <FieldBelow fieldRef={fieldRef} onAdd={onAdd} repository={repository}>
-            <ItemList items={sorted} listRef={reveal.listRef} onTap={onTap} />
+          <FieldBelow
+            fieldRef={fieldRef}
+            onAdd={onAdd}
+            repository={repository}
+            autoFocus={focusOnOpen === 'field'}
+          >
+            <ItemList
+              items={sorted}
+              listRef={reveal.listRef}
+              onTap={onTap}
+              scrolledUnder={scrolledUnder}
+            />
           </FieldBelow>
         </KeyboardClearance>
       </ReadingWidth>
@@ -149,15 +172,17 @@ function FieldBelow({
   fieldRef,
   onAdd,
   repository,
+  autoFocus,
   children,
 }: {
   fieldRef: RefObject<AddItemFieldHandle | null>;
   onAdd: (text: string) => Promise<boolean>;
   repository: ListRepository;
+  /** Whether the field takes the focus as the list opens. */
+  autoFocus: boolean;
   children: ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const [focusFieldOnOpen] = useState(fieldFocusOnOpen);
   const suggestionsFor = useCallback(
     (text: string) => repository.dictionary.suggestions(text),
     [repository],
@@ -167,7 +192,7 @@ function FieldBelow({
       ref={fieldRef}
       onAdd={onAdd}
       suggestionsFor={suggestionsFor}
-      autoFocus={focusFieldOnOpen}
+      autoFocus={autoFocus}
       fieldStyle={{
         marginTop: FIELD_MARGIN,
         marginLeft: insets.left + FIELD_MARGIN,
@@ -210,9 +235,10 @@ type ItemListProps = {
   items: readonly Item[] | undefined;
   listRef: RefObject<ItemRowsHandle | null>;
   onTap: (item: Item) => void;
+  scrolledUnder: ScrolledUnder;
 };
 
-function ItemList({ items, listRef, onTap }: ItemListProps) {
+function ItemList({ items, listRef, onTap, scrolledUnder }: ItemListProps) {
   const texts = useAppLocalizations();
   const insets = useSafeAreaInsets();
   const sidePadding = useMemo(
@@ -221,7 +247,15 @@ function ItemList({ items, listRef, onTap }: ItemListProps) {
   );
   if (items === undefined) return null;
   if (items.length === 0) return <EmptyState message={texts.noItemsYet} />;
-  return <ItemRows items={items} listRef={listRef} onTap={onTap} sidePadding={sidePadding} />;
+  return (
+    <ItemRows
+      items={items}
+      listRef={listRef}
+      onTap={onTap}
+      sidePadding={sidePadding}
+      scrolledUnder={scrolledUnder}
+    />
+  );
 }
 
 /** Asks whether to add a text that is already on the list; no answer counts as no. */

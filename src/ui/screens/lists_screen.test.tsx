@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-import { AccessibilityInfo, BackHandler, Button } from 'react-native';
+import { AccessibilityInfo, BackHandler, Button, StyleSheet } from 'react-native';
 import type { GestureTouchEvent, PanGesture } from 'react-native-gesture-handler';
 import ReorderableList, { type ReorderableListProps } from 'react-native-reorderable-list';
 
@@ -20,6 +20,7 @@ import { isolated } from '../../testing/bidi';
 import { renderWithProviders } from '../../testing/render';
 import { openTestRepositories } from '../../testing/test_database';
 import { ListsScreen } from './lists_screen';
+import { buildTheme } from '../theme/theme';
 import type { RootStackParamList } from '../app/navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -85,7 +86,7 @@ async function createThroughDialog(name: string, shownAs = name.trim()) {
 /** The names on the cards that can be seen and reached, top to bottom. */
 function cardNames(): string[] {
   return screen
-    .queryAllByRole('button', { name: /\d+\/\d+$/ })
+    .queryAllByRole('button', { name: /\d+ of \d+ done$/ })
     .map((card) => String(card.props.accessibilityLabel).split(', ')[0] ?? '');
 }
 
@@ -372,7 +373,7 @@ describe('ListsScreen', () => {
     await perform('Alpha', 'moveToEnd');
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
-    expect(await focusedCard()).toBe('Alpha, 0/0');
+    expect(await focusedCard()).toBe('Alpha, 0 of 0 done');
 
     // Delete asks, naming the list; while it asks, the cards are hidden from TalkBack.
     focusEvents.mockClear();
@@ -391,7 +392,7 @@ describe('ListsScreen', () => {
     expect(heldNames()).toEqual(['Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Gamma', 'Alpha']);
     // The card that took the deleted one's place.
-    expect(await focusedCard()).toBe('Gamma, 0/0');
+    expect(await focusedCard()).toBe('Gamma, 0 of 0 done');
   });
 
   test('deleting the last list by its action puts TalkBack on the new-list button', async () => {
@@ -514,7 +515,9 @@ describe('ListsScreen', () => {
     if (alpha === undefined) throw new Error('no list');
     await repository.addItem(alpha.id, 'Milk');
     await act(async () => fireEvent.press(close));
-    expect(await screen.findByRole('button', { name: 'Alpha, Milk, 0/1' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Alpha, Milk, 0 of 1 done' }),
+    ).toBeOnTheScreen();
   });
 
   test('card previews follow a new item order at once', async () => {
@@ -526,8 +529,39 @@ describe('ListsScreen', () => {
     await act(() => settings.setItemOrder(ItemOrder.az));
     // The screen loaded before the list existed; a load after a create shows it.
     await createThroughDialog('Beta');
-    expect(screen.getByRole('button', { name: 'Alpha, bread, Eggs, Milk, 0/3' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Alpha, bread, Eggs, Milk, 0 of 3 done' }),
+    ).toBeOnTheScreen();
     await act(() => settings.setItemOrder(ItemOrder.za));
-    expect(screen.getByRole('button', { name: 'Alpha, Milk, Eggs, bread, 0/3' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Alpha, Milk, Eggs, bread, 0 of 3 done' }),
+    ).toBeOnTheScreen();
   });
+});
+
+test('the top bar takes the surface-container colour while cards lie scrolled under it', async () => {
+  await showLists(['Alpha', 'Beta']);
+  const { colors } = buildTheme('light', {});
+  const barColour = () =>
+    StyleSheet.flatten(screen.getByTestId('appbar-header-root-layer').props.style).backgroundColor;
+  // The reorderable list's own scroll view, whose events its worklets receive.
+  const scrollTo = async (y: number) => {
+    const [scroller] = screen.UNSAFE_root.findAll(
+      (node) => String(node.type) === 'RCTScrollView' && typeof node.props.onScroll === 'function',
+    );
+    await act(async () =>
+      fireEvent.scroll(scroller!, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 400, height: 2000 },
+          layoutMeasurement: { width: 400, height: 600 },
+        },
+      }),
+    );
+  };
+  expect(barColour()).toBe(colors.surface);
+  await scrollTo(1);
+  expect(barColour()).toBe(colors.surfaceContainer);
+  await scrollTo(0);
+  expect(barColour()).toBe(colors.surface);
 });

@@ -38,6 +38,7 @@ import { BUTTON_HIT_SLOP } from '../theme/theme';
 import { useOverviews, useRefreshAfterList } from '../data_hooks/use_overviews';
 import { EmptyState } from '../widgets/empty_state';
 import { TopBar } from '../widgets/top_bar';
+import { useScrolledUnderState, type ScrolledUnder } from '../widgets/scrolled_under';
 import { TopBarAction } from '../widgets/top_bar_action';
 
 type Props = {
@@ -92,6 +93,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
 
   const { onOpen, onSettings } = usePushes(navigation, focusNewListButton);
+  const scrolledUnder = useScrolledUnderState();
 
   const createList = useCreateList({
     repository,
@@ -139,6 +141,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     header: newListButton,
     footer: <ListsFooter />,
     placeholder,
+    scrolledUnder,
   };
 
   return (
@@ -147,6 +150,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
         title={texts.appTitle}
         settingsLabel={texts.settingsTitle}
         onSettings={onSettings}
+        scrolledUnder={scrolledUnder}
       />
       <Suspense fallback={<PlainLists {...body} />}>
         <DraggableLists {...body} />
@@ -162,13 +166,15 @@ const ListsTopBar = memo(function ListsTopBar({
   title,
   settingsLabel,
   onSettings,
+  scrolledUnder,
 }: {
   title: string;
   settingsLabel: string;
   onSettings: () => void;
+  scrolledUnder: ScrolledUnder;
 }) {
   return (
-    <TopBar>
+    <TopBar scrolledUnder={scrolledUnder}>
       <Appbar.Content title={title} />
       <TopBarAction icon="cog-outline" label={settingsLabel} onPress={onSettings} />
     </TopBar>

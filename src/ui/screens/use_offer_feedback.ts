@@ -4,6 +4,7 @@ import type { Item } from '../../data/models';
 import type { AppTexts } from '../../l10n/app_localizations';
 import {
   announce,
+  clearAnnouncements,
   DISABLED_ACTION_TAKES_FOCUS,
   focusUnmoved,
   markFocus,
@@ -13,6 +14,8 @@ import type { FocusMark } from '../platform/accessibility_platform.types';
 import type { OfferChange } from '../data_hooks/use_struck_removal';
 import type { AddItemFieldHandle } from '../widgets/use_field_text';
 import type { TopBarActionHandle } from '../widgets/top_bar_action';
+import type { ScreenTitleHandle } from '../widgets/screen_title';
+import { fieldMayTakeFocus } from './field_focus_on_open';
 
 export type OfferShown = {
   /** The top bar's action. */
@@ -28,6 +31,7 @@ type Targets = {
   broom: RefObject<TopBarActionHandle | null>;
   undo: RefObject<TopBarActionHandle | null>;
   field: RefObject<AddItemFieldHandle | null>;
+  title: RefObject<ScreenTitleHandle | null>;
 };
 
 export type OfferFeedback = {
@@ -49,10 +53,15 @@ type Plan = { mark: FocusMark; awaitingRestore: boolean };
 /**
  * What the broom and its undo tell the user beyond the top bar: the focus follows the action
  * when the kind changes under it (to undo after the broom, back to the broom after an undo or
- * when the offer runs out, to the field where that broom cannot take it), and the removal and
- * the undo are announced. The focus is a browser's keyboard focus, or TalkBack's on a phone.
+ * when the offer runs out; where that broom cannot take it, to the field, or to the screen's
+ * title where a field would raise an on-screen keyboard), and the removal and the undo are
+ * announced, until the screen goes. The focus is a browser's keyboard focus, or TalkBack's on a
+ * phone.
  */
-export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppTexts): OfferFeedback {
+export function useOfferFeedback(
+  { broom, undo, field, title }: Targets,
+  texts: AppTexts,
+): OfferFeedback {
   const screenReader = useScreenReaderEnabled();
   const screenReaderOn = useRef(screenReader);
   const actionFocused = useRef(false);
@@ -66,6 +75,8 @@ export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppText
   useEffect(() => {
     screenReaderOn.current = screenReader;
   }, [screenReader]);
+  // What this screen said is not news on the next one.
+  useEffect(() => clearAnnouncements, []);
 
   const beforeOfferChange = useCallback((change: OfferChange) => {
     if (change === 'removed') removalToAnnounce.current = true;
@@ -99,7 +110,8 @@ export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppText
           focusOnAction.current = actionKind === 'undo' || anyStruck || DISABLED_ACTION_TAKES_FOCUS;
           if (actionKind === 'undo') undo.current?.focus();
           else if (focusOnAction.current) broom.current?.focus();
-          else field.current?.focus();
+          else if (fieldMayTakeFocus()) field.current?.focus();
+          else title.current?.focus();
         }
       }
       // Told once the focus has moved, so that reading the newly focused action does not cut
@@ -113,7 +125,7 @@ export function useOfferFeedback({ broom, undo, field }: Targets, texts: AppText
         restored.current = undefined;
       }
     },
-    [broom, undo, field, texts],
+    [broom, undo, field, title, texts],
   );
 
   return useMemo(

@@ -42,8 +42,10 @@ describe('ListCard', () => {
     ['an unterminated override', ['\u202Eabc', 'Milk'], ItemOrder.az, 'Milk, \u202Eabc', '0/2'],
   ])('%s', (_, entries, order, preview, progress) => {
     renderWithProviders(<ListCard overview={overviewOf(entries)} itemOrder={order} />);
+    // Read out in words; "2/6" stays on the card.
+    const spoken = progress.replace(/^(\d+)\/(\d+)$/, '$1 of $2 done');
     const card = screen.getByLabelText(
-      ['Weekly shop', preview, progress].filter((text) => text !== null).join(', '),
+      ['Weekly shop', preview, spoken].filter((text) => text !== null).join(', '),
     );
     expect(screen.getByText('Weekly shop')).toBeOnTheScreen();
     expect(screen.getByText(progress)).toBeOnTheScreen();
@@ -56,12 +58,17 @@ describe('ListCard', () => {
     expect(card).not.toHaveProp('accessibilityRole', 'button');
   });
 
-  test('is one button named by its texts when it can be tapped', () => {
+  test.each([
+    ['en', 'Weekly shop, Milk, 1 of 2 done'],
+    ['de', 'Weekly shop, Milk, 1 von 2 erledigt'],
+  ] as const)('is one button named by its texts, the progress in words (%s)', (language, name) => {
     const onTap = jest.fn();
     renderWithProviders(
-      <ListCard overview={overviewOf(['Milk'])} itemOrder={ItemOrder.az} onTap={onTap} />,
+      <ListCard overview={overviewOf(['Milk', 'Tea*'])} itemOrder={ItemOrder.az} onTap={onTap} />,
+      { language },
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Weekly shop, Milk, 0/1' }));
+    fireEvent.press(screen.getByRole('button', { name }));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('1/2')).toBeOnTheScreen();
   });
 });

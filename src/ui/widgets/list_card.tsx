@@ -65,7 +65,11 @@ export const ListCard = memo(function ListCard({
   const items = model.preview;
   const preview = items.join(', ');
   const progress = texts.itemProgress(model.struckCount, model.itemCount);
-  const label = [overview.list.name, preview, progress].filter((text) => text !== '').join(', ');
+  // "2/6" is read out as it is written: screen readers are told the progress in words.
+  const spokenProgress = texts.itemProgressSpoken(model.struckCount, model.itemCount);
+  const label = [overview.list.name, preview, spokenProgress]
+    .filter((text) => text !== '')
+    .join(', ');
   const secondary = { color: theme.colors.onSurfaceVariant };
   const radius = { borderRadius: theme.roundness * 3 };
 
@@ -86,7 +90,7 @@ export const ListCard = memo(function ListCard({
           ))}
         </Text>
       )}
-      <Text variant="labelMedium" style={secondary}>
+      <Text variant="labelMedium" style={secondary} accessibilityLabel={spokenProgress}>
         {progress}
       </Text>
     </View>

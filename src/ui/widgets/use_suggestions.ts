@@ -32,6 +32,8 @@ export function useSuggestions(
   const [items, setItemsState] = useState(NO_SUGGESTIONS);
   // Held as the suggestion's text, so that it stays highlighted when a newer answer still holds it.
   const [highlightedText, setHighlightedText] = useState<string | undefined>(undefined);
+  // Escape closes the pop-up but keeps its answer, which ↓ opens again, as a combobox does.
+  const [dismissed, setDismissed] = useState(false);
   const listboxId = `suggestions-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   const setItems = useCallback((answer: readonly string[]) => {
@@ -49,20 +51,28 @@ export function useSuggestions(
   const ask = useCallback(
     (text: string) => {
       setHighlightedText(undefined);
+      setDismissed(false);
       latest.ask(text);
     },
     [latest],
   );
 
-  const shown = canShow && items.length > 0;
+  const shown = canShow && items.length > 0 && !dismissed;
   const index = highlightedText === undefined ? -1 : items.indexOf(highlightedText);
   const highlighted = shown && index >= 0 ? index : undefined;
   const chosen = highlighted === undefined ? undefined : items[highlighted];
 
   const onKeyPress = useCallback(
     (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
-      if (!shown) return;
       const { key } = event.nativeEvent;
+      if (!shown) {
+        if (key === 'ArrowDown' && dismissed && canShow && items.length > 0) {
+          event.preventDefault();
+          setDismissed(false);
+          setHighlightedText(items[0]);
+        }
+        return;
+      }
       const last = items.length - 1;
       if (key === 'ArrowDown' || key === 'ArrowUp') {
         // Keeps the cursor where it is.
@@ -76,9 +86,12 @@ export function useSuggestions(
             items[highlighted === undefined || highlighted === 0 ? last : highlighted - 1],
           );
         }
-      } else if (key === 'Escape') close();
+      } else if (key === 'Escape') {
+        setDismissed(true);
+        setHighlightedText(undefined);
+      }
     },
-    [shown, items, highlighted, close],
+    [shown, dismissed, canShow, items, highlighted],
   );
 
   const optionId = useCallback((option: number) => `${listboxId}-${option}`, [listboxId]);
