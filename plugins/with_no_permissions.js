@@ -1,5 +1,7 @@
 // Korvelt works offline and touches nothing outside its own files, so its release build asks for
-// no permission at all. Three manifests take part in a Gradle build's merge:
+// no permission a user or another app could grant (androidx.core's permission in the app's own
+// name, at signature level, is the one it keeps). Three manifests take part in a Gradle build's
+// merge:
 // - main: the template's permissions are dropped outright, so nothing is requested there;
 // - release: libraries' own manifests (expo-file-system brings INTERNET and the storage pair)
 //   would still merge theirs in, so the release manifest strikes those with tools:node="remove";

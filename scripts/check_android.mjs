@@ -1,5 +1,6 @@
 // The two Android build steps that run without an Android SDK: the Hermes bundle export, and the
-// native project generation, whose manifests are then checked for what the app must (not) ask for.
+// native project generation, whose manifests, merged with the libraries' as a release build merges
+// them, are then checked for what the app must (not) ask for.
 // The native project is generated in a scratch copy, so prebuild never rewrites this checkout.
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -103,32 +104,133 @@ function filesUnder(dir, suffix) {
     .map((file) => join(dir, file));
 }
 
-// Every installed package's Android manifests (sources and prebuilt .aar files): Gradle merges
-// their permissions into the app unless the release manifest removes them.
-function libraryManifests(modulesDir, found = []) {
-  if (!existsSync(modulesDir)) return found;
-  for (const name of readdirSync(modulesDir)) {
-    if (name.startsWith('.')) continue;
-    const dirs = name.startsWith('@')
-      ? readdirSync(join(modulesDir, name)).map((inner) => join(modulesDir, name, inner))
-      : [join(modulesDir, name)];
-    for (const dir of dirs) {
-      const source = join(dir, 'android', 'src', 'main', 'AndroidManifest.xml');
-      if (existsSync(source)) found.push({ where: source, text: readFileSync(source, 'utf8') });
-      for (const aar of filesUnder(join(dir, 'local-maven-repo'), '.aar')) {
-        const text = manifestInAar(aar);
-        if (text) found.push({ where: aar, text });
-      }
-      libraryManifests(join(dir, 'node_modules'), found);
+// The library manifests a release build merges into the app's: every autolinked project (the
+// Expo modules Gradle's settings plugin links, and the React Native libraries the React Native
+// Gradle plugin links), each as the prebuilt .aar it is published as where the project names one
+// in its local Maven repository, else from its sources; and React Native's own. Maven's
+// dependencies cannot be fetched here: what they are known to add is in MAVEN_MANIFESTS.
+function libraryManifests(project) {
+  const found = [];
+  const add = (where, text) => found.push({ where, text });
+  const fromSources = (sourceDir) => {
+    const source = join(sourceDir, 'src', 'main', 'AndroidManifest.xml');
+    if (existsSync(source)) add(source, readFileSync(source, 'utf8'));
+  };
+  const expo = JSON.parse(autolinking(project, ['resolve', '--platform', 'android', '--json']));
+  for (const module of expo.modules) {
+    for (const gradleProject of module.projects ?? []) {
+      const { publication, sourceDir } = gradleProject;
+      const aar =
+        publication &&
+        join(
+          sourceDir,
+          '..',
+          publication.repository,
+          ...publication.groupId.split('.'),
+          publication.artifactId,
+          publication.version,
+          `${publication.artifactId}-${publication.version}.aar`,
+        );
+      const text = aar && existsSync(aar) ? manifestInAar(aar) : null;
+      if (text) add(aar, text);
+      else fromSources(sourceDir);
     }
   }
+  const community = JSON.parse(
+    autolinking(project, ['react-native-config', '--platform', 'android', '--json']),
+  );
+  for (const [name, dependency] of Object.entries(community.dependencies)) {
+    const android = dependency.platforms?.android;
+    // Expo's own package is linked both ways; its manifest is read once, above.
+    if (android && !expo.modules.some((module) => module.packageName === name)) {
+      fromSources(android.sourceDir);
+    }
+  }
+  fromSources(join(community.reactNativePath, 'ReactAndroid'));
+  for (const { where, text } of MAVEN_MANIFESTS) add(where, text);
   return found;
 }
 
+// What Maven dependencies of every React Native app bring into the merged manifest, as their
+// published manifests declare it (Google's Maven repository is out of reach here). androidx.core
+// (1.9 and later) declares a permission in the app's own name, at signature level, and asks for
+// it: ContextCompat.registerReceiver protects a receiver registered as not exported with it on
+// Android 12 and older, so only the app itself can send to it.
+const MAVEN_MANIFESTS = [
+  {
+    where: 'androidx.core:core (Maven, as published)',
+    text: `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <permission
+      android:name="\${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION"
+      android:protectionLevel="signature" />
+  <uses-permission android:name="\${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION" />
+</manifest>`,
+  },
+];
+
+function autolinking(project, args) {
+  const result = spawnSync('npx', ['expo-modules-autolinking', ...args], {
+    cwd: project,
+    env,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (result.status !== 0) {
+    throw new Error(`autolinking ${args[0]} failed (exit ${result.status ?? result.signal})`);
+  }
+  return result.stdout;
+}
+
+const PERMISSION_TAGS = ['uses-permission', 'uses-permission-sdk-23'];
+const COMPONENT_TAGS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
+
 const permissionsOf = (manifest) =>
-  ['uses-permission', 'uses-permission-sdk-23'].flatMap((tag) =>
+  PERMISSION_TAGS.flatMap((tag) =>
     (manifest.manifest[tag] ?? []).map((element) => element.$ ?? {}),
   );
+
+/**
+ * Gradle's manifest merge, as far as what the app asks for, declares and offers to other apps:
+ * `manifests` in priority order (the build type's, the main one, then the libraries'); an element
+ * marked tools:node="remove" drops the element of its tag and name from every manifest below,
+ * "removeAll" every element of its tag; the first of a tag and name is kept; the application id
+ * is filled in, and relative class names resolved against their manifest's package (the app's
+ * namespace for its own).
+ */
+function mergeManifests(manifests) {
+  const removed = new Set();
+  const merged = new Map();
+  for (const { where, manifest, namespace = manifest.manifest.$?.package } of manifests) {
+    const root = manifest.manifest;
+    const application = root.application?.[0] ?? {};
+    const elements = [
+      ...[...PERMISSION_TAGS, 'permission'].flatMap((tag) =>
+        (root[tag] ?? []).map((element) => ({ tag, element })),
+      ),
+      ...COMPONENT_TAGS.flatMap((tag) =>
+        (application[tag] ?? []).map((element) => ({ tag, element })),
+      ),
+    ];
+    for (const { tag, element } of elements) {
+      const attributes = Object.fromEntries(
+        Object.entries(element.$ ?? {}).map(([key, value]) => [
+          key,
+          value.replaceAll('${applicationId}', expectedId),
+        ]),
+      );
+      let name = attributes['android:name'] ?? '';
+      if (name.startsWith('.') && namespace) name = `${namespace}${name}`;
+      const node = attributes['tools:node'];
+      if (node === 'remove') removed.add(`${tag} ${name}`);
+      else if (node === 'removeAll') removed.add(tag);
+      else if (!removed.has(tag) && !removed.has(`${tag} ${name}`)) {
+        const key = `${tag} ${name}`;
+        if (!merged.has(key)) merged.set(key, { tag, name, attributes, where });
+      }
+    }
+  }
+  return [...merged.values()];
+}
 
 async function checkNativeProject(project) {
   const app = join(project, 'android', 'app');
@@ -181,29 +283,41 @@ async function checkNativeProject(project) {
   const release = existsSync(join(app, 'src', 'release', 'AndroidManifest.xml'))
     ? await read('src', 'release', 'AndroidManifest.xml')
     : { manifest: {} };
-  const removed = new Set(
-    permissionsOf(release)
-      .filter((p) => p['tools:node'] === 'remove')
-      .map((p) => p['android:name']),
+  const libraries = libraryManifests(project);
+  const merged = mergeManifests([
+    { where: 'release manifest', manifest: release, namespace: expectedId },
+    { where: 'main manifest', manifest: main, namespace: expectedId },
+    ...(await Promise.all(
+      libraries.map(async ({ where, text }) => ({
+        where: [`${project}${sep}`, `${root}${sep}`].reduce(
+          (shown, prefix) => (shown.startsWith(prefix) ? shown.slice(prefix.length) : shown),
+          where,
+        ),
+        manifest: await XML.parseXMLAsync(text),
+      })),
+    )),
+  ]);
+  // The one kind of request the release build may make: for a permission the app declares
+  // itself at signature level, which only apps signed with its key can hold and no user is asked.
+  const ownPermissions = new Set(
+    merged
+      .filter(
+        (element) =>
+          element.tag === 'permission' &&
+          element.name.startsWith(`${expectedId}.`) &&
+          element.attributes['android:protectionLevel'] === 'signature',
+      )
+      .map((element) => element.name),
   );
-  const granted = permissionsOf(release).filter((p) => p['tools:node'] !== 'remove');
-  expect(
-    granted.length === 0,
-    `release manifest asks for: ${granted.map((p) => p['android:name']).join(', ')}`,
-  );
-  const libraries = libraryManifests(join(root, 'node_modules'));
-  let libraryPermissionCount = 0;
-  for (const { where, text } of libraries) {
-    for (const permission of permissionsOf(await XML.parseXMLAsync(text))) {
-      libraryPermissionCount += 1;
-      const name = permission['android:name'];
-      expect(
-        removed.has(name),
-        `${where.slice(root.length + 1)} asks for ${name}, which the release manifest keeps ` +
-          '(add it to RELEASE_REMOVED in plugins/with_no_permissions.js)',
-      );
-    }
+  const requested = merged.filter((element) => PERMISSION_TAGS.includes(element.tag));
+  for (const { name, where } of requested) {
+    expect(
+      ownPermissions.has(name),
+      `${where} asks for ${name}, which the release build keeps ` +
+        '(add it to RELEASE_REMOVED in plugins/with_no_permissions.js)',
+    );
   }
+  const components = merged.filter((element) => COMPONENT_TAGS.includes(element.tag));
 
   const debug = await read('src', 'debug', 'AndroidManifest.xml');
   const debugPermissions = permissionsOf(debug).map((p) => p['android:name']);
@@ -216,8 +330,18 @@ async function checkNativeProject(project) {
     `main manifest: permissions [${mainPermissions.join(', ')}]; label "${label}"; ${ids.join(', ')}; ` +
       `activity configChanges ${activity['android:configChanges']}; ` +
       `${activity['android:windowSoftInputMode']}; ${activity['android:screenOrientation']}`,
-    `release manifest removes [${[...removed].join(', ')}]; ` +
-      `library manifests: ${libraries.length}, with ${libraryPermissionCount} permission requests`,
+    `merged release manifest (${libraries.length} library manifests): asks for ` +
+      `[${requested.map((element) => element.name).join(', ')}]; declares ` +
+      `[${merged
+        .filter((element) => element.tag === 'permission')
+        .map((element) => `${element.name} (${element.attributes['android:protectionLevel']})`)
+        .join(', ')}]; ` +
+      `components [${components
+        .map(
+          (element) =>
+            `${element.tag} ${element.name} exported=${element.attributes['android:exported'] ?? 'unset'}`,
+        )
+        .join(', ')}]`,
     `debug manifest keeps [${debugPermissions.join(', ')}]`,
   );
 }
