@@ -20,6 +20,7 @@ const LANGUAGES = [
     back: 'Back',
     settings: 'Settings',
     removed: '1 struck item removed',
+    cpuRate: 1,
   },
   {
     locale: 'de-DE',
@@ -31,6 +32,8 @@ const LANGUAGES = [
     back: 'Zurück',
     settings: 'Einstellungen',
     removed: '1 erledigter Eintrag entfernt',
+    // The focus moves wait for their targets to be shown: as slow as a phone, too.
+    cpuRate: 4,
   },
 ];
 
@@ -69,7 +72,7 @@ async function statusTexts(page) {
 }
 
 for (const texts of LANGUAGES) {
-  test(`touch (${texts.locale}): a tapped list starts on its title, the offer's end keeps out of the field, its announcement goes with the list`, async () => {
+  test(`touch (${texts.locale}, CPU ${texts.cpuRate}×): a tapped list starts on its title, the offer's end keeps out of the field, its announcement goes with the list`, async () => {
     await withApp(
       { url: server.url, locale: texts.locale, touch: true, clock: true },
       async (app) => {
