@@ -14,9 +14,13 @@ const FULL_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_SETS.has(moduleName)
-    ? { type: 'sourceFile', filePath: ICON_SET }
-    : context.resolveRequest(context, moduleName, platform);
+// expo-sqlite asks for Expo's development tools' client only in a development build, behind
+// `__DEV__`; the minifier drops the call, but Metro has taken the module into the bundle by then.
+const DEVELOPMENT_ONLY = new Set(['expo/devtools', '@expo/devtools']);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SET };
+  if (!context.dev && DEVELOPMENT_ONLY.has(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

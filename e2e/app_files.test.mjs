@@ -2,6 +2,9 @@
 // blank page or the storage failure page, and its Reload recovers once the files can be had;
 // the service worker never keeps a wrong answer for one of them.
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
 import { card, createList } from './actions.mjs';
@@ -106,7 +109,55 @@ test('a start that shows nothing for 30 s shows the files page, which gives way 
   });
 });
 
+test("the files page's Reload gives its button back when a file stalls, and recovers once it comes", async () => {
+  const broken = breaking('**/worker-*.js', (route) => route.abort());
+  await withApp({ url: server.url, clock: true, prepare: broken.prepare }, async (app) => {
+    const { page, context } = app;
+    const reload = await filesPage(page);
+    // From now on the worker's script never answers.
+    await broken.off();
+    await context.route('**/worker-*.js', () => undefined);
+    await reload.click();
+    assert.equal(await reload.isDisabled(), true);
+    await page.clock.fastForward(16_000);
+    await page.waitForFunction(
+      () => document.querySelector('#korvelt-files button')?.disabled === false,
+    );
+
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await reload.click();
+    await page.getByText('No lists yet.').waitFor();
+  });
+});
+
 const PORTAL = '<!DOCTYPE html><title>Sign in</title><h1>Sign in to use this Wi-Fi</h1>';
+
+// The bundles a start asks for only after it has shown something: those index.html does not name.
+const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const indexHtml = readFileSync(join(dist, 'index.html'), 'utf8');
+const laterBundles = readdirSync(join(dist, '_expo', 'static', 'js', 'web')).filter(
+  (name) => !indexHtml.includes(name),
+);
+
+for (const { name, pattern } of [
+  { name: "the icons' font", pattern: '**/korvelt_icons.*.otf' },
+  ...laterBundles.map((bundle) => ({
+    name: `the later bundle ${bundle}`,
+    pattern: `**/${bundle}`,
+  })),
+]) {
+  test(`a first visit with ${name} answered by a portal's page shows the files page, and Reload recovers`, async () => {
+    const portal = breaking(pattern, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: PORTAL }),
+    );
+    await withApp({ url: server.url, prepare: portal.prepare }, async (app) => {
+      const reload = await filesPage(app.page);
+      await portal.off();
+      await reload.click();
+      await app.page.getByText('No lists yet.').waitFor();
+    });
+  });
+}
 
 test('a captive portal answering while the service worker installs: nothing is kept, and Reload recovers', async () => {
   // The page itself arrives; then the portal answers every other request, the service worker's
@@ -182,6 +233,47 @@ for (const bundle of ['index', 'app']) {
       await card(page, 'Weekly shop').waitFor();
       // A service worker is installed again, from the server's files.
       await page.evaluate(() => navigator.serviceWorker.ready);
+      await app.reload();
+      await card(page, 'Weekly shop').waitFor();
+    });
+  });
+}
+
+// What a damaged copy of the page can look like: the start must see past each to the server's.
+for (const [damage, kind] of [
+  ['cut off', 'cut'],
+  ['emptied', 'empty'],
+  ["a portal's page in its place", 'portal'],
+]) {
+  test(`index.html ${damage} in the service worker's cache: the start fetches it afresh, and later starts without the server work`, async () => {
+    await withApp({ url: server.url, serviceWorkers: 'allow' }, async (app) => {
+      const { page, context } = app;
+      await createList(page, 'Weekly shop');
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      const damaged = await page.evaluate(
+        async ([spoil, portal]) => {
+          const spoilBody = (body) =>
+            ({ cut: body.slice(0, body.length / 2), empty: '', portal })[spoil];
+          const found = [];
+          for (const key of await caches.keys()) {
+            const cache = await caches.open(key);
+            for (const request of await cache.keys()) {
+              if (new URL(request.url).pathname !== '/index.html') continue;
+              const response = await cache.match(request);
+              await cache.put(request, new Response(spoilBody(await response.text()), response));
+              found.push(request.url);
+            }
+          }
+          return found;
+        },
+        [kind, PORTAL],
+      );
+      assert.equal(damaged.length, 1);
+
+      await app.reload();
+      await card(page, 'Weekly shop').waitFor();
+      // The copy is whole again: without the server, the app still starts.
+      await context.setOffline(true);
       await app.reload();
       await card(page, 'Weekly shop').waitFor();
     });

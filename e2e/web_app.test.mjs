@@ -2,7 +2,7 @@
 // the server gone, a new build, and preferences that survive the browser being killed.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -272,5 +272,25 @@ test('Back from a list reached by Forward or by its address shows its changes on
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /^Weekly shop.*Eggs/ }).waitFor();
     assert.deepEqual(app.errors, []);
+  });
+});
+
+test("the production build ships no development tool, and the icons' font is preloaded and blocks", async () => {
+  const bundles = join(distDir, '_expo', 'static', 'js', 'web');
+  for (const name of readdirSync(bundles)) {
+    // A text of Expo's development tools' client.
+    assert.doesNotMatch(readFileSync(join(bundles, name), 'utf8'), /devtools plugin handshake/);
+  }
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    const font = await page.evaluate(() => ({
+      preloaded: document.querySelector('link[rel="preload"][as="font"]')?.href ?? null,
+      faces: [...document.fonts]
+        .filter((face) => face.family.replaceAll('"', '') === 'korvelt-icons')
+        .map((face) => [face.display, face.status]),
+    }));
+    assert.match(font.preloaded, /\/korvelt_icons\.[0-9a-f]+\.otf$/);
+    assert.deepEqual(font.faces, [['block', 'loaded']]);
   });
 });

@@ -80,10 +80,14 @@ const STARTUP_LIMIT_MS = 30_000;
  * script failing (`watchWorker`) or no content within `limit` ms of visible time after the
  * page's scripts have run means the app's own files failed: the watch then hides the app's root
  * and shows a page of its own, which needs none of them (after the time limit alone, the app
- * still takes the page's place if it shows after all). The page and its Reload are `parts`
- * (filesFailedPage, reloadAfresh), handed in as source.
+ * still takes the page's place if it shows after all). A script or the icons' font (at
+ * `iconFont`) answered with something else (a portal's page, an error page, a cut-off file)
+ * means the same however late it comes: a bundle loaded later, or the font, would leave the app without its
+ * drag or its icons. One that did not come at all (the connection dropped) leaves the shown app
+ * to do without it. The page and its Reload are `parts` (filesFailedPage, reloadAfresh), handed
+ * in as source.
  */
-function startupWatch(texts, colours, limit, parts) {
+function startupWatch(texts, colours, limit, iconFont, parts) {
   // 'watching' until the app shows something ('shown') or its files fail ('failed'); 'late'
   // while the page shows for the time limit alone, which gives way to the app if it comes.
   let state = 'watching';
@@ -98,14 +102,22 @@ function startupWatch(texts, colours, limit, parts) {
   // Shows the page over the app's root, hidden; yields how to take it away again.
   const showPage = () => {
     const code = language();
-    return parts.page(texts[code], code, colours, parts.reloadAfresh);
+    return parts.page(texts[code], code, colours, (giveBack) =>
+      parts.reloadAfresh(parts.fetchLimit, giveBack),
+    );
   };
-  const fail = (late) => {
-    if (state === 'shown' || state === 'failed') return;
+  const fail = (late, evenShown) => {
+    if (state === 'failed' || (state === 'shown' && !evenShown)) return;
     clearTimeout(timer);
-    if (state === 'watching') removePage = showPage();
+    if (state !== 'late') removePage = showPage();
     state = late === true ? 'late' : 'failed';
   };
+  // Whether the file at `url` came with an answer of the server's (any status): the browser
+  // reports it for an answer it then refused, not for a request that got none.
+  const answered = (url) =>
+    performance
+      .getEntriesByName(new URL(url, location.href).href)
+      .some((entry) => entry.responseStatus > 0);
   const countDown = () => {
     clearTimeout(timer);
     timer = setTimeout(() => {
@@ -120,10 +132,19 @@ function startupWatch(texts, colours, limit, parts) {
   addEventListener(
     'error',
     (event) => {
-      if (event.error != null || event.target?.tagName === 'SCRIPT') fail(false);
+      const script = event.target?.tagName === 'SCRIPT' ? event.target : null;
+      // A page or a cut-off file run as a script fails to parse, and reports it as an error of
+      // that file: none of the app's own code throws a SyntaxError that goes uncaught.
+      const unparsed = event.error instanceof SyntaxError && event.filename.endsWith('.js');
+      if (unparsed || (script !== null && script.src !== '' && answered(script.src))) {
+        fail(false, true);
+      } else if (event.error != null || script !== null) fail(false);
     },
     true,
   );
+  document.fonts?.addEventListener('loadingerror', () => {
+    if (answered(iconFont)) fail(false, true);
+  });
   addEventListener('DOMContentLoaded', countDown);
   self.__korveltStartup = {
     shown: () => {
@@ -169,7 +190,9 @@ function filesFailedPage(text, code, colours, onReload) {
   reload.textContent = text.reload;
   reload.addEventListener('click', () => {
     reload.disabled = true;
-    onReload();
+    onReload(() => {
+      reload.disabled = false;
+    });
   });
   page.append(title, message, reload);
   const hideRoot = (hidden) => {
@@ -195,12 +218,17 @@ function filesFailedPage(text, code, colours, onReload) {
   };
 }
 
+// How long the files page's Reload waits for one file before it gives the button back: a file
+// that stalls (a connection that hangs) would otherwise keep it disabled for good.
+const RELOAD_FETCH_LIMIT_MS = 15_000;
+
 /**
  * The page's Reload: drops the service worker and its caches (never the origin's storage, which
- * holds the data), fetches the page's files past the HTTP cache, and reloads. Part of the
+ * holds the data), fetches the page's files past the HTTP cache, and reloads. A file not there
+ * within `limit` ms ends it without the reload and runs `giveBack`, for another try. Part of the
  * watch's source.
  */
-function reloadAfresh() {
+function reloadAfresh(limit, giveBack) {
   const dropCopies = () =>
     Promise.all([
       navigator.serviceWorker
@@ -212,15 +240,27 @@ function reloadAfresh() {
     const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
     const urls = [...files].map((element) => element.src || element.href);
     if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
-    return Promise.all(urls.map((url) => fetch(url, { cache: 'reload' }).catch(() => null)));
+    let stalled = false;
+    const fetchOne = (url) => {
+      const controller = new AbortController();
+      const timer = setTimeout(() => {
+        stalled = true;
+        controller.abort();
+      }, limit);
+      return fetch(url, { cache: 'reload', signal: controller.signal })
+        .then((response) => response.arrayBuffer())
+        .catch(() => null)
+        .finally(() => clearTimeout(timer));
+    };
+    return Promise.all(urls.map(fetchOne)).then(() => !stalled);
   };
   dropCopies()
     .catch(() => null)
     .then(fetchAfresh)
-    .then(() => location.reload());
+    .then((complete) => (complete ? location.reload() : giveBack()));
 }
 
-function startupWatchScript() {
+function startupWatchScript(iconFont) {
   const texts = Object.fromEntries(
     ['en', 'de'].map((code) => {
       const localizations = lookupAppLocalizations(code);
@@ -240,9 +280,11 @@ function startupWatchScript() {
       return [brightness, { background, onBackground, primary, onPrimary }];
     }),
   );
-  const values = [texts, colours, STARTUP_LIMIT_MS].map((value) => JSON.stringify(value));
+  const values = [texts, colours, STARTUP_LIMIT_MS, iconFont].map((value) => JSON.stringify(value));
   // Inside a script element: "</" would end it.
-  const parts = `{page:${filesFailedPage.toString()},reloadAfresh:${reloadAfresh.toString()}}`;
+  const parts =
+    `{page:${filesFailedPage.toString()},reloadAfresh:${reloadAfresh.toString()},` +
+    `fetchLimit:${RELOAD_FETCH_LIMIT_MS}}`;
   const source = `(${startupWatch.toString()})(${values.join(',')},${parts})`;
   return `<script>${source.replaceAll('</', '<\\/')}</script>`;
 }
@@ -329,7 +371,7 @@ async function startupHints(entryBundles) {
     // The entry bundles first, in the order they run: the inline start adds their script
     // elements only once it has the tab lock's answer (bundleLoader below).
     ...entryBundles.map((src) => `<link rel="preload" as="script" href="${src}"/>`),
-    startupWatchScript(),
+    startupWatchScript(iconFont),
     `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
       `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker);` +
       `(${earlyTabLock.toString()})(self.__expoSQLiteWorker,${earlyArguments})}` +
@@ -447,6 +489,51 @@ async function emittedFiles() {
   return files.length;
 }
 
+/**
+ * Runs in the service worker, ahead of Workbox's routes: answers every navigation with the
+ * precached page only while its copy still has the build's hash. A copy cut off, emptied or
+ * replaced (a portal's page) would otherwise be the page of every start, a blank one, for good;
+ * the server's page is fetched in its place, and kept once it is whole. Without the server, the
+ * copy is all there is. Its source goes into sw.js.
+ */
+function navigationGuard(path, revision, integrity) {
+  const key = new URL(`${path}?__WB_REVISION__=${revision}`, self.location.href).href;
+  const expected = integrity.slice('sha384-'.length);
+  const whole = async (response) => {
+    if (!response?.ok) return false;
+    const digest = await crypto.subtle.digest('SHA-384', await response.clone().arrayBuffer());
+    return btoa(String.fromCharCode(...new Uint8Array(digest))) === expected;
+  };
+  const answer = async () => {
+    // Workbox's precache, under its default name.
+    const cache = await caches.open(`workbox-precache-v2-${self.registration.scope}`);
+    const copy = await cache.match(key);
+    if (await whole(copy)) return copy;
+    try {
+      const fresh = await fetch(path, { cache: 'reload' });
+      if (await whole(fresh)) await cache.put(key, fresh.clone());
+      return fresh;
+    } catch {
+      return copy ?? Response.error();
+    }
+  };
+  self.addEventListener('fetch', (event) => {
+    if (event.request.mode !== 'navigate') return;
+    // Workbox's own listener, registered later, would answer it a second time.
+    event.stopImmediatePropagation();
+    event.respondWith(answer());
+  });
+}
+
+/** The hash Workbox names index.html's copy by (its revision) and the one it is checked with. */
+async function pageHashes() {
+  const bytes = await readFile(join(distDir, 'index.html'));
+  return [
+    createHash('md5').update(bytes).digest('hex'),
+    `sha384-${createHash('sha384').update(bytes).digest('base64')}`,
+  ];
+}
+
 async function writeServiceWorker() {
   const emitted = await emittedFiles();
   const { count, size, warnings } = await generateSW({
@@ -474,6 +561,14 @@ async function writeServiceWorker() {
   if (warnings.length > 0 || count !== emitted) {
     throw new Error(`The service worker precaches ${count} of the ${emitted} files in dist/`);
   }
+  const swPath = join(distDir, 'sw.js');
+  const generated = await readFile(swPath, 'utf8');
+  const [revision, integrity] = await pageHashes();
+  if (!generated.includes(`url:"index.html",revision:"${revision}"`)) {
+    throw new Error("sw.js does not name index.html's copy as the navigation guard does");
+  }
+  const guard = `(${navigationGuard.toString()})(${JSON.stringify(['/index.html', revision, integrity]).slice(1, -1)});`;
+  await writeFile(swPath, guard + generated);
   return { count, size };
 }
 

@@ -10,5 +10,9 @@ export const ICON_FONT_FILE: number = require('../../../assets/fonts/korvelt_ico
  * before the first frame. Kept apart from the icon set, which the web loads with the screens.
  */
 export function loadIconFont(): Promise<void> {
-  return Font.loadAsync({ [ICON_FONT_FAMILY]: ICON_FONT_FILE });
+  // While it loads, a browser leaves the icons blank rather than drawing their private-use
+  // characters in another font, as boxes.
+  return Font.loadAsync({
+    [ICON_FONT_FAMILY]: { uri: ICON_FONT_FILE, display: Font.FontDisplay.BLOCK },
+  });
 }
