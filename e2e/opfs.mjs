@@ -146,3 +146,34 @@ export async function holdDatabaseFiles(page, url) {
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * Puts `files` (name to bytes, as a Buffer) in place of the pool's files from `page`, moved
+ * outside the app first, as a user's origin holds them before the app starts. Waits while the
+ * app's worker that just went away still holds the files.
+ */
+export async function placePoolFiles(page, url, files) {
+  await page.goto(new URL('manifest.webmanifest', url).href);
+  const encoded = Object.fromEntries(
+    Object.entries(files).map(([name, bytes]) => [name, bytes.toString('base64')]),
+  );
+  await page.evaluate(async (files) => {
+    const root = await navigator.storage.getDirectory();
+    for (let tries = 0; ; tries++) {
+      try {
+        await root.removeEntry('expo-sqlite', { recursive: true });
+        break;
+      } catch (error) {
+        if (error.name === 'NotFoundError') break;
+        if (tries === 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    const pool = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    for (const [name, base64] of Object.entries(files)) {
+      const writable = await (await pool.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+      await writable.close();
+    }
+  }, encoded);
+}

@@ -281,6 +281,22 @@ describe('answers the worker gave ahead of the app', () => {
   });
 
   test.each([
+    ['its own arguments', [7], true],
+    ['another value', [8], false],
+    ['the same number as text', ['7'], false],
+  ])('serve a read with arguments only for %s', async (_, args, served) => {
+    const byId = 'SELECT * FROM lists WHERE id = ?';
+    const { database, sent } = await openWithAnswers([
+      ...opening,
+      { ...answer(byId, [listAhead]), args: [7] },
+    ]);
+    const names = (await database.rawQuery(byId, args)).map((row) => row['name']);
+    expect(names).toEqual(served ? ['Ahead'] : []);
+    expect(sent.map(({ source }) => source)).toEqual(served ? [] : [byId]);
+    await database.close();
+  });
+
+  test.each([
     ['a write', (repository: ListRepository) => repository.createList('Mine')],
     ['another read', (repository: ListRepository) => repository.getOverview(1)],
   ])('are dropped at the first request that is not the next of them: %s', async (_, request) => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { TextInput as NativeTextInput } from 'react-native';
 
 import { openDatabase } from '../data/database';
-import type { Database } from '../data/database_queue';
+import { Database } from '../data/database_queue';
 import { ListRepository } from '../data/list_repository';
 import { DictionaryRepository } from '../data/dictionary_repository';
 import { openKorvelt } from '../main';
@@ -11,7 +11,7 @@ import { memoryBackend } from '../testing/memory_preferences';
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
 import { freshDatabasePath, inspectDatabase } from '../testing/test_database';
 import { TabLock, type TabEnvironment } from './tab_lock';
-import { openInOneTab } from './web_opening';
+import { openCheckedDatabase, openInOneTab } from './web_opening';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -146,4 +146,39 @@ test('"Use here" while the duplicate question is open ends the question and hand
     { text: 'Eggs' },
   ]);
   stored.close();
+});
+
+describe('the check of the database as it opens', () => {
+  // A database whose check reports `findings`, one row each, as SQLite's quick_check does.
+  function checked(findings: string[]) {
+    const closed = jest.fn(async () => undefined);
+    const connection = {
+      all: async () => findings.map((finding) => ({ quick_check: finding })),
+      run: async () => ({ lastInsertRowId: 0, changes: 0 }),
+      exec: async () => undefined,
+      close: closed,
+    };
+    return {
+      open: () => openCheckedDatabase(async () => new Database('x.db', connection)),
+      closed,
+    };
+  }
+
+  test('passes a database that reports only "ok"', async () => {
+    const { open, closed } = checked(['ok']);
+    await (await open()).close();
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a single finding', ['*** in database main ***\nPage 3: never used']],
+    ['several', ['row 2 missing from index idx_items_list', 'wrong # of entries in index']],
+    ['"ok" among others', ['ok', 'row 2 missing from index idx_items_list']],
+  ])('fails with %s, the database closed', async (_, findings) => {
+    const { open, closed } = checked(findings);
+    await expect(open()).rejects.toThrow(
+      `database disk image is malformed: ${findings.join('; ')}`,
+    );
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });
