@@ -139,8 +139,9 @@ async function reloadOnCommit(page) {
         const commits = new Set();
         const post = this.postMessage.bind(this);
         this.postMessage = (message, ...rest) => {
-          // A COMMIT alone, or ending a transaction sent as one text.
-          if (/(^|\n)COMMIT;?$/.test(message?.data?.source ?? '')) commits.add(message.id);
+          // A COMMIT alone, or ending the statements of a transaction sent in one message.
+          const last = message?.data?.statements?.at(-1)?.source ?? message?.data?.source;
+          if (/(^|\n)COMMIT;?$/.test(last ?? '')) commits.add(message.id);
           return post(message, ...rest);
         };
         this.addEventListener('message', (event) => {

@@ -468,7 +468,7 @@ describe('transactions and order', () => {
     await expect(kept?.execute('CREATE TABLE t (x)')).rejects.toThrow(DatabaseError);
   });
 
-  test('a batch applies its statements in order inside one transaction, as one text where exact', async () => {
+  test('a batch applies its statements in order inside one transaction, in one request, every value bound', async () => {
     const { database, connector } = await fresh();
     await database.execute('CREATE TABLE t (x UNIQUE, y)');
     connector.take();
@@ -476,29 +476,19 @@ describe('transactions and order', () => {
     batch.insert('t', { x: 1, y: "it's ? 'a'" });
     batch.update('t', { y: null }, "x = ? AND y <> '?'", [1]);
     batch.insert('t', { x: -2, y: new Uint8Array([0, 15, 255]) });
-    // No literal reads back exactly as these: they stay bound, in their turn.
     batch.insert('t', { x: 0.1, y: 'NUL\0inside' });
     batch.execute('INSERT INTO t VALUES (3, 3) -- a comment');
     batch.update('t', { y: 'b' }, 'x = ?', [1]);
     await batch.apply();
     expect(connector.take().map(({ method, sql, args }) => [method, sql, args])).toEqual([
-      [
-        'exec',
-        [
-          'BEGIN IMMEDIATE',
-          "INSERT INTO t (x, y) VALUES (1, 'it''s ? ''a''')",
-          "UPDATE t SET y = NULL WHERE x = 1 AND y <> '?'",
-          "INSERT INTO t (x, y) VALUES (-2, X'000fff')",
-        ].join(';\n') + ';',
-        [],
-      ],
-      ['run', 'INSERT INTO t (x, y) VALUES (?, ?)', [0.1, 'NUL\0inside']],
-      [
-        'exec',
-        // A line comment would swallow a ";" on its line.
-        "INSERT INTO t VALUES (3, 3) -- a comment\n;\nUPDATE t SET y = 'b' WHERE x = 1;\nCOMMIT;",
-        [],
-      ],
+      ['runAll', 'BEGIN IMMEDIATE', []],
+      ['runAll', 'INSERT INTO t (x, y) VALUES (?, ?)', [1, "it's ? 'a'"]],
+      ['runAll', "UPDATE t SET y = ? WHERE x = ? AND y <> '?'", [null, 1]],
+      ['runAll', 'INSERT INTO t (x, y) VALUES (?, ?)', [-2, new Uint8Array([0, 15, 255])]],
+      ['runAll', 'INSERT INTO t (x, y) VALUES (?, ?)', [0.1, 'NUL\0inside']],
+      ['runAll', 'INSERT INTO t VALUES (3, 3) -- a comment', []],
+      ['runAll', 'UPDATE t SET y = ? WHERE x = ?', ['b', 1]],
+      ['runAll', 'COMMIT', []],
     ]);
     expect(await database.rawQuery('SELECT x, y FROM t ORDER BY x')).toEqual([
       { x: -2, y: Buffer.from([0, 15, 255]) },
@@ -515,20 +505,16 @@ describe('transactions and order', () => {
     const batch = database.batch();
     for (const x of [1, 1, 2]) batch.insert('t', { x });
     await expect(batch.apply()).rejects.toThrow('UNIQUE constraint failed: t.x');
-    expect(sqlOf(connector)).toEqual([
-      [
-        'BEGIN IMMEDIATE',
-        'INSERT INTO t (x) VALUES (1)',
-        'INSERT INTO t (x) VALUES (1)',
-        'INSERT INTO t (x) VALUES (2)',
-        'COMMIT',
-      ].join(';\n') + ';',
-      'ROLLBACK',
+    expect(connector.take().map(({ method, sql, args }) => [method, sql, args])).toEqual([
+      ['runAll', 'BEGIN IMMEDIATE', []],
+      ['runAll', 'INSERT INTO t (x) VALUES (?)', [1]],
+      ['runAll', 'INSERT INTO t (x) VALUES (?)', [1]],
+      ['exec', 'ROLLBACK', []],
     ]);
     expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);
   });
 
-  test('plain statements sent as one text still fail with SQLite’s message and roll back', async () => {
+  test('plain statements in a batch fail with SQLite’s message and roll back', async () => {
     const { database } = await fresh();
     await database.execute('CREATE TABLE t (x UNIQUE)');
     const batch = database.batch();
@@ -555,13 +541,13 @@ describe('transactions and order', () => {
     first.execute('INSERT INTO t VALUES (1)');
     const firstDone = first.apply();
     // Nothing awaited yet: on the web the write's message is posted before the caller goes on.
-    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE;\nINSERT INTO t VALUES (1);\nCOMMIT;']);
+    expect(sqlOf(connector)).toEqual(['BEGIN IMMEDIATE']);
     const second = database.execute('INSERT INTO t VALUES (2)');
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sqlOf(connector)).toEqual([]);
+    expect(sqlOf(connector)).toEqual(['INSERT INTO t VALUES (1)']);
     release();
     await Promise.all([firstDone, second]);
-    expect(sqlOf(connector)).toEqual(['INSERT INTO t VALUES (2)']);
+    expect(sqlOf(connector)).toEqual(['COMMIT', 'INSERT INTO t VALUES (2)']);
     expect(await database.rawQuery('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
   });
 

@@ -3,7 +3,6 @@ import { DatabaseError, guarded, type SqliteConnection } from './sql_connection'
 import {
   Batch,
   insertStatement,
-  runStatements,
   selectStatement,
   updateStatement,
   type InsertOptions,
@@ -119,7 +118,7 @@ export class ConnectionExecutor extends Executor {
   }
 
   protected applyBatch(statements: readonly Statement[]): Promise<void> {
-    return this.schedule(() => runStatements(this.connection, statements));
+    return this.schedule(() => guarded(this.connection.runAll(statements)));
   }
 
   /** Refuses further statements and waits for those still running. */
@@ -240,16 +239,14 @@ export class Database extends Executor {
     });
   }
 
-  // BEGIN, the statements and COMMIT go as one text where their arguments allow: one message to
-  // the web's worker for the whole transaction, and COMMIT still runs only after the statements.
+  // BEGIN, the statements with their bound values and COMMIT in one request: one message to the
+  // web's worker for the whole transaction, and COMMIT runs only after every statement has.
   protected applyBatch(statements: readonly Statement[]): Promise<void> {
     return this.schedule(async () => {
       try {
-        await runStatements(this.connection, [
-          { sql: 'BEGIN IMMEDIATE' },
-          ...statements,
-          { sql: 'COMMIT' },
-        ]);
+        await guarded(
+          this.connection.runAll([{ sql: 'BEGIN IMMEDIATE' }, ...statements, { sql: 'COMMIT' }]),
+        );
       } catch (error) {
         try {
           await this.connection.exec('ROLLBACK');

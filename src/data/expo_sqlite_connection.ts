@@ -3,7 +3,7 @@ import * as ExpoSqlite from 'expo-sqlite';
 import { appDatabasePath, openDatabase } from './database';
 import { AnswersAhead, answeredRows } from './expo_sqlite_connection_ahead';
 import type { Database } from './database_queue';
-import type { RunResult, SqliteConnection } from './sql_connection';
+import type { RunResult, SqliteConnection, Statement } from './sql_connection';
 import type { Row, SqlValue } from './models';
 
 // Far more than the distinct statement texts the repositories compose; a bound all the same.
@@ -19,11 +19,13 @@ class ExpoSqliteConnection implements SqliteConnection {
   private readonly inUse = new Set<ExpoSqlite.SQLiteStatement>();
 
   private readonly queries: OneMessageQueries | undefined;
+  private readonly batches: OneMessageBatches | undefined;
   private readonly ahead: AnswersAhead;
 
   constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {
     const native: unknown = db.nativeDatabase;
     this.queries = offersQueries(native) ? native : undefined;
+    this.batches = offersBatches(native) ? native : undefined;
     this.ahead = AnswersAhead.from(native);
   }
 
@@ -119,6 +121,17 @@ class ExpoSqliteConnection implements SqliteConnection {
     }
   }
 
+  async runAll(statements: readonly Statement[]): Promise<void> {
+    this.ahead.drop();
+    if (this.batches !== undefined) {
+      await this.batches.runAllAsync(
+        statements.map(({ sql, args = [] }) => ({ source: sql, ...boundValues(args) })),
+      );
+      return;
+    }
+    for (const { sql, args = [] } of statements) await this.run(sql, args);
+  }
+
   exec(sql: string): Promise<void> {
     const answered = this.ahead.take(false, sql, []);
     if (answered === undefined) return this.db.execAsync(sql);
@@ -157,18 +170,45 @@ function offersQueries(native: unknown): native is OneMessageQueries {
   return typeof (native as Partial<OneMessageQueries> | undefined)?.queryAsync === 'function';
 }
 
+/**
+ * The web's SQLite worker runs statements with their bound values in one message (patches/),
+ * each as a read is run, up to the first failure. The phone's native module has no such call.
+ */
+type OneMessageBatches = {
+  runAllAsync(
+    statements: {
+      source: string;
+      bindParams: Record<string, Primitive>;
+      bindBlobParams: Record<string, Uint8Array>;
+    }[],
+  ): Promise<void>;
+};
+
+function offersBatches(native: unknown): native is OneMessageBatches {
+  return typeof (native as Partial<OneMessageBatches> | undefined)?.runAllAsync === 'function';
+}
+
+// The `?` arguments by their index, blobs apart, as the web's worker binds them.
+function boundValues(args: readonly SqlValue[]): {
+  bindParams: Record<string, Primitive>;
+  bindBlobParams: Record<string, Uint8Array>;
+} {
+  const bindParams: Record<string, Primitive> = {};
+  const bindBlobParams: Record<string, Uint8Array> = {};
+  args.forEach((value, index) => {
+    if (value instanceof Uint8Array) bindBlobParams[index] = value;
+    else bindParams[index] = value;
+  });
+  return { bindParams, bindBlobParams };
+}
+
 async function query(
   queries: OneMessageQueries,
   sql: string,
   args: readonly SqlValue[],
 ): Promise<Row[]> {
-  const primitives: Record<string, Primitive> = {};
-  const blobs: Record<string, Uint8Array> = {};
-  args.forEach((value, index) => {
-    if (value instanceof Uint8Array) blobs[index] = value;
-    else primitives[index] = value;
-  });
-  const { columnNames, rows } = await queries.queryAsync(sql, primitives, blobs, true);
+  const { bindParams, bindBlobParams } = boundValues(args);
+  const { columnNames, rows } = await queries.queryAsync(sql, bindParams, bindBlobParams, true);
   return rows.length === 0 ? [] : composeRows(columnNames, rows);
 }
 

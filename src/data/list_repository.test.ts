@@ -43,6 +43,7 @@ const fields = (items: readonly Item[]) =>
   }));
 
 describe('statements received', () => {
+  const BATCHES = new Set(['deleteList', 'reorderLists', 'setStruck', 'restoreItems']);
   test.each<[string, (r: ListRepository) => Promise<unknown>, [string, unknown[]][]]>([
     ['getLists', (r) => r.getLists(), [['SELECT * FROM lists ORDER BY position, id', []]]],
     [
@@ -69,23 +70,20 @@ describe('statements received', () => {
     [
       'deleteList',
       (r) => r.deleteList(1),
-      // One text, one message to the web's worker: nothing to prepare before it.
-      [[['BEGIN IMMEDIATE', 'DELETE FROM lists WHERE id = 1', 'COMMIT'].join(';\n') + ';', []]],
+      [
+        ['BEGIN IMMEDIATE', []],
+        ['DELETE FROM lists WHERE id = ?', [1]],
+        ['COMMIT', []],
+      ],
     ],
     [
       'reorderLists',
       (r) => r.reorderLists([7, 3]),
-      // One text, one message to the web's worker.
       [
-        [
-          [
-            'BEGIN IMMEDIATE',
-            'UPDATE lists SET position = 0 WHERE id = 7',
-            'UPDATE lists SET position = 1 WHERE id = 3',
-            'COMMIT',
-          ].join(';\n') + ';',
-          [],
-        ],
+        ['BEGIN IMMEDIATE', []],
+        ['UPDATE lists SET position = ? WHERE id = ?', [0, 7]],
+        ['UPDATE lists SET position = ? WHERE id = ?', [1, 3]],
+        ['COMMIT', []],
       ],
     ],
     [
@@ -123,11 +121,9 @@ describe('statements received', () => {
       'setStruck',
       (r) => r.setStruck(5, true),
       [
-        [
-          ['BEGIN IMMEDIATE', 'UPDATE items SET struck = 1 WHERE id = 5', 'COMMIT'].join(';\n') +
-            ';',
-          [],
-        ],
+        ['BEGIN IMMEDIATE', []],
+        ['UPDATE items SET struck = ? WHERE id = ?', [1, 5]],
+        ['COMMIT', []],
       ],
     ],
     [
@@ -148,23 +144,27 @@ describe('statements received', () => {
           new Item(10, 1, 'Jam', false, NOW),
         ]),
       [
+        ['BEGIN IMMEDIATE', []],
         [
-          [
-            'BEGIN IMMEDIATE',
-            "INSERT INTO items (id, list_id, text, struck, created_at) VALUES (9, 1, 'Tea', 1, -1)",
-            "INSERT INTO items (id, list_id, text, struck, created_at) VALUES (10, 1, 'Jam', 0, 1700000000123)",
-            'COMMIT',
-          ].join(';\n') + ';',
-          [],
+          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
+          [9, 1, 'Tea', 1, -1],
         ],
+        [
+          'INSERT INTO items (id, list_id, text, struck, created_at) VALUES (?, ?, ?, ?, ?)',
+          [10, 1, 'Jam', 0, 1_700_000_000_123],
+        ],
+        ['COMMIT', []],
       ],
     ],
-  ])('%s', async (_name, operation, expected) => {
+  ])('%s', async (name, operation, expected) => {
     const { repository, connector } = await setup();
     await repository.createList('First');
     connector.take();
     await operation(repository);
-    expect(connector.take().map(({ sql, args }) => [sql, args])).toEqual(expected);
+    const received = connector.take();
+    expect(received.map(({ sql, args }) => [sql, args])).toEqual(expected);
+    // A batch is one request, one message to the web's worker, with every value bound.
+    if (BATCHES.has(name)) expect(received.every(({ method }) => method === 'runAll')).toBe(true);
   });
 });
 
@@ -427,7 +427,7 @@ describe('all or nothing', () => {
     expect(rows('SELECT * FROM items')).toHaveLength(1);
   });
 
-  // Its statements go to SQLite as one text: SQLite itself fails the second, after the first ran.
+  // Its statements go to SQLite in one request: SQLite itself fails the second, after the first ran.
   test('restoreItems leaves nothing behind when its second item fails in SQLite', async () => {
     const { repository, connector, snapshot, listId, itemId } = await withStruckItem();
     const before = snapshot();

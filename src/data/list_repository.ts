@@ -149,9 +149,9 @@ export class ListRepository {
     );
   }
 
-  // A write the screen shows before it is stored, as a batch: with its transaction one text, so
-  // one message to the web's worker with no statement to prepare first, sent at once when
-  // nothing is queued before it. The sooner it is committed, the less a closed tab can cut off.
+  // A write the screen shows before it is stored, as a batch: with its transaction one request,
+  // so one message to the web's worker, its values bound, sent at once when nothing is queued
+  // before it. The sooner it is committed, the less a closed tab can cut off.
   private writeAlone(statements: (batch: Batch) => void): Promise<void> {
     const batch = this.database.batch();
     statements(batch);

@@ -6,6 +6,12 @@ export interface RunResult {
   readonly changes: number;
 }
 
+/** A statement with its `?` arguments (none when `args` is left out). */
+export interface Statement {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
 /** The one interface a SQLite engine must offer to this layer. */
 export interface SqliteConnection {
   /** Runs one statement with `?` arguments and yields its rows (none for a statement without). */
@@ -14,6 +20,11 @@ export interface SqliteConnection {
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult>;
   /** Runs a statement without arguments. */
   exec(sql: string): Promise<void>;
+  /**
+   * Runs statements in order, each with its own `?` arguments, and stops at the first failure,
+   * which it fails with. On the web this is one message to the SQLite worker.
+   */
+  runAll(statements: readonly Statement[]): Promise<void>;
   close(): Promise<void>;
 }
 

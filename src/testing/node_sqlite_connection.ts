@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { RunResult, SqliteConnection } from '../data/sql_connection';
+import type { RunResult, SqliteConnection, Statement } from '../data/sql_connection';
 import type { Row, SqlValue } from '../data/models';
 
 type Bindable = null | number | bigint | string | Uint8Array;
@@ -44,6 +44,10 @@ class NodeSqliteConnection implements SqliteConnection {
 
   async exec(sql: string): Promise<void> {
     this.db.exec(sql);
+  }
+
+  async runAll(statements: readonly Statement[]): Promise<void> {
+    for (const { sql, args = [] } of statements) await this.all(sql, args);
   }
 
   async close(): Promise<void> {

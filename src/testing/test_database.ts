@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { openDatabase } from '../data/database';
 import type { Database } from '../data/database_queue';
-import type { Connect, RunResult, SqliteConnection } from '../data/sql_connection';
+import type { Connect, RunResult, SqliteConnection, Statement } from '../data/sql_connection';
 import { DictionaryRepository } from '../data/dictionary_repository';
 import { ListRepository } from '../data/list_repository';
 import type { Row, SqlValue } from '../data/models';
@@ -41,7 +41,8 @@ export function inspectDatabase(path: string): BetterSqlite3.Database {
 }
 
 export interface ReceivedStatement {
-  readonly method: 'all' | 'run' | 'exec';
+  /** 'runAll': one of the statements of a single request, each recorded. */
+  readonly method: 'all' | 'run' | 'exec' | 'runAll';
   readonly sql: string;
   readonly args: readonly SqlValue[];
 }
@@ -92,6 +93,13 @@ export class RecordingConnector {
       exec: async (sql): Promise<void> => {
         await this.receive('exec', sql, []);
         return inner.exec(sql);
+      },
+      // Each statement reaches SQLite only once the one before it has, as one request runs them.
+      runAll: async (statements: readonly Statement[]): Promise<void> => {
+        for (const statement of statements) {
+          await this.receive('runAll', statement.sql, statement.args ?? []);
+          await inner.runAll([statement]);
+        }
       },
       close: async (): Promise<void> => {
         this.closed++;

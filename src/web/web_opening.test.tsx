@@ -156,6 +156,7 @@ describe('the check of the database as it opens', () => {
       all: async () => findings.map((finding) => ({ quick_check: finding })),
       run: async () => ({ lastInsertRowId: 0, changes: 0 }),
       exec: async () => undefined,
+      runAll: async () => undefined,
       close: closed,
     };
     return {
