@@ -529,6 +529,25 @@ describe('a pool file whose header cannot be read', () => {
   });
 
   describe('set aside', () => {
+    test('copies an earlier version set aside that took every free file leave two made anew', async () => {
+      await poolWithDatabases();
+      const vfs = newPool();
+      await vfs.isReady();
+      for (let copy = 0; copy < 4; copy++) {
+        write(vfs, `/korvelt-preferences-damaged-${copy}.db`, MAIN_DB, PAGES, 10 + copy);
+      }
+      await vfs.close();
+      expect(files.size).toBe(6);
+
+      const next = newPool();
+      await next.isReady();
+      expect(files.size).toBe(8);
+      // A journal, and the preferences' own beside it.
+      write(next, '/korvelt.db-journal', MAIN_JOURNAL, JOURNAL, 20);
+      write(next, '/korvelt-preferences.db-journal', MAIN_JOURNAL, JOURNAL, 21);
+      await next.close();
+    });
+
     test('a closed file takes the new name with its bytes; a taken name or an open file is refused', async () => {
       const { lists, preferences } = await poolWithDatabases();
       const vfs = newPool();
