@@ -10,12 +10,17 @@ import { databaseFile, placePoolFiles } from './opfs.mjs';
 
 const server = serveBuild();
 
-// The origin's pool of database files as the build of 5 January 2027 left them: two lists, the
+// The origin's pool of database files as the build of 4 January 2027 left them: two lists, the
 // first with four items (one struck, texts with a quote and an umlaut), the order Z–A chosen.
-const FIXTURE = join(distDir, '..', 'e2e', 'fixtures', 'pool_files');
-const fixture = Object.fromEntries(
-  readdirSync(FIXTURE).map((name) => [name, readFileSync(join(FIXTURE, name))]),
-);
+const fixtures = join(distDir, '..', 'e2e', 'fixtures');
+const poolFiles = (name) =>
+  Object.fromEntries(
+    readdirSync(join(fixtures, name)).map((file) => [
+      file,
+      readFileSync(join(fixtures, name, file)),
+    ]),
+  );
+const fixture = poolFiles('pool_files');
 
 test("an earlier build's files open with every list, item and preference, and take new writes", async () => {
   await withApp({ url: server.url }, async (app) => {
@@ -45,6 +50,29 @@ test("an earlier build's files open with every list, item and preference, and ta
     // The files stay where they were: the lists' database in its own file, grown.
     const pool = await databaseFile(page, server.url, 'pool');
     assert.deepEqual(Object.keys(pool).sort(), Object.keys(fixture).sort());
+    assert.deepEqual(app.errors, []);
+  });
+});
+
+// The same build, after four damaged preferences files in a row: it set each aside and kept it, and
+// with every file of the pool taken, every add and every setting failed.
+test('a pool whose files copies set aside have all taken gets free files: an add and a setting succeed', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await page.getByText('No lists yet.').waitFor();
+    await placePoolFiles(page, server.url, poolFiles('pool_files_full'));
+
+    await page.goto(server.url);
+    await card(page, 'Weekly shop').waitFor();
+    await createList(page, 'Garden');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'Z–A' }).click();
+    await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
+
+    await page.goto(server.url);
+    await card(page, 'Garden').waitFor();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('radio', { name: 'Z–A', checked: true }).waitFor();
     assert.deepEqual(app.errors, []);
   });
 });
