@@ -174,8 +174,11 @@ test('a long paste asks storage for no suggestions, and a strike after it is sto
           super(...args);
           const post = this.postMessage.bind(this);
           this.postMessage = (message, ...rest) => {
-            const sql = message?.data?.source;
-            if (typeof sql === 'string') window.sentSql.push(sql);
+            // A statement, or the statements sent together in one message.
+            const statements = message?.data?.statements ?? [message?.data ?? {}];
+            for (const { source } of statements) {
+              if (typeof source === 'string') window.sentSql.push(source);
+            }
             return post(message, ...rest);
           };
         }
