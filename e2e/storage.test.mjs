@@ -26,6 +26,7 @@ test('refused statements report SQLite’s own message every time, and their tex
       assert.match(round.insert, /^DatabaseError: .*UNIQUE constraint failed: lists\.name_key/);
       assert.match(round.addItem, /^DatabaseError: .*FOREIGN KEY constraint failed/);
       assert.match(round.query, /^DatabaseError: .*no such table: missing/);
+      assert.match(round.batch, /^DatabaseError: .*UNIQUE constraint failed: lists\.name_key/);
       assert.match(round.laterRow, /^DatabaseError: .*integer overflow/);
       for (const message of Object.values(round)) assert.doesNotMatch(message, /finaliz/i);
     }

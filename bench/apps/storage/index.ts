@@ -204,6 +204,13 @@ async function failureMessages() {
       ),
       addItem: await failureOf(() => repository.addItem(alpha.id + 100, 'Milk')),
       query: await failureOf(() => database.rawQuery('SELECT * FROM missing WHERE id = ?', [1])),
+      // Statements in one message: the second refused, the first rolled back with it.
+      batch: await failureOf(() => {
+        const batch = database.batch();
+        batch.insert('lists', { name: "Gamma's", name_key: "gamma's", position: 5, created_at: 0 });
+        batch.insert('lists', { name: 'alpha', name_key: 'alpha', position: 6, created_at: 0 });
+        return batch.apply();
+      }),
       // Fails on its second row, which the worker steps to after the first came with the run.
       laterRow: await failureOf(() =>
         database.rawQuery(
