@@ -87,3 +87,82 @@ test.each([
     expect(document.activeElement).toBe(moved);
   },
 );
+
+describe('in a browser with rows far from the screen', () => {
+  // The page's observer, driven by the test: which group boxes it reports near the screen.
+  let report: (near: (key: number) => boolean) => void;
+  beforeEach(() => {
+    const observed = new Set<Element>();
+    class StubObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {
+        report = (near) =>
+          act(() =>
+            this.callback(
+              [...observed].map((target) => {
+                const key = Number((target as HTMLElement).dataset['groupKey']);
+                const isIntersecting = near(key);
+                const rect = { height: 2000 } as DOMRectReadOnly;
+                return {
+                  target,
+                  isIntersecting,
+                  boundingClientRect: rect,
+                } as IntersectionObserverEntry;
+              }),
+              this as unknown as IntersectionObserver,
+            ),
+          );
+      }
+      observe(target: Element) {
+        observed.add(target);
+      }
+      unobserve(target: Element) {
+        observed.delete(target);
+      }
+      disconnect() {
+        observed.clear();
+      }
+    }
+    Object.assign(window, { IntersectionObserver: StubObserver });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'IntersectionObserver');
+  });
+
+  const boxes = () => [...document.querySelectorAll<HTMLElement>('[data-group-key]')];
+
+  test('only the groups near it hold their rows; the others stand in at their height', async () => {
+    const listRef = renderRows();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    // Item 1 begins the first group, item 51 the second, item 101 the third.
+    report((key) => key === 1);
+    expect(shownTexts()).toEqual(texts.slice(0, 50));
+    expect(boxes().map((box) => [box.dataset['groupKey'], box.childElementCount])).toEqual([
+      ['1', 50],
+      ['51', 0],
+      ['101', 0],
+    ]);
+    // The first group goes far away with its height seen; the second comes near.
+    report((key) => key === 51);
+    expect(shownTexts()).toEqual(texts.slice(50, 100));
+    expect(boxes()[0]!.style.height).toBe('2000px');
+
+    // A row asked for gets its group at once.
+    act(() => listRef.current!.scrollToIndex({ index: COUNT - 1, viewPosition: 0.5 }));
+    expect(screen.getByRole('checkbox', { name: `Item ${COUNT}` })).toBeTruthy();
+  });
+
+  test('the group holding the focus keeps its rows, and a struck row takes the focus along', async () => {
+    renderRows();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    report((key) => key === 1);
+    const row = screen.getByRole('checkbox', { name: 'Item 2' });
+    act(() => row.focus());
+    report(() => false);
+    expect(document.activeElement).toBe(row);
+    // Struck, it moves to the last group, which is made to hold it.
+    fireEvent.keyDown(row, { key: ' ' });
+    const moved = screen.getByRole('checkbox', { name: 'Item 2' });
+    expect(moved.getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement).toBe(moved);
+  });
+});

@@ -1,5 +1,6 @@
 import {
   memo,
+  type Ref,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -17,16 +18,19 @@ import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
 import { SCROLL_REPORT_MS, useScrollReport } from '../widgets/scrolled_under';
 import type { ItemRowsComponent } from './item_rows.types';
 
-// The browser's rows: every row in the page, scrolled by the browser itself, so that a scroll
-// frame runs no JavaScript (a FlatList measured and rendered rows as they came into view, on the
-// page's one thread). item_rows.tsx has the phone's.
+// The browser's rows, scrolled by the browser itself, so that a scroll frame runs no JavaScript
+// (a FlatList measured and rendered rows as they came into view, on the page's one thread). They
+// go in groups; only the groups near the screen hold their rows, the others stand in as boxes of
+// their height, so that the page holds about the same whatever the list's length. item_rows.tsx
+// has the phone's.
 
-// Rows mounted per background task after the first screenful: a few milliseconds' work on a
-// slow phone, so that typing and scrolling go on meanwhile.
-const CHUNK = 100;
-// The rows go in groups of at most this many, each group laid out and painted only while it is
-// near the screen; a change (an add, a strike) renders only the groups it touches.
-const GROUP = 100;
+// The rows go in groups of at most this many: a group coming near the screen mounts in one task,
+// a few milliseconds on a slow phone, and a change (an add, a strike) renders only the groups it
+// touches.
+const GROUP = 50;
+// How far beyond the screen, above and below, a group still holds its rows: far enough that a
+// row the keyboard's Tab goes to next is there, and that a scroll finds its rows mounted.
+const NEAR = '100% 0px';
 
 const SHEET_ID = 'korvelt-item-list';
 // Block boxes, not react-native-web's flex columns, whose every child is laid out again on any
@@ -37,9 +41,9 @@ const SHEET = [
     `contain-intrinsic-size: auto ${GROUP * ROW_MIN_HEIGHT}px; }`,
   '[data-item-group] > *, [data-item-group] > * > * { position: static; z-index: auto; }',
 ].join('\n');
-// react-native-web writes these out as the attributes the rules pick the boxes by.
+// react-native-web writes these out as the attributes the rules and the observer pick the boxes by.
 const ROWS_MARK = { dataSet: { itemRows: '' } } as object;
-const GROUP_MARK = { dataSet: { itemGroup: '' } } as object;
+const groupMark = (key: number) => ({ dataSet: { itemGroup: '', groupKey: key } }) as object;
 
 /** Runs `run` in a task of its own once the page has nothing more urgent (a frame, an input). */
 function inBackground(run: () => void): () => void {
@@ -74,12 +78,14 @@ function grouped(items: readonly Item[], starts: Set<number>): Item[][] {
   return groups;
 }
 
-type GroupProps = { items: readonly Item[]; onTap: (item: Item) => void };
+type Observe = (element: HTMLElement | null) => (() => void) | undefined;
+
+type GroupProps = { items: readonly Item[]; onTap: (item: Item) => void; observe: Observe };
 
 const RowGroup = memo(
-  function RowGroup({ items, onTap }: GroupProps) {
+  function RowGroup({ items, onTap, observe }: GroupProps) {
     return (
-      <View {...GROUP_MARK}>
+      <View ref={observe as unknown as Ref<View>} {...groupMark(items[0]!.id)}>
         {items.map((item) => (
           <ItemTile key={item.id} item={item} onTap={onTap} />
         ))}
@@ -88,11 +94,28 @@ const RowGroup = memo(
   },
   (before, after) =>
     before.onTap === after.onTap &&
+    before.observe === after.observe &&
     before.items.length === after.items.length &&
     before.items.every((item, index) => item === after.items[index]),
 );
 
+/** A group far from the screen: a box of the height its rows had, or would have. */
+function GroupStandIn({
+  height,
+  groupKey,
+  observe,
+}: {
+  height: number;
+  groupKey: number;
+  observe: Observe;
+}) {
+  return <View ref={observe as unknown as Ref<View>} style={{ height }} {...groupMark(groupKey)} />;
+}
+
 const rowSelector = (id: number) => `[data-item-id="${id}"]`;
+
+/** Where a group's height was last seen, and for how many rows. */
+type Seen = { readonly height: number; readonly count: number };
 
 export const ItemRows: ItemRowsComponent = ({
   items,
@@ -109,10 +132,22 @@ export const ItemRows: ItemRowsComponent = ({
     sheet.textContent = SHEET;
     document.head.appendChild(sheet);
   }, []);
-  // The first screenful at once, the rest in the background.
-  const [mounted, setMounted] = useState(() => Math.ceil(window.innerHeight / ROW_MIN_HEIGHT));
+  // The first rendering holds the first screenful only, the rest follows in the background.
+  const [screenful] = useState(() => Math.ceil(window.innerHeight / ROW_MIN_HEIGHT));
+  const [firstScreenful, setFirstScreenful] = useState(true);
   const [starts] = useState(() => new Set<number>());
-  const groups = useMemo(() => grouped(items.slice(0, mounted), starts), [items, mounted, starts]);
+  const groups = useMemo(() => grouped(items, starts), [items, starts]);
+  // The items whose groups hold their rows: those the observer last saw near the screen, a row
+  // asked for, and a row that moved with the focus; a group holds its rows while any of its
+  // items is here, so that a group whose first item moved away keeps them. Until the observer
+  // reports, the first two screenfuls.
+  const [near, setNear] = useState<ReadonlySet<number>>(
+    () => new Set(items.slice(0, 2 * screenful).map((item) => item.id)),
+  );
+  const itemsNow = useRef(items);
+  const groupsNow = useRef(groups);
+  // Filled by the observer, read by the boxes; changes to it go with a change of `near`.
+  const [seen] = useState(() => new Map<number, Seen>());
   const scroller = useRef<ScrollView>(null);
   const rows = useRef<View>(null);
   // A row asked to be brought into view, once it is mounted.
@@ -121,11 +156,60 @@ export const ItemRows: ItemRowsComponent = ({
   // group is made anew, and gets the focus back.
   const refocus = useRef<number | undefined>(undefined);
 
-  const more = mounted < items.length;
+  useEffect(() => inBackground(() => setFirstScreenful(false)), []);
+
+  // One observer for every group's box: which of them lie near the screen.
+  const [observer, setObserver] = useState<IntersectionObserver | undefined>(undefined);
+  const [everyGroup, setEveryGroup] = useState(false);
   useEffect(() => {
-    if (!more) return;
-    return inBackground(() => setMounted((count) => count + CHUNK));
-  }, [mounted, more]);
+    const frame = scroller.current?.getScrollableNode() as HTMLElement | undefined;
+    // Without an observer (an old browser) every group holds its rows.
+    if (frame === undefined || typeof IntersectionObserver === 'undefined') {
+      return inBackground(() => setEveryGroup(true));
+    }
+    const nearKeys = new Set<number>();
+    const created = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const key = Number((entry.target as HTMLElement).dataset.groupKey);
+          if (entry.isIntersecting) nearKeys.add(key);
+          else {
+            nearKeys.delete(key);
+            // A group leaving with its rows leaves its height for its box.
+            const group = groupsNow.current.find((candidate) => candidate[0]!.id === key);
+            if (group !== undefined && entry.target.childElementCount > 0) {
+              seen.set(key, {
+                height: entry.boundingClientRect.height,
+                count: group.length,
+              });
+            }
+          }
+        }
+        const focused = document.activeElement;
+        const next = new Set<number>();
+        for (const group of groupsNow.current) {
+          const key = group[0]!.id;
+          const element = focused?.closest?.('[data-group-key]') as HTMLElement | null | undefined;
+          // The group holding the focus keeps its rows, wherever it is scrolled.
+          if (nearKeys.has(key) || Number(element?.dataset.groupKey) === key) {
+            for (const item of group) next.add(item.id);
+          }
+        }
+        setNear(next);
+      },
+      { root: frame, rootMargin: NEAR },
+    );
+    setObserver(created);
+    return () => created.disconnect();
+  }, [seen]);
+  const observe = useCallback<Observe>(
+    (element) => {
+      if (element === null || observer === undefined) return undefined;
+      observer.observe(element);
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
 
   // Scrolls the row asked for to its place in the view, once it is mounted, and gives the focus
   // back to a row that lost it.
@@ -160,9 +244,9 @@ export const ItemRows: ItemRowsComponent = ({
     [onTap],
   );
 
-  const itemsNow = useRef(items);
   useLayoutEffect(() => {
     itemsNow.current = items;
+    groupsNow.current = groups;
   });
   useImperativeHandle(
     listRef,
@@ -172,8 +256,8 @@ export const ItemRows: ItemRowsComponent = ({
         if (item === undefined) return;
         reveal.current = { id: item.id, viewPosition };
         afterChange();
-        // A row not mounted yet is mounted at once, with every row before it.
-        if (reveal.current !== undefined) setMounted((count) => Math.max(count, index + 1));
+        // A row whose group stands in as a box gets its rows at once.
+        if (reveal.current !== undefined) setNear((ids) => new Set(ids).add(item.id));
       },
     }),
     [afterChange],
@@ -187,11 +271,20 @@ export const ItemRows: ItemRowsComponent = ({
       scrollEventThrottle={SCROLL_REPORT_MS}
     >
       <View ref={rows} {...ROWS_MARK}>
-        {groups.map((group) => (
-          <RowGroup key={group[0]!.id} items={group} onTap={onRowTap} />
-        ))}
+        {groups.map((group, index) => {
+          const key = group[0]!.id;
+          const first = index === 0 && firstScreenful;
+          const shown = first ? group.slice(0, screenful) : group;
+          const holds = first || everyGroup || group.some((item) => near.has(item.id));
+          if (holds) return <RowGroup key={key} items={shown} onTap={onRowTap} observe={observe} />;
+          const last = seen.get(key);
+          const height =
+            last === undefined
+              ? group.length * ROW_MIN_HEIGHT
+              : last.height + (group.length - last.count) * ROW_MIN_HEIGHT;
+          return <GroupStandIn key={key} groupKey={key} height={height} observe={observe} />;
+        })}
       </View>
-      {more && <View style={{ height: (items.length - mounted) * ROW_MIN_HEIGHT }} />}
     </ScrollView>
   );
 };
