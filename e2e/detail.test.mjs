@@ -125,8 +125,8 @@ for (const colorScheme of ['light', 'dark']) {
       const dialog = page.getByRole('alertdialog', { name: 'Already on the list' });
       await dialog.waitFor();
       await dialog.getByText('"bread" is already on this list. Add it a second time?').waitFor();
-      // The field keeps the keys of someone typing on; the buttons are a Tab away.
-      assert.equal(await fieldHasFocus(page), true);
+      // The question holds the focus, on Cancel, like every dialog.
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Cancel');
       await look(page, 'duplicate question', shot('duplicate'));
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await dialog.waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
 // Entry at full speed on a list's screen: the keyboard typing without a pause, duplicates among
-// the words, keys landing while a question opens; on a slowed page too, as on a phone.
+// the words; on a slowed page too, as on a phone. (Keys landing as a question opens:
+// duplicate_question.test.mjs.)
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -63,11 +64,9 @@ for (const rate of [1, 4]) {
       await slowDown(page, rate);
       await page.keyboard.type('Jam\nJam\n');
       await asked(page, 'Jam').waitFor();
-      await waitForRows(page, ['Jam']);
-      // The field keeps the focus; Tab leads into the question, and Enter answers it there.
-      assert.equal(await fieldFocused(page), true);
-      await page.keyboard.press('Tab');
-      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
+      // The question holds the focus, on Cancel (the rows behind it are hidden meanwhile), and
+      // Enter answers it there.
+      await page.waitForFunction(() => document.activeElement?.textContent === 'Cancel');
       await page.keyboard.press('Enter');
       await question(page).waitFor({ state: 'detached' });
       assert.equal(await fieldFocused(page), true);
@@ -83,43 +82,24 @@ for (const rate of [1, 4]) {
       const { page } = app;
       await openNewList(page, 'Seven');
       await slowDown(page, rate);
-      await page.keyboard.type('Tea\nMilk\nTea\nCoffee\nSugar\nmilk\nBread\n');
-
+      // Each burst ends with its duplicate: what is typed once a question shows goes to it.
+      await page.keyboard.type('Tea\nMilk\nTea\n');
       await asked(page, 'Tea').waitFor();
-      // The words after the question wait for its answer.
-      await waitForRows(page, ['Milk', 'Tea']);
       await cancel(page, 'Tea');
+      await waitForRows(page, ['Milk', 'Tea']);
+      await field(page).fill('');
+      await page.keyboard.type('Coffee\nSugar\nmilk\n');
       await asked(page, 'milk').waitFor();
-      await waitForRows(page, ['Coffee', 'Milk', 'Sugar', 'Tea']);
       await cancel(page, 'milk');
+      await waitForRows(page, ['Coffee', 'Milk', 'Sugar', 'Tea']);
+      await field(page).fill('');
+      await page.keyboard.type('Bread\n');
       await waitForRows(page, ['Bread', 'Coffee', 'Milk', 'Sugar', 'Tea']);
       assert.equal(await question(page).count(), 0);
 
       await app.reload();
       await page.getByRole('heading', { name: 'Seven' }).waitFor();
       await waitForRows(page, ['Bread', 'Coffee', 'Milk', 'Sugar', 'Tea']);
-      assert.deepEqual(app.errors, []);
-    });
-  });
-
-  test(`keys typed while a question opens and while it is shown stay in the field${slowed}`, async () => {
-    await withApp({ url: server.url }, async (app) => {
-      const { page } = app;
-      await openNewList(page, 'Keys');
-      await slowDown(page, rate);
-      await page.keyboard.type('Jam\nJam\nTea');
-      await asked(page, 'Jam').waitFor();
-      assert.equal(await field(page).inputValue(), 'Tea');
-      assert.equal(await fieldFocused(page), true);
-      // The done key goes on submitting: the text waits for the answer.
-      await page.keyboard.type('cake\nfig');
-      await waitForRows(page, ['Jam']);
-      assert.equal(await field(page).inputValue(), 'fig');
-      await cancel(page, 'Jam');
-      await waitForRows(page, ['Jam', 'Teacake']);
-      // The declined text is not glued to what was typed since.
-      assert.equal(await field(page).inputValue(), 'fig');
-      assert.equal(await fieldFocused(page), true);
       assert.deepEqual(app.errors, []);
     });
   });
@@ -134,7 +114,11 @@ for (const rate of [1, 4]) {
       await page.keyboard.type('fig\nN');
       await asked(page, 'fig').waitFor();
       await cancel(page, 'fig');
-      assert.equal(await field(page).inputValue(), 'N');
+      // "N" typed before the question showed stays; typed after, it went to the question, and
+      // the emptied field has the declined text back. Never the two glued together.
+      const left = await field(page).inputValue();
+      assert.ok(left === 'N' || left === 'fig', left);
+      await field(page).fill('N');
       await page.keyboard.press('Enter');
       await waitForRows(page, ['fig', 'N']);
       assert.deepEqual(app.errors, []);

@@ -354,3 +354,24 @@ export function nativeTree(
     }),
   );
 }
+
+/** The nearest host view around `view`. */
+export function hostParent(view: ReactTestInstance): ReactTestInstance {
+  let parent = view.parent;
+  while (parent !== null && typeof parent.type !== 'string') parent = parent.parent;
+  if (parent === null) throw new Error('no host view around it');
+  return parent;
+}
+
+/**
+ * The host view a ref handed out (under Jest, the preset's stand-in for a view, or the view
+ * itself), as a query finds it; undefined where nothing rendered holds it.
+ */
+export function hostViewOfRef(
+  root: ReactTestInstance,
+  ref: unknown,
+): ReactTestInstance | undefined {
+  const holder = root.findAll((node) => node.instance === ref)[0];
+  if (holder === undefined || typeof holder.type === 'string') return holder;
+  return hostChildren(holder)[0];
+}

@@ -11,6 +11,7 @@ import { lookupToolkitTexts, ToolkitTextsContext } from '../../l10n/toolkit_text
 import { WritesInFlight } from '../../data/writes_in_flight';
 import { AppRoots } from './app_roots';
 import { DialogHostProvider } from '../dialogs/dialog_host';
+import { AnnouncementRegion } from '../platform/accessibility_platform';
 import { useFocusRing } from '../theme/focus_ring';
 import { AppIcon } from '../theme/icons';
 import { ScreenWritesHost } from '../data_hooks/screen_writes';
@@ -69,6 +70,7 @@ export function AppProviders({
             <PaperProvider theme={theme} settings={paperSettings}>
               <ScreenWritesHost writes={writes ?? ownWrites}>
                 <DialogHostProvider>{children}</DialogHostProvider>
+                <AnnouncementRegion />
               </ScreenWritesHost>
             </PaperProvider>
           </ToolkitTextsContext.Provider>

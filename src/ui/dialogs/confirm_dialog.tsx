@@ -13,8 +13,6 @@ export type Confirmation = {
   /** The message element's id, by which the dialog is described to screen readers. */
   messageId: string;
   confirmLabel: string;
-  /** Whether the keyboard focus moves to Cancel; not while a field behind keeps taking text. */
-  takeFocus: boolean;
   /**
    * Runs within the press on the confirming button, before the dialog closes: for a write that
    * should be on its way before the screen renders the answer.
@@ -39,7 +37,7 @@ export async function askToConfirm(
 }
 
 function ConfirmDialog({
-  question: { title, message, messageId, confirmLabel, takeFocus, onConfirm },
+  question: { title, message, messageId, confirmLabel, onConfirm },
   close,
 }: {
   question: Confirmation;
@@ -52,7 +50,7 @@ function ConfirmDialog({
       title={title}
       describedBy={messageId}
       onDismiss={() => close(undefined)}
-      focusFirstButton={takeFocus}
+      focusFirstButton
       actions={
         <Dialog.Actions>
           <Button hitSlop={BUTTON_HIT_SLOP} onPress={() => close(false)}>

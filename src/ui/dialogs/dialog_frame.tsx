@@ -4,8 +4,9 @@ import { Dialog, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
-import { useDialogKeyboard, useFirstButtonFocus } from './dialog_keyboard';
+import { useDialogKeyboard, useFirstButtonFocus, useTitleFocus } from './dialog_keyboard';
 import { DIALOG_MARGIN } from './dialog_margin';
+import { useFocusTarget } from '../platform/focus_move';
 import { useAppTheme } from '../theme/theme';
 
 type DialogFrameProps = {
@@ -49,6 +50,9 @@ export function DialogFrame({
   const content = useRef<View>(null);
   useDialogKeyboard(content, onDismiss);
   useFirstButtonFocus(content, focusFirstButton);
+  const titleTarget = useFocusTarget();
+  useTitleFocus(titleTarget);
+  const { setView: titleRef, onLayout: onTitleLayout } = titleTarget;
 
   return (
     <Modal
@@ -78,9 +82,12 @@ export function DialogFrame({
           contentContainerStyle={styles.scrolledContent}
           keyboardShouldPersistTaps="handled"
         >
-          <Dialog.Title nativeID={titleId} aria-level={2}>
-            {title}
-          </Dialog.Title>
+          {/* TalkBack's focus goes to a native view: Paper's title hands out no ref to its text. */}
+          <View ref={titleRef} onLayout={onTitleLayout} accessible collapsable={false}>
+            <Dialog.Title nativeID={titleId} aria-level={2}>
+              {title}
+            </Dialog.Title>
+          </View>
           {children}
         </ScrollView>
         {actions}

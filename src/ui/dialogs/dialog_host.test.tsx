@@ -61,28 +61,22 @@ test('a dialog answers once: its first close wins and closes only that dialog', 
   expect(screen.queryByText('second')).not.toBeOnTheScreen();
 });
 
-test.each([
-  ['takes the focus', {}],
-  ['leaves the keyboard focus behind it', { focusStaysBehind: true }],
-])(
-  'while a dialog that %s is shown, what lies behind it is hidden from TalkBack',
-  async (_case, options) => {
-    const host = hostOf();
-    let close: ((result: string | undefined) => void) | undefined;
-    let answer: Promise<string | undefined> | undefined;
-    act(() => {
-      answer = host().show<string>((done) => {
-        close = done;
-        return <Text>question</Text>;
-      }, options);
+test('while a dialog is shown, what lies behind it is hidden from TalkBack', async () => {
+  const host = hostOf();
+  let close: ((result: string | undefined) => void) | undefined;
+  let answer: Promise<string | undefined> | undefined;
+  act(() => {
+    answer = host().show<string>((done) => {
+      close = done;
+      return <Text>question</Text>;
     });
-    expect(screen.getByText('question')).toBeOnTheScreen();
-    expect(screen.getByTestId('behind', { includeHiddenElements: true })).not.toBeVisible();
-    act(() => close?.('done'));
-    expect(await answer).toBe('done');
-    expect(screen.getByTestId('behind')).toBeVisible();
-  },
-);
+  });
+  expect(screen.getByText('question')).toBeOnTheScreen();
+  expect(screen.getByTestId('behind', { includeHiddenElements: true })).not.toBeVisible();
+  act(() => close?.('done'));
+  expect(await answer).toBe('done');
+  expect(screen.getByTestId('behind')).toBeVisible();
+});
 
 const Stack = createNativeStackNavigator<{ Asking: undefined; Next: undefined }>();
 

@@ -21,11 +21,10 @@ export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactN
 
 export type DialogOptions = {
   /**
-   * The keyboard focus stays where it is, behind the dialog (a field the user goes on typing
-   * into): in a browser what lies behind then stays reachable, as a focused element inside an
-   * inert or aria-hidden part would be lost. TalkBack still finds only the dialog on a phone.
+   * Puts the focus back on what opened the dialog, as it closes, where the platform cannot tell
+   * what had it (TalkBack's focus on a phone) or that is gone.
    */
-  focusStaysBehind?: boolean;
+  returnFocus?: () => void;
 };
 
 export interface DialogHost {
@@ -44,7 +43,7 @@ type HostShow = <T>(
 ) => Promise<T | undefined>;
 type OwnedBy = (dismiss: () => void) => () => void;
 
-type OpenDialog = { id: number; node: ReactNode; focusStaysBehind: boolean };
+type OpenDialog = { id: number; node: ReactNode };
 
 const DialogHostContext = createContext<HostShow | null>(null);
 
@@ -73,7 +72,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const show = useCallback<HostShow>(
     <T,>(render: DialogRender<T>, options: DialogOptions, owned: OwnedBy) => {
       const id = nextId.current++;
-      const restoreFocus = rememberFocus();
+      const restoreFocus = rememberFocus(options.returnFocus);
       return new Promise<T | undefined>((resolve) => {
         let open = true;
         // A second close (a press and a dismissal landing together, or the screen going) changes
@@ -92,22 +91,20 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
         dismissals.current.add(dismiss);
         const releaseHistory = holdHistoryEntry(dismiss);
         const disown = owned(dismiss);
-        const focusStaysBehind = options.focusStaysBehind === true;
-        setDialogs((shown) => [...shown, { id, node: render(finish), focusStaysBehind }]);
+        setDialogs((shown) => [...shown, { id, node: render(finish) }]);
       });
     },
     [],
   );
 
   const anyShown = dialogs.length > 0;
-  const focusOnlyInDialogs = dialogs.some((dialog) => !dialog.focusStaysBehind);
   useLayoutEffect(() => {
-    hideFromAssistiveTechnology(behind, focusOnlyInDialogs);
+    hideFromAssistiveTechnology(behind, anyShown);
     if (anyShown) return;
     const restores = pendingRestores.current;
     pendingRestores.current = [];
     restores.forEach((restore) => restore());
-  }, [anyShown, focusOnlyInDialogs]);
+  }, [anyShown]);
 
   return (
     <DialogHostContext.Provider value={show}>

@@ -1,12 +1,17 @@
+import { useEffect } from 'react';
+
 import type {
   HideFromAssistiveTechnology,
   RememberFocus,
   UseDialogKeyboard,
   UseFirstButtonFocus,
+  UseTitleFocus,
 } from './dialog_keyboard.types';
 
 // A phone has no keyboard focus to keep in a dialog: its back action dismisses the dialog
-// (through Paper's Dialog), and nothing here is needed. dialog_keyboard.web.ts is the browser's.
+// (through Paper's Dialog). TalkBack's focus is moved into it and back to what opened it, since
+// Paper's Modal opens no window of its own that TalkBack would go to by itself.
+// dialog_keyboard.web.ts is the browser's.
 
 const NOTHING = () => {};
 
@@ -14,7 +19,12 @@ export const useDialogKeyboard: UseDialogKeyboard = NOTHING;
 
 export const useFirstButtonFocus: UseFirstButtonFocus = NOTHING;
 
-export const rememberFocus: RememberFocus = () => NOTHING;
+/** TalkBack's focus cannot be read: it goes back to what the dialog names as its opener. */
+export const rememberFocus: RememberFocus = (opener) => () => opener?.();
+
+export const useTitleFocus: UseTitleFocus = (title) => {
+  useEffect(() => title.focus(), [title]);
+};
 
 /** A phone hides what lies behind a dialog through the props of its view alone. */
 export const hideFromAssistiveTechnology: HideFromAssistiveTechnology = NOTHING;

@@ -6,6 +6,7 @@ import type {
   RememberFocus,
   UseDialogKeyboard,
   UseFirstButtonFocus,
+  UseTitleFocus,
 } from './dialog_keyboard.types';
 import { moveFocusTo } from '../platform/focus_move';
 
@@ -64,6 +65,9 @@ export const useFirstButtonFocus: UseFirstButtonFocus = (content, enabled = true
     (content.current as unknown as HTMLElement | null)?.querySelector('button')?.focus();
   }, [content]);
 };
+
+/** A browser's screen reader follows the keyboard focus, which the dialog places itself. */
+export const useTitleFocus: UseTitleFocus = () => {};
 
 /**
  * Remembers where the keyboard focus is as a dialog (or a screen) opens; the function returned

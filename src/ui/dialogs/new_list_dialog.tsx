@@ -12,17 +12,20 @@ import { BUTTON_HIT_SLOP } from '../theme/theme';
  * Asks for a new list's name, refusing names whose key is taken, and hands it to `create`
  * while the dialog stays open: when that reports a failure (false) the dialog stays, with the
  * name, to be tried again or cancelled. Resolves with the trimmed name once created, or
- * undefined when the dialog was cancelled or dismissed.
+ * undefined when the dialog was cancelled or dismissed. `returnFocus` puts the focus back on
+ * what opened it.
  */
 export function showNewListDialog(
   host: DialogHost,
   existingNames: readonly string[],
   create: (name: string) => Promise<boolean>,
+  returnFocus?: () => void,
 ): Promise<string | undefined> {
   const existingKeys: ReadonlySet<string> = new Set(existingNames.map(textKey));
-  return host.show<string>((close) => (
-    <NewListDialog existingKeys={existingKeys} create={create} onClose={close} />
-  ));
+  return host.show<string>(
+    (close) => <NewListDialog existingKeys={existingKeys} create={create} onClose={close} />,
+    { returnFocus },
+  );
 }
 
 type Props = {

@@ -53,8 +53,8 @@ export function DraggableLists({
   const onScroll = useAnimatedScrollReport(scrolledUnder);
   const texts = useAppLocalizations();
   const confirmDelete = useCallback(
-    (overview: ListOverview, onConfirm: () => void) =>
-      confirmListDelete(dialogHost, texts, overview.list.name, onConfirm),
+    (overview: ListOverview, onConfirm: () => void, returnFocus: () => void) =>
+      confirmListDelete(dialogHost, texts, overview.list.name, onConfirm, returnFocus),
     [dialogHost, texts],
   );
   useFocusKeptOnArrival(focusFallback);

@@ -24,7 +24,12 @@ type Options = {
    * Asks whether to delete the list, for a delete without dragging (a key, an action);
    * `onConfirm` runs within the press that confirms, before the screen renders the answer.
    */
-  confirmDelete: (overview: ListOverview, onConfirm: () => void) => Promise<boolean>;
+  /** Asks first; `returnFocus` puts the focus back on the card as the question closes. */
+  confirmDelete: (
+    overview: ListOverview,
+    onConfirm: () => void,
+    returnFocus: () => void,
+  ) => Promise<boolean>;
   /** Where the focus goes when no card is left to take it (the new-list button). */
   focusFallback: () => void;
   /** A reorder or delete already shown did not reach storage. */
@@ -171,14 +176,18 @@ function useCardActions({
       const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
       if (overview === undefined) return;
       // Within the press on Delete, so that the write is on its way before the screen renders.
-      void confirmDelete(overview, () => {
-        const current = overviewsRef.current ?? [];
-        const index = current.findIndex((candidate) => candidate.list.id === id);
-        if (index < 0) return;
-        dispatch({ type: 'deleteRequested', id });
-        const next = current[index + 1] ?? current[index - 1];
-        pendingFocusRef.current = next === undefined ? 'fallback' : { id: next.list.id };
-      });
+      void confirmDelete(
+        overview,
+        () => {
+          const current = overviewsRef.current ?? [];
+          const index = current.findIndex((candidate) => candidate.list.id === id);
+          if (index < 0) return;
+          dispatch({ type: 'deleteRequested', id });
+          const next = current[index + 1] ?? current[index - 1];
+          pendingFocusRef.current = next === undefined ? 'fallback' : { id: next.list.id };
+        },
+        () => moveFocusTo(buttonsRef.current.get(id)),
+      );
     },
     [overviewsRef, dispatch, confirmDelete],
   );

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { LiveAnnouncementRegion, showAnnouncement } from './live_announcement';
 import type {
+  AnnouncementRegion as AnnouncementRegionType,
   Announce,
   ClearAnnouncements,
   DisabledActionTakesFocus,
@@ -21,17 +23,17 @@ import type {
 export const recommendedTimeout: RecommendedTimeout = (ms) =>
   AccessibilityInfo.getRecommendedTimeoutMillis(ms);
 
-// An announcement reaches TalkBack at once, a focus event sent just before it only with the next
-// frame's views; TalkBack reading the newly focused control would cut the message short.
-const AFTER_FOCUS_MS = 150;
+/**
+ * Spoken by TalkBack, whatever has its focus, after a focus move asked for before it: both reach
+ * the native side in the order asked (live_announcement.tsx).
+ */
+export const announce: Announce = showAnnouncement;
 
-/** Spoken by TalkBack, whatever has its focus, after a focus move asked for just before. */
-export const announce: Announce = (text) => {
-  setTimeout(() => AccessibilityInfo.announceForAccessibility(text), AFTER_FOCUS_MS);
-};
+/** Where the phone's announcements are shown to TalkBack; above the dialogs' hiding. */
+export const AnnouncementRegion: AnnouncementRegionType = LiveAnnouncementRegion;
 
-/** TalkBack keeps nothing it was told where the user could come upon it again. */
-export const clearAnnouncements: ClearAnnouncements = () => undefined;
+/** Empties the live region, where TalkBack's user could still come upon the message. */
+export const clearAnnouncements: ClearAnnouncements = () => showAnnouncement('');
 
 /**
  * Whether TalkBack (or another touch-exploring screen reader) runs. Its focus follows no input

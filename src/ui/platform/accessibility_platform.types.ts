@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** How long something that goes away by itself stays, for a time the app would give it. */
 export type RecommendedTimeout = (ms: number) => Promise<number>;
 
@@ -6,6 +8,9 @@ export type Announce = (text: string) => void;
 
 /** Takes back what was told and is still to be found (a screen that told it has gone). */
 export type ClearAnnouncements = () => void;
+
+/** What announcements need on screen, rendered once outside what dialogs hide; or nothing. */
+export type AnnouncementRegion = () => ReactElement | null;
 
 /** Whether a screen reader runs whose focus the screen must move itself; follows its changes. */
 export type UseScreenReaderEnabled = () => boolean;

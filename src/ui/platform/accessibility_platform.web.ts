@@ -1,4 +1,5 @@
 import type {
+  AnnouncementRegion as AnnouncementRegionType,
   Announce,
   ClearAnnouncements,
   DisabledActionTakesFocus,
@@ -49,6 +50,9 @@ export const announce: Announce = (text) => {
 export const clearAnnouncements: ClearAnnouncements = () => {
   liveRegion.replaceChildren();
 };
+
+/** The page's live region is kept by this module itself, outside the app's elements. */
+export const AnnouncementRegion: AnnouncementRegionType = () => null;
 
 /** A browser's screen reader follows the keyboard focus, so only that is ever moved. */
 export const useScreenReaderEnabled: UseScreenReaderEnabled = () => false;

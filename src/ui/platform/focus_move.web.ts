@@ -1,4 +1,9 @@
+import { useState } from 'react';
 import type { View } from 'react-native';
+
+import type { FocusTarget, UseFocusTarget } from './focus_move.types';
+
+export type { FocusTarget } from './focus_move.types';
 
 // The keyboard focus in a browser; focus_move.ts has the phone's (the screen reader's).
 
@@ -31,3 +36,37 @@ export function focusFellToPage(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || !active.isConnected;
 }
+
+/**
+ * The keyboard focus goes to the element once React has put it in the page (its ref); one that
+ * has left the page by then takes the request with it.
+ */
+class ConnectedTarget implements FocusTarget {
+  private element: HTMLElement | null = null;
+  private asked: { then?: () => void } | undefined;
+
+  readonly setView = (view: View | null) => {
+    const element = view as unknown as HTMLElement | null;
+    if (element === this.element) return;
+    if (this.element !== null) this.asked = undefined;
+    this.element = element;
+    this.send();
+  };
+
+  readonly onLayout = () => {};
+
+  readonly focus = (then?: () => void) => {
+    this.asked = { then };
+    this.send();
+  };
+
+  private send() {
+    if (this.element === null || !this.element.isConnected || this.asked === undefined) return;
+    const { then } = this.asked;
+    this.asked = undefined;
+    moveFocusTo(this.element as unknown as View);
+    then?.();
+  }
+}
+
+export const useFocusTarget: UseFocusTarget = () => useState(() => new ConnectedTarget())[0];

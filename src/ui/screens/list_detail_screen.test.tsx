@@ -12,9 +12,12 @@ import {
 
 import type { ListRepository } from '../../data/list_repository';
 import type { ShoppingList } from '../../data/models';
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { ItemOrder, StruckPlacement } from '../../data/item_order';
 import { Settings } from '../../settings/settings';
 import { isolated } from '../../testing/bidi';
+import { hostParent, hostViewOfRef } from '../../testing/host_layout';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
 import { openTestRepositories } from '../../testing/test_database';
@@ -38,6 +41,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  // The preset's accessibility stand-ins are mocks of their own, which keep what a test gave them.
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockReset();
   jest.useRealTimers();
 });
 
@@ -307,47 +312,60 @@ describe('removing struck items', () => {
 });
 
 describe('TalkBack around the broom and undo', () => {
-  // Under Jest a ref to a view holds the preset's stand-in for it, with the props it was given.
-  type TestView = { props: { accessibilityLabel?: string } };
+  /** What TalkBack reads of the view a ref handed out: its label, or else its texts. */
+  const nameOf = (ref: unknown) => {
+    const view = hostViewOfRef(screen.UNSAFE_root, ref);
+    const texts = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.children.map(texts).join('');
+    if (view === undefined) return '(gone)';
+    return (view.props as { accessibilityLabel?: string }).accessibilityLabel ?? texts(view);
+  };
 
   function spyOnAccessibility(screenReader: boolean) {
     jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
-    const focus = jest
-      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
-      .mockImplementation(() => {});
-    const announce = jest
-      .spyOn(AccessibilityInfo, 'announceForAccessibility')
-      .mockImplementation(() => {});
-    // The preset's stand-ins keep their calls from one test to the next.
-    focus.mockClear();
-    announce.mockClear();
+    const log: string[] = [];
+    // An announcement is the live region's text, shown anew for each message; it is noted at
+    // every look and just before each focus move, so that one told too early shows before it.
+    let lastShown: unknown = null;
+    const noteAnnouncement = () => {
+      const shown = screen.queryByTestId('live-announcement', { includeHiddenElements: true });
+      if (shown === null || shown === lastShown) return;
+      lastShown = shown;
+      const text = String(shown.props.children ?? '');
+      if (text !== '') log.push(`say ${text}`);
+    };
+    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((target, type) => {
+      noteAnnouncement();
+      log.push(`${type} ${nameOf(target)}`);
+    });
     /** What happened, in order: the labels of the views given the focus, and the announcements. */
-    const events = () =>
-      [
-        ...focus.mock.calls.map(([target, type], index) => ({
-          order: focus.mock.invocationCallOrder[index] ?? 0,
-          event: `${type} ${(target as unknown as TestView).props.accessibilityLabel}`,
-        })),
-        ...announce.mock.calls.map(([text], index) => ({
-          order: announce.mock.invocationCallOrder[index] ?? 0,
-          event: `say ${text}`,
-        })),
-      ]
-        .sort((a, b) => a.order - b.order)
-        .map(({ event }) => event);
-    return events;
+    return () => {
+      noteAnnouncement();
+      return [...log];
+    };
   }
+
+  /**
+   * The native side has made the action named `label`: its layout has come. (Handed to the view
+   * itself: the testing library fires no event at a disabled pressable.)
+   */
+  const laidOut = (label: string) =>
+    act(() =>
+      (screen.getByRole('button', { name: label }).props as { onLayout: () => void }).onLayout(),
+    );
 
   test('the focus goes to undo after the broom and back after undo; both are told', async () => {
     const events = spyOnAccessibility(true);
     const fixture = await openList(['Apples*', 'Bread', 'Cherries*']);
     press(broom());
     await offered();
+    laidOut('Undo');
     await waitFor(() => expect(events()).toEqual(['focus Undo', 'say 2 struck items removed']));
 
     await pastDoubleTap();
     press(undoButton());
     await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries*']));
+    laidOut('Remove struck items');
     await waitFor(() =>
       expect(events()).toEqual([
         'focus Undo',
@@ -359,6 +377,38 @@ describe('TalkBack around the broom and undo', () => {
     expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*']);
   });
 
+  test('the focus waits for the action to be made, however long; one that goes first takes its announcement with it', async () => {
+    const events = spyOnAccessibility(true);
+    await openList(['Apples*', 'Bread*', 'Cherries']);
+    press(broom());
+    await offered();
+    // A slow phone: the undo action is not made for a second.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(events()).toEqual([]);
+    laidOut('Undo');
+    expect(events()).toEqual(['focus Undo', 'say 2 struck items removed']);
+
+    // Struck again and swept again; this time the undo action goes before it is ever made.
+    tap('Cherries');
+    await pastDoubleTap();
+    press(undoButton());
+    await waitFor(() => expect(shownRows()).toEqual(['Apples*', 'Bread*', 'Cherries*']));
+    laidOut('Remove struck items');
+    await pastDoubleTap();
+    press(broom());
+    await waitFor(() => expect(shownRows()).toEqual([]));
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(undoButton()).not.toBeOnTheScreen();
+    laidOut('Remove struck items');
+    expect(events()).toEqual([
+      'focus Undo',
+      'say 2 struck items removed',
+      'focus Remove struck items',
+      'say 2 items restored',
+      'focus Remove struck items',
+    ]);
+  });
+
   test.each([
     { case: 'nothing done since', tapped: false, after: ['focus Remove struck items'] },
     { case: 'a row tapped since', tapped: true, after: [] },
@@ -367,13 +417,14 @@ describe('TalkBack around the broom and undo', () => {
     await openList(['Apples*', 'Bread']);
     press(broom());
     await offered();
+    laidOut('Undo');
     await waitFor(() => expect(events()).toEqual(['focus Undo', 'say 1 struck item removed']));
     if (tapped) tap('Bread');
 
     await act(async () => jest.advanceTimersByTime(5000));
     expect(undoButton()).not.toBeOnTheScreen();
-    // The focus moves on the next frame, once the broom is there.
-    await act(async () => jest.advanceTimersByTime(20));
+    // The focus moves once the broom is there.
+    laidOut('Remove struck items');
     // TalkBack's focus can rest on the broom with nothing to remove; it reads it as disabled.
     expect(events()).toEqual(['focus Undo', 'say 1 struck item removed', ...after]);
   });
@@ -387,8 +438,25 @@ describe('TalkBack around the broom and undo', () => {
     if (case_.focused) fireEvent(broom()!, 'focus');
     press(broom());
     await offered();
+    laidOut('Undo');
     await waitFor(() => expect(events()).toContain('say 1 struck item removed'));
     expect(events()).toEqual([...case_.moves, 'say 1 struck item removed']);
+  });
+
+  test('the duplicate question takes TalkBack to its title once it is there, and back to the field', async () => {
+    const events = spyOnAccessibility(true);
+    await openList(['Milk']);
+    submitText('milk');
+    const title = await screen.findByRole('header', { name: 'Already on the list' });
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(events()).toEqual([]);
+    // The title's own view, around its text, has been made.
+    act(() => (hostParent(title).props as { onLayout: () => void }).onLayout());
+    expect(events()).toEqual(['focus Already on the list']);
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(fieldText()).toBe('milk'));
+    await act(async () => jest.advanceTimersByTime(20));
+    expect(events()).toEqual(['focus Already on the list', 'focus Add item']);
   });
 
   test('the undo window is as long as the user has asked Android to give them', async () => {

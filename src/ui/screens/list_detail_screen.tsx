@@ -155,14 +155,15 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   );
 }
 
-// Asked while the user may still be typing the next items: the keys stay in the field (texts
-// submitted meanwhile wait their turn), and a key meant for the field never reaches a button.
+// Asked while the user may still be typing the next items: what was typed before the question
+// shows stays in the field (texts submitted meanwhile wait their turn); once it shows, it holds
+// the focus, and the field has it back, with those keys, when the question closes.
 function useAskDuplicate(fieldRef: RefObject<AddItemFieldHandle | null>) {
   const texts = useAppLocalizations();
   const dialogHost = useDialogHost();
   return useCallback(
     (text: string) =>
-      confirmDuplicate(dialogHost, texts, text, !(fieldRef.current?.isFocused() ?? false)),
+      confirmDuplicate(dialogHost, texts, text, () => fieldRef.current?.screenReaderFocus()),
     [dialogHost, texts, fieldRef],
   );
 }
@@ -258,12 +259,15 @@ function ItemList({ items, listRef, onTap, scrolledUnder }: ItemListProps) {
   );
 }
 
-/** Asks whether to add a text that is already on the list; no answer counts as no. */
+/**
+ * Asks whether to add a text that is already on the list; no answer counts as no. The focus
+ * goes back to the field (`returnFocus`) as it closes.
+ */
 function confirmDuplicate(
   host: DialogHost,
   texts: AppTexts,
   text: string,
-  takeFocus: boolean,
+  returnFocus: () => void,
 ): Promise<boolean> {
   return askToConfirm(
     host,
@@ -272,9 +276,8 @@ function confirmDuplicate(
       message: withIsolated((slot) => texts.duplicateItemMessage(slot), text),
       messageId: 'duplicate-item-message',
       confirmLabel: texts.addAnywayButton,
-      takeFocus,
     },
-    { focusStaysBehind: !takeFocus },
+    { returnFocus },
   );
 }
 

@@ -15,6 +15,7 @@ import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview } from '../../data/models';
 import { ItemOrder } from '../../data/item_order';
 import { Settings } from '../../settings/settings';
+import { hostParent, hostViewOfRef } from '../../testing/host_layout';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { isolated } from '../../testing/bidi';
 import { renderWithProviders } from '../../testing/render';
@@ -394,6 +395,45 @@ describe('ListsScreen', () => {
     // The card that took the deleted one's place.
     expect(await focusedCard()).toBe('Gamma, 0 of 0 done');
   });
+
+  test.each([
+    { question: 'the new-list dialog', title: 'New list', opener: 'New list' },
+    { question: 'the delete question', title: 'Delete list?', opener: /^Alpha/ },
+  ])(
+    '$question takes TalkBack to its title once it is there, and back to what opened it as it closes',
+    async ({ title, opener }) => {
+      await showLists(['Alpha']);
+      const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+      // The preset's stand-in keeps its calls from one test to the next.
+      focusEvents.mockClear();
+      /** The host view TalkBack was last told to focus, once the frames asked for have run. */
+      const focused = async () => {
+        await act(async () => jest.runOnlyPendingTimers());
+        const [view, kind] = focusEvents.mock.lastCall ?? [];
+        expect(kind).toBe('focus');
+        return hostViewOfRef(screen.UNSAFE_root, view);
+      };
+      if (title === 'New list') {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
+      } else {
+        const card = screen.getByRole('button', { name: /^Alpha/ });
+        await act(async () =>
+          fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
+        );
+      }
+      // The title's own view, around its text.
+      const heading = hostParent(screen.getByRole('header', { name: title }));
+      await act(async () => jest.runOnlyPendingTimers());
+      // Not before the native side has made it: its layout has come.
+      expect(focusEvents).not.toHaveBeenCalled();
+      act(() => (heading.props as { onLayout: () => void }).onLayout());
+      expect(await focused()).toBe(heading);
+
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+      expect(screen.queryByRole('header', { name: title })).not.toBeOnTheScreen();
+      expect(await focused()).toBe(screen.getByRole('button', { name: opener }));
+    },
+  );
 
   test('deleting the last list by its action puts TalkBack on the new-list button', async () => {
     await showLists(['Alpha']);

@@ -247,17 +247,22 @@ function useCreateList({
   return async () => {
     const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
     // The dialog stays open, with the name, until the list is stored.
-    const name = await showNewListDialog(dialogHost, names, async (candidate) => {
-      try {
-        await repository.createList(candidate);
-        return true;
-      } catch (error) {
-        // Taken in storage though not on screen: the reload below shows what storage holds.
-        if (error instanceof DuplicateListNameException) return true;
-        report('createList');
-        return false;
-      }
-    });
+    const name = await showNewListDialog(
+      dialogHost,
+      names,
+      async (candidate) => {
+        try {
+          await repository.createList(candidate);
+          return true;
+        } catch (error) {
+          // Taken in storage though not on screen: the reload below shows what storage holds.
+          if (error instanceof DuplicateListNameException) return true;
+          report('createList');
+          return false;
+        }
+      },
+      focusNewListButton,
+    );
     if (name === undefined) return;
     created.current = true;
     await reload();

@@ -103,27 +103,37 @@ export function useOfferFeedback(
 
   const afterRender = useCallback(
     ({ actionKind, anyStruck, lastRemoved }: OfferShown) => {
+      const told: string[] = [];
+      if (removalToAnnounce.current && lastRemoved !== undefined) {
+        removalToAnnounce.current = false;
+        told.push(texts.itemsRemovedAnnouncement(lastRemoved.length));
+      }
+      const restoredItems = restored.current;
+      restored.current = undefined;
+      if (restoredItems !== undefined) {
+        told.push(texts.itemsRestoredAnnouncement(restoredItems.length));
+      }
+      const tell = () => {
+        if (told.length > 0) announce(told.join(' '));
+      };
       const move = plan.current;
-      if (move !== undefined && !(move.awaitingRestore && restored.current === undefined)) {
+      if (move !== undefined && !(move.awaitingRestore && restoredItems === undefined)) {
         plan.current = undefined;
         if (focusUnmoved(move.mark)) {
           focusOnAction.current = actionKind === 'undo' || anyStruck || DISABLED_ACTION_TAKES_FOCUS;
-          if (actionKind === 'undo') undo.current?.focus();
-          else if (focusOnAction.current) broom.current?.focus();
-          else if (fieldMayTakeFocus()) field.current?.focus();
-          else title.current?.focus();
+          // Told once the focus has been asked of the action shown now, so that reading it does
+          // not cut the message short; nothing is told if that action goes before it is there.
+          if (actionKind === 'undo') undo.current?.focus(tell);
+          else if (focusOnAction.current) broom.current?.focus(tell);
+          else {
+            if (fieldMayTakeFocus()) field.current?.focus();
+            else title.current?.focus();
+            tell();
+          }
+          return;
         }
       }
-      // Told once the focus has moved, so that reading the newly focused action does not cut
-      // the message short.
-      if (removalToAnnounce.current && lastRemoved !== undefined) {
-        removalToAnnounce.current = false;
-        announce(texts.itemsRemovedAnnouncement(lastRemoved.length));
-      }
-      if (restored.current !== undefined) {
-        announce(texts.itemsRestoredAnnouncement(restored.current.length));
-        restored.current = undefined;
-      }
+      tell();
     },
     [broom, undo, field, title, texts],
   );

@@ -1,5 +1,15 @@
-import { useImperativeHandle, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
+  useCallback,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  TextInput as NativeTextInput,
   StyleSheet,
   View,
   type LayoutRectangle,
@@ -9,10 +19,13 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
+import { moveFocusTo } from '../platform/focus_move';
 import { DROPS_STALE_TEXT_UPDATES, suggestionAttributes } from './add_item_field_platform';
 import { SuggestionPopup } from './suggestion_popup';
 import { useFieldText, type AddItemFieldHandle } from './use_field_text';
 import { useSuggestions } from './use_suggestions';
+
+type RenderProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
 type Props = {
   onAdd: (text: string) => Promise<boolean>;
@@ -42,7 +55,25 @@ export function AddItemField({
   const [fieldFrame, setFieldFrame] = useState<LayoutRectangle | undefined>(undefined);
   const suggestions = useSuggestions(suggestionsFor, focused && fieldFrame !== undefined);
   const { handle, attachInput, ...field } = useFieldText(onAdd, suggestions);
-  useImperativeHandle(ref, () => handle, [handle]);
+  // The native input itself, which a screen reader's focus can be moved to; Paper's handle is not.
+  const nativeInput = useRef<NativeTextInput | null>(null);
+  const renderInput = useCallback(
+    ({ ref: paperRef, ...props }: RenderProps) => (
+      <NativeTextInput
+        {...props}
+        ref={(input) => {
+          paperRef(input);
+          nativeInput.current = input;
+        }}
+      />
+    ),
+    [],
+  );
+  useImperativeHandle(
+    ref,
+    () => ({ ...handle, screenReaderFocus: () => moveFocusTo(nativeInput.current) }),
+    [handle],
+  );
   const { chosen, highlighted, optionId } = suggestions;
 
   return (
@@ -55,6 +86,7 @@ export function AddItemField({
       >
         <TextInput
           ref={attachInput}
+          render={renderInput}
           mode="outlined"
           value={field.text}
           onChange={DROPS_STALE_TEXT_UPDATES ? field.onChange : undefined}

@@ -1,8 +1,8 @@
-import { useImperativeHandle, useRef, type ReactElement } from 'react';
+import { useImperativeHandle, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { moveFocusTo } from '../platform/focus_move';
+import { useFocusTarget } from '../platform/focus_move';
 import { useAppTheme } from '../theme/theme';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { usePressGuard } from './use_press_guard';
@@ -31,23 +31,16 @@ export function TopBarAction({
   ref,
 }: TopBarActionProps): ReactElement {
   const theme = useAppTheme();
-  const button = useRef<View>(null);
+  const { setView: buttonRef, onLayout: onButtonLayout, focus } = useFocusTarget();
   const press = usePressGuard(onPress, ignorePressesForMs);
-  useImperativeHandle(
-    ref,
-    () => ({
-      focus() {
-        moveFocusTo(button.current);
-      },
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ focus }), [focus]);
   const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
   return (
     <View style={styles.container}>
       <Tooltip title={label}>
         <TouchableRipple
-          ref={button}
+          ref={buttonRef}
+          onLayout={onButtonLayout}
           borderless
           centered
           style={styles.button}

@@ -44,8 +44,11 @@ export function TopBarAction({
   useImperativeHandle(
     ref,
     () => ({
-      focus() {
-        moveFocusTo(button() as unknown as View | null);
+      focus(then?: () => void) {
+        const element = button();
+        if (element === null) return;
+        moveFocusTo(element as unknown as View);
+        then?.();
       },
     }),
     [button],

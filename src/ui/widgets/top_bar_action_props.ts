@@ -4,9 +4,10 @@ export type TopBarActionHandle = {
   /**
    * Moves the focus to the action: TalkBack's focus on a phone (Android's input focus cannot be
    * moved to a view from JavaScript); a browser's keyboard focus, unless the user has put it
-   * somewhere else since asking.
+   * somewhere else since asking. It waits for the action to be there; `then` runs once the focus
+   * has been asked of it, and never when the action goes first.
    */
-  focus(): void;
+  focus(then?: () => void): void;
 };
 
 export type TopBarActionProps = {

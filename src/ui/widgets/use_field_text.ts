@@ -18,12 +18,18 @@ import {
 } from './native_text_follow';
 import type { Suggestions } from './use_suggestions';
 
-export type AddItemFieldHandle = { focus(): void; isFocused(): boolean };
+export type AddItemFieldHandle = {
+  focus(): void;
+  /**
+   * Moves a screen reader's focus to the field, which may hold the keyboard focus all along
+   * (TalkBack's does not follow a focus that does not change); the keyboard focus in a browser.
+   */
+  screenReaderFocus(): void;
+};
 
 // What the field needs of the text input behind it.
 type FieldHandle = {
   focus(): void;
-  isFocused(): boolean;
   setSelection(start: number, end: number): void;
 };
 
@@ -201,7 +207,7 @@ function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string)
 function useFieldInput(): [
   RefObject<FieldHandle | null>,
   (handle: FieldHandle | null) => void,
-  AddItemFieldHandle,
+  Pick<AddItemFieldHandle, 'focus'>,
 ] {
   const input = useRef<FieldHandle | null>(null);
   const attachInput = useCallback((handle: FieldHandle | null) => {
@@ -210,7 +216,6 @@ function useFieldInput(): [
   const handle = useMemo(
     () => ({
       focus: () => input.current?.focus(),
-      isFocused: () => input.current?.isFocused() === true,
     }),
     [],
   );
