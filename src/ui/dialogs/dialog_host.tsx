@@ -14,7 +14,7 @@ import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { holdHistoryEntry } from './dialog_history';
-import { hideFromAssistiveTechnology, rememberFocus } from './dialog_keyboard';
+import { hideFromAssistiveTechnology, rememberOpener } from './dialog_keyboard';
 import { KeyboardLift } from '../widgets/keyboard_clearance';
 
 export type DialogRender<T> = (close: (result: T | undefined) => void) => ReactNode;
@@ -72,7 +72,7 @@ export function DialogHostProvider({ children }: { children: ReactNode }) {
   const show = useCallback<HostShow>(
     <T,>(render: DialogRender<T>, options: DialogOptions, owned: OwnedBy) => {
       const id = nextId.current++;
-      const restoreFocus = rememberFocus(options.returnFocus);
+      const restoreFocus = rememberOpener(options.returnFocus);
       return new Promise<T | undefined>((resolve) => {
         let open = true;
         // A second close (a press and a dismissal landing together, or the screen going) changes

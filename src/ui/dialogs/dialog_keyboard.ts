@@ -19,8 +19,11 @@ export const useDialogKeyboard: UseDialogKeyboard = NOTHING;
 
 export const useFirstButtonFocus: UseFirstButtonFocus = NOTHING;
 
-/** TalkBack's focus cannot be read: it goes back to what the dialog names as its opener. */
-export const rememberFocus: RememberFocus = (opener) => () => opener?.();
+/** TalkBack's focus cannot be read, and is left where it is after a screen. */
+export const rememberFocus: RememberFocus = () => NOTHING;
+
+/** After a dialog, TalkBack's focus goes back to what the dialog names as its opener. */
+export const rememberOpener: RememberFocus = (opener) => () => opener?.();
 
 export const useTitleFocus: UseTitleFocus = (title) => {
   useEffect(() => title.focus(), [title]);

@@ -14,8 +14,8 @@ export type UseFirstButtonFocus = (content: RefObject<View | null>, enabled?: bo
 
 /**
  * Remembers where the keyboard focus is as a dialog (or a screen) opens; the result puts it back,
- * or runs `fallback` where that element is gone, or where the focus cannot be read (a screen
- * reader's on a phone).
+ * or runs `fallback` where that element is gone. For a dialog (`rememberOpener`) the fallback
+ * also runs where the focus cannot be read (a screen reader's on a phone).
  */
 export type RememberFocus = (fallback?: () => void) => () => void;
 

@@ -85,6 +85,9 @@ export const rememberFocus: RememberFocus = (fallback) => {
   };
 };
 
+/** A dialog's opener is where the keyboard focus was, as for a screen. */
+export const rememberOpener: RememberFocus = rememberFocus;
+
 /**
  * Makes what lies behind the shown dialogs inert and aria-hidden (no focus, no pointer, no
  * reading); react-native-web passes no `inert` through to the element.
