@@ -146,9 +146,18 @@ function idleTasks(quiet) {
           }
           const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
           const after = window.longTasks.filter((task) => task.startTime >= paint);
+          // As the server sent them (brotli), the page's scripts and the SQLite worker's apart.
+          const kilobytes = (worker) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => /\.js(\?|$)/.test(entry.name))
+              .filter((entry) => /\/worker-[^/]*\.js/.test(entry.name) === worker)
+              .reduce((sum, entry) => sum + entry.encodedBodySize, 0) / 1024;
           resolve({
             longest: Math.max(0, ...after.map((task) => task.duration)),
             total: after.reduce((sum, task) => sum + task.duration, 0),
+            scripts: kilobytes(false),
+            workerScript: kilobytes(true),
           });
         };
         check();
@@ -299,6 +308,16 @@ try {
         undefined,
         msGoal(longestGoal),
       ) + `; all long tasks in that time ${quantiles(settled('total'))}`,
+    );
+    const kilobytes = (field) => {
+      const p95 = percentile(settled(field), 0.95);
+      return `p50 ${percentile(settled(field), 0.5).toFixed(1)} / p95 ${p95.toFixed(1)} KB`;
+    };
+    const scriptsP95 = percentile(settled('scripts'), 0.95);
+    console.log(
+      `  JavaScript fetched by idle, compressed: the page's scripts ${kilobytes('scripts')}, ` +
+        `${scriptsP95 <= 340 ? 'within' : 'ABOVE'} goal ≤ 340 KB; the SQLite worker's ` +
+        kilobytes('workerScript'),
     );
     console.log(
       figure(

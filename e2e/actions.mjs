@@ -8,8 +8,7 @@ export function card(page, name) {
 
 /**
  * The cards' lines, top to bottom, as a screen reader finds them (a dragged card is hidden under
- * its picture), read in one go: shortly after a start the web swaps its plain cards for
- * draggable ones, and a locator's element found before the swap is gone when read.
+ * its picture), read in one go.
  */
 export async function cardLines(page) {
   return page.evaluate(() =>
@@ -23,10 +22,7 @@ export async function cardLines(page) {
 /** The bin's accessible name, the drop target that deletes a list. */
 export const BIN = 'Drop here to delete the list';
 
-/**
- * Waits until the lists can be dragged and moved by keys: the web loads the drag's code once its
- * first content is painted, and until then a card only opens. The collapsed bin comes with it.
- */
+/** Waits until the lists are shown with their bin, collapsed until a card is lifted. */
 export async function dragReady(page) {
   await page.locator(`[aria-label="${BIN}"]`).waitFor({ state: 'attached' });
 }

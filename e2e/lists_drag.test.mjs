@@ -403,6 +403,8 @@ test('a finger held near the bottom scrolls the list by itself; the list lands u
       requestAnimationFrame(() => requestAnimationFrame(() =>
         resolve((${scrolled.toString()})() === before)));
     })`);
+    // And until the cards that step aside for the card have come to rest in their places.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const liftedAt = touch.y;
     // The slot under the finger: as many cards stand above it as have their middle above it.
     const under = await page.evaluate(
@@ -527,38 +529,5 @@ test('the keyboard moves a focused list and deletes it, and the focus stays with
     await reloadOnceStored(app, 'Gamma');
     assert.deepEqual(await cardNames(page), ['Beta', 'Gamma']);
     assert.deepEqual(app.errors, []);
-  });
-});
-
-test('until the drag has loaded the same cards stand in its place and open; without it they stay so', async () => {
-  await withApp({ url: server.url }, async (app) => {
-    const { page } = app;
-    await listsScreenWith(page, ['Alpha', 'Beta', 'Gamma']);
-    await dragReady(page);
-    // Read in one go: when the drag's code fails, the plain cards are drawn once more.
-    const places = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('[role="button"]')]
-          .filter((element) => /^(Alpha|Beta|Gamma)\n/.test(element.innerText))
-          .map((element) => {
-            const { x, y, width, height } = element.getBoundingClientRect();
-            return { x, y, width, height };
-          }),
-      );
-    const draggable = await places();
-
-    // The drag's code cannot be fetched (the connection dropped just then).
-    await page.route(/\/motion_loader-[0-9a-f]+\.js$/, (route) => route.abort());
-    await app.reload();
-    await card(page, 'Gamma').waitFor();
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/motion_loader-/.test(entry.name)),
-    );
-    assert.deepEqual(await places(), draggable);
-    assert.equal(await page.locator(`[aria-label="${BIN}"]`).count(), 0);
-    await card(page, 'Beta').click();
-    await page.getByRole('heading', { name: 'Beta' }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await card(page, 'Beta').waitFor();
   });
 });

@@ -23,10 +23,9 @@ export const APP_OPENING_STEPS: OpeningSteps = {
 const clock = () => new Date();
 
 /**
- * The application root's code: the screens and navigation. On the web it is a bundle of its own
- * (and the drag stack another, loaded after the first paint: ui/motion/motion_parts.web.ts), so asking
- * for it early lets it download and evaluate while storage opens in the SQLite worker's thread;
- * on Android it is part of the one bundle and resolves at once.
+ * The application root's code: the screens and navigation. On the web it is a bundle of its own,
+ * so asking for it early lets it download and evaluate while storage opens in the SQLite
+ * worker's thread; on Android it is part of the one bundle and resolves at once.
  */
 type AppModule = typeof import('./app');
 

@@ -88,6 +88,10 @@ const TEXTS: readonly (readonly [TextKey, string, string])[] = [
   ['useHereButton', 'Use here', 'Hier verwenden'],
   ['deleteListTitle', 'Delete list?', 'Liste l\u00f6schen?'],
   ['deleteButton', 'Delete', 'L\u00f6schen'],
+  ['listActions', 'List actions', 'Listenaktionen'],
+  ['moveUpAction', 'Move up', 'Nach oben'],
+  ['moveDownAction', 'Move down', 'Nach unten'],
+  ['deleteListAction', 'Delete list\u2026', 'Liste l\u00f6schen\u2026'],
   ['addFailed', 'The item could not be saved.', 'Der Eintrag konnte nicht gespeichert werden.'],
   ['createListFailed', 'The list could not be created.', 'Die Liste konnte nicht erstellt werden.'],
   [

@@ -85,6 +85,12 @@ export type AppTexts = {
   /** The question before a list is deleted without dragging it onto the bin. */
   readonly deleteListTitle: string;
   readonly deleteButton: string;
+  /** The tooltip of a list card's menu button, and the start of its accessible name. */
+  readonly listActions: string;
+  /** The card menu's items; the delete item asks `deleteListTitle` first. */
+  readonly moveUpAction: string;
+  readonly moveDownAction: string;
+  readonly deleteListAction: string;
   /** Body of the delete question; `name` is the list's name, inserted as given. */
   deleteListMessage(name: string): string;
   /** Body of the duplicate-item question; `text` is inserted as given. */

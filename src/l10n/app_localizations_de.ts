@@ -49,6 +49,10 @@ export const appTextsDe: AppTexts = {
 
   deleteListTitle: 'Liste löschen?',
   deleteButton: 'Löschen',
+  listActions: 'Listenaktionen',
+  moveUpAction: 'Nach oben',
+  moveDownAction: 'Nach unten',
+  deleteListAction: 'Liste löschen…',
 
   deleteListMessage: (name: string) =>
     `\u201e${name}\u201c und alle ihre Einträge werden gelöscht.`,

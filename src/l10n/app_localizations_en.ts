@@ -49,6 +49,10 @@ export const appTextsEn: AppTexts = {
 
   deleteListTitle: 'Delete list?',
   deleteButton: 'Delete',
+  listActions: 'List actions',
+  moveUpAction: 'Move up',
+  moveDownAction: 'Move down',
+  deleteListAction: 'Delete list…',
 
   deleteListMessage: (name: string) => `"${name}" and all its items will be deleted.`,
 

@@ -19,11 +19,17 @@ const KEY_ACTIONS: Readonly<Record<string, string>> = {
   End: 'moveToEnd',
 };
 
+/** The keys that open a focused card's menu: the context-menu key, and Shift+F10. */
+function opensMenu(event: KeyboardEvent): boolean {
+  if (event.ctrlKey || event.metaKey || event.altKey) return false;
+  return event.key === 'ContextMenu' || (event.shiftKey && event.key === 'F10');
+}
+
 /**
- * Alt with the arrows, Home or End moves the card, Delete deletes it, each through `act` (the
- * card's accessibility action by name). React Native's types have no key events on views, so
- * the listener goes on the button's element (react-native-web renders a view as an HTMLElement
- * and passes its ref).
+ * Alt with the arrows, Home or End moves the card, Delete deletes it, the context-menu key and
+ * Shift+F10 open its menu, each through `act` (the card's accessibility action by name, or
+ * "menu"). React Native's types have no key events on views, so the listeners go on the
+ * button's element (react-native-web renders a view as an HTMLElement and passes its ref).
  */
 export const useCardKeys: UseCardKeys = (button, act) => {
   const actRef = useRef(act);
@@ -37,12 +43,28 @@ export const useCardKeys: UseCardKeys = (button, act) => {
     element.setAttribute('aria-describedby', KEYS_DESCRIPTION_ID);
     element.setAttribute('aria-keyshortcuts', KEY_SHORTCUTS);
     const onKeyDown = (event: KeyboardEvent) => {
+      if (opensMenu(event)) {
+        event.preventDefault();
+        actRef.current('menu');
+        return;
+      }
       if (event.ctrlKey || event.metaKey || event.shiftKey) return;
       const name = event.altKey ? KEY_ACTIONS[event.key] : event.key === 'Delete' && 'delete';
       if (name && actRef.current(name)) event.preventDefault();
     };
+    // The browser's own menu for the card (the same keys, a right click) gives way to the card's;
+    // a finger's long press is the card's lift, whose menu its pressable keeps away.
+    const onContextMenu = (event: MouseEvent) => {
+      if (event instanceof PointerEvent && event.pointerType === 'touch') return;
+      event.preventDefault();
+      actRef.current('menu');
+    };
     element.addEventListener('keydown', onKeyDown);
-    return () => element.removeEventListener('keydown', onKeyDown);
+    element.addEventListener('contextmenu', onContextMenu);
+    return () => {
+      element.removeEventListener('keydown', onKeyDown);
+      element.removeEventListener('contextmenu', onContextMenu);
+    };
   }, [button, keysDescription]);
 };
 

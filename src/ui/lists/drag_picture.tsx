@@ -4,6 +4,7 @@ import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { ItemOrder } from '../../data/item_order';
 import { ListCard } from '../widgets/list_card';
+import { CardMenuStill } from './card_menu';
 import { cardStyles } from './card_styles';
 import type { DragPicture as Picture } from './use_drag_look';
 
@@ -31,7 +32,12 @@ export const DragPicture = memo(function DragPicture({ picture, itemOrder, anima
       ]}
     >
       <View style={cardStyles.cardPadding}>
-        <ListCard overview={picture.overview} itemOrder={itemOrder} elevation={6} />
+        <ListCard
+          overview={picture.overview}
+          itemOrder={itemOrder}
+          elevation={6}
+          trailing={<CardMenuStill />}
+        />
       </View>
     </Animated.View>
   );

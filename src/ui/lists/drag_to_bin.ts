@@ -79,6 +79,9 @@ export type DragAction =
   /** The drag is over: the bin goes and the drag picture with it. */
   | { type: 'clear' };
 
+/** The drop's actions that change only what the screen shows of the drag. */
+export type LookAction = Extract<DragAction, { type: 'showBin' | 'setActive' | 'clear' }>;
+
 export type Transition = { state: DragState; actions: DragAction[] };
 
 export const idle: DragState = { kind: 'idle' };

@@ -4,20 +4,17 @@ import ReorderableList from 'react-native-reorderable-list';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ListOverview } from '../../data/models';
-import { confirmListDelete } from '../dialogs/delete_list_dialog';
-import { useAppLocalizations } from '../../l10n/app_localizations';
-import { useDialogHost } from '../dialogs/dialog_host';
 import { Bin } from './bin';
-import { useFocusKeptOnArrival } from './card_focus';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
+import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_frame';
 import { PressHandOver } from './press_hand_over';
-import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_body';
+import { useConfirmDelete } from './use_confirm_delete';
 import { useDragToBin } from './use_drag_to_bin';
 import type { ScrolledUnder } from '../widgets/scrolled_under';
 
 /**
- * The reorderable list's scrolling, told to `state` as the plain list's is (useScrollReport),
+ * The reorderable list's scrolling, told to `state` as the browser's list tells it (useScrollReport),
  * from the UI thread, where it runs: only a change crosses to JavaScript.
  */
 function useAnimatedScrollReport(state: ScrolledUnder) {
@@ -34,7 +31,10 @@ function useAnimatedScrollReport(state: ScrolledUnder) {
   });
 }
 
-/** The cards in a reorderable list: long press drags one, and the bin deletes the one dropped on it. */
+/**
+ * The phone's cards in a reorderable list: long press drags one, and the bin deletes the one
+ * dropped on it (draggable_lists.web.tsx is the browser's).
+ */
 export function DraggableLists({
   repository,
   overviews,
@@ -49,15 +49,8 @@ export function DraggableLists({
   placeholder,
   scrolledUnder,
 }: ListsBodyProps) {
-  const dialogHost = useDialogHost();
   const onScroll = useAnimatedScrollReport(scrolledUnder);
-  const texts = useAppLocalizations();
-  const confirmDelete = useCallback(
-    (overview: ListOverview, onConfirm: () => void, returnFocus: () => void) =>
-      confirmListDelete(dialogHost, texts, overview.list.name, onConfirm, returnFocus),
-    [dialogHost, texts],
-  );
-  useFocusKeptOnArrival(focusFallback);
+  const confirmDelete = useConfirmDelete();
   const [handOver] = useState(() => new PressHandOver());
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
     useDragToBin({
@@ -84,7 +77,6 @@ export function DraggableLists({
         onDelete={cardActions.onDelete}
         register={cardActions.register}
         handOver={handOver}
-        registerLift={cardActions.registerLift}
       />
     ),
     [count, itemOrder, hiddenId, onOpen, cardActions, handOver],

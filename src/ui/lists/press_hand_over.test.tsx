@@ -57,8 +57,7 @@ function Host({ handOver, onOpen, remakeRef }: HostProps) {
       onOpen={onOpen}
       onMove={() => {}}
       onDelete={() => {}}
-      register={() => {}}
-      registerLift={() => {}}
+      register={{ cell: () => {}, button: () => {}, menu: () => {} }}
       handOver={handOver}
     />
   );

@@ -11,7 +11,6 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ListOverview } from '../../data/models';
 import type { DragEvent, DragState, Point, Rect } from './drag_to_bin';
-import { useDragPointerMoves } from './pointer_moves';
 import type { PressHandOver } from './press_hand_over';
 import { measureInWindow } from './use_drag_look';
 
@@ -106,13 +105,6 @@ export function useDragGesture({
     dispatch({ type: 'cancel' });
   });
   const touchStartY = useSharedValue(0);
-  useDragPointerMoves(
-    useLatest((x: number, y: number) => {
-      if (dragStateRef.current.kind !== 'dragging') return;
-      pictureShift.set(y - touchStartY.get());
-      onMove(x, y);
-    }),
-  );
 
   const onDragStart = useCallback(
     (event: ReorderableListDragStartEvent) => {

@@ -1,17 +1,15 @@
 import { useCallback, useMemo, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
-import { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import type { ListOverview } from '../../data/models';
-import { LIFT_MS, linear } from './bin';
-import type { DragAction, DragState, Rect } from './drag_to_bin';
-import { useTouchLock } from './touch_lock';
+import { LIFT_MS } from './bin_box';
+import type { DragState, LookAction, Rect } from './drag_to_bin';
 
 /** Where the drag picture starts, in the screen body's coordinates, and what it shows. */
 export type DragPicture = { overview: ListOverview; top: number; left: number; width: number };
 
-/** The drop's actions that change only what the screen shows of the drag. */
-export type LookAction = Extract<DragAction, { type: 'showBin' | 'setActive' | 'clear' }>;
+export const linear = (duration: number) => ({ duration, easing: Easing.linear });
 
 type Options = {
   /** The cards in display order, as the screen last set them. */
@@ -26,15 +24,14 @@ export function measureInWindow(view: View | null | undefined, done: (rect: Rect
 }
 
 /**
- * The drag's look: the bin shown and lit, the drag picture in the lifted cell's place with its
- * shift, shrinking and fading, and the touch lock that keeps the finger's moves from scrolling.
+ * The drag's look on a phone: the bin shown and lit, the drag picture in the lifted cell's place
+ * with its shift, shrinking and fading.
  */
 export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
   const [lifted, setLifted] = useState(false);
   const [overBin, setOverBin] = useState(false);
   const [picture, setPicture] = useState<DragPicture | undefined>(undefined);
   const bodyRef = useRef<View>(null);
-  const touchLockRef = useTouchLock();
   // The finger's shift since it went down, which moves the drag picture.
   const pictureShift = useSharedValue(0);
   const pictureScale = useSharedValue(1);
@@ -61,7 +58,6 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
     (action: LookAction) => {
       switch (action.type) {
         case 'showBin':
-          touchLockRef.current = true;
           pictureScale.set(1);
           pictureOpacity.set(1);
           setOverBin(false);
@@ -74,7 +70,6 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
           pictureOpacity.set(withTiming(action.active ? 0.6 : 1, linear(LIFT_MS)));
           return;
         case 'clear':
-          touchLockRef.current = false;
           setLifted(false);
           setOverBin(false);
           setPicture(undefined);
@@ -82,7 +77,7 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
           return;
       }
     },
-    [showPicture, touchLockRef, pictureScale, pictureOpacity, liftedCellOpacity],
+    [showPicture, pictureScale, pictureOpacity, liftedCellOpacity],
   );
 
   const cellAnimations = useMemo(
@@ -103,6 +98,5 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
     pictureStyle,
     cellAnimations,
     applyLook,
-    touchLockRef,
   };
 }

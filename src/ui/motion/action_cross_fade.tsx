@@ -1,15 +1,13 @@
 import { useLayoutEffect, useState, type ReactElement } from 'react';
 import Animated, { Easing, FadeIn, FadeOut, LayoutAnimationConfig } from 'react-native-reanimated';
 
-import { actionStyles, type ActionSlotProps } from './action_slot';
-
-const CROSS_FADE_MS = 150;
+import { actionStyles, CROSS_FADE_MS, type ActionSlotProps } from './cross_fade_slot';
 
 const fadeIn = FadeIn.duration(CROSS_FADE_MS).easing(Easing.linear);
 const fadeOut = FadeOut.duration(CROSS_FADE_MS).easing(Easing.linear);
 
 /**
- * The top bar's action, cross-faded with the one before whenever its kind changes. The one
+ * The top bar's action on a phone, cross-faded with the one before whenever its kind changes. The one
  * fading out is hidden from screen readers and touches before it starts to go, so that only one
  * of each kind is ever there for them; it keeps what it was last shown with while it fades.
  */

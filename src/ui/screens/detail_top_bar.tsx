@@ -1,10 +1,10 @@
-import { memo, Suspense, type ReactElement, type RefObject } from 'react';
+import { memo, type ReactElement, type RefObject } from 'react';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { actionStyles, StillAction } from '../motion/action_slot';
-import { ActionCrossFade } from '../motion/motion_parts';
+import { ActionCrossFade } from '../motion/action_cross_fade';
+import { actionStyles } from '../motion/cross_fade_slot';
 import { BackAction } from '../widgets/back_action';
 import { ScreenTitle, type ScreenTitleHandle } from '../widgets/screen_title';
 import type { ScrolledUnder } from '../widgets/scrolled_under';
@@ -76,9 +76,7 @@ export const DetailTopBar = memo(function DetailTopBar({
       <BackAction />
       <Appbar.Content title={<ScreenTitle ref={titleRef} title={title} />} />
       <View style={actionStyles.slot}>
-        <Suspense fallback={<StillAction kind={offer}>{action}</StillAction>}>
-          <ActionCrossFade kind={offer}>{action}</ActionCrossFade>
-        </Suspense>
+        <ActionCrossFade kind={offer}>{action}</ActionCrossFade>
       </View>
     </TopBar>
   );

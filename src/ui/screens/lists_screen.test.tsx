@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, BackHandler, Button, StyleSheet } from 'react-native';
 import type { GestureTouchEvent, PanGesture } from 'react-native-gesture-handler';
@@ -161,6 +161,9 @@ async function drag(steps: readonly Step[]) {
 function heldNames(): string[] {
   return reorderableList().data.map((overview) => overview.list.name);
 }
+
+const MENU_ITEMS = ['Move up', 'Move down', 'Delete list…'];
+const LAYOUT = { x: 0, y: 0, width: 48, height: 48 };
 
 const binShown = () => screen.queryByLabelText('Drop here to delete the list') !== null;
 
@@ -328,7 +331,7 @@ describe('ListsScreen', () => {
     const cardProps = () =>
       screen.UNSAFE_root.findAll(
         (node) =>
-          typeof node.type !== 'string' && 'register' in node.props && 'index' in node.props,
+          typeof node.type !== 'string' && 'register' in node.props && 'onLift' in node.props,
       ).map((node) => node.props as Record<string, unknown>);
     const before = cardProps();
     await drag([{ lift: 1 }, { move: 750 }, { move: 300 }]);
@@ -434,6 +437,64 @@ describe('ListsScreen', () => {
       expect(await focused()).toBe(screen.getByRole('button', { name: opener }));
     },
   );
+
+  test('the card menu moves a card up and down where it can and, asked first, deletes it; TalkBack follows', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+    const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    const menuButton = (name: string) =>
+      screen.getByRole('button', { name: `List actions, ${name}` });
+    /** The native side reports the button's layout, which a focus move waits for. */
+    const laidOut = (name: string) =>
+      act(() => fireEvent(menuButton(name), 'layout', { nativeEvent: { layout: LAYOUT } }));
+    const open = async (name: string) => {
+      await act(async () => fireEvent.press(menuButton(name)));
+      await act(async () => jest.runOnlyPendingTimers());
+      return MENU_ITEMS.filter((item) => screen.queryByText(item) !== null);
+    };
+    const choose = async (item: string) => {
+      const found = screen
+        .getAllByRole('menuitem')
+        .find((candidate) => within(candidate).queryByText(item) !== null);
+      expect(found).toBeDefined();
+      if (found !== undefined) await act(async () => fireEvent.press(found));
+    };
+    /** What TalkBack was last told to focus, once the frame after the change has run. */
+    const focused = async () => {
+      await act(async () => jest.runOnlyPendingTimers());
+      const [view, kind] = focusEvents.mock.lastCall ?? [];
+      expect(kind).toBe('focus');
+      return screen.UNSAFE_root.findAll((node) => node.instance === view)[0]?.props
+        .accessibilityLabel as string | undefined;
+    };
+
+    // The first card cannot move up, the last one not down.
+    expect(await open('Alpha')).toEqual(['Move down', 'Delete list…']);
+    await choose('Move down');
+    expect(cardNames()).toEqual(['Beta', 'Alpha', 'Gamma']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Alpha', 'Gamma']);
+    // On the moved card's menu button, once it has been laid out in its new place.
+    laidOut('Alpha');
+    expect(await focused()).toBe('List actions, Alpha');
+
+    expect(await open('Gamma')).toEqual(['Move up', 'Delete list…']);
+    await choose('Move up');
+    expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
+    laidOut('Gamma');
+    expect(await focused()).toBe('List actions, Gamma');
+
+    expect(await open('Gamma')).toEqual(['Move up', 'Move down', 'Delete list…']);
+    await choose('Delete list…');
+    await act(async () => jest.runOnlyPendingTimers());
+    // The same question as the card's delete action.
+    expect(
+      screen.getByText(`"${isolated('Gamma')}" and all its items will be deleted.`),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(cardNames()).toEqual(['Beta', 'Alpha']);
+    expect(await storedNames(repository)).toEqual(['Beta', 'Alpha']);
+    // The card that took the deleted one's place.
+    expect(await focused()).toBe('Alpha, 0 of 0 done');
+  });
 
   test('deleting the last list by its action puts TalkBack on the new-list button', async () => {
     await showLists(['Alpha']);

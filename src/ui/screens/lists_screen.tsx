@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   memo,
-  Suspense,
   useCallback,
   useLayoutEffect,
   useRef,
@@ -26,10 +25,9 @@ import { useDialogHost } from '../dialogs/dialog_host';
 import { rememberFocus } from '../dialogs/dialog_keyboard';
 import { focusFellToPage, moveFocusTo } from '../platform/focus_move';
 import type { EarlyOverviews } from '../data_hooks/early_overviews';
-import { PlainLists, type ListsBodyProps } from '../lists/lists_body';
-import { DraggableLists } from '../motion/motion_parts';
+import { DraggableLists } from '../lists/draggable_lists';
+import type { ListsBodyProps } from '../lists/lists_frame';
 import { dropStrayCaret } from '../lists/stray_caret';
-import { shownCardButton } from '../lists/card_focus';
 import type { RootStackParamList } from '../app/navigation';
 import { showNewListDialog } from '../dialogs/new_list_dialog';
 import { reportUncaught } from '../platform/report_uncaught';
@@ -55,20 +53,10 @@ const passOn = (error: unknown) => reportUncaught(error, false);
 function usePushes(navigation: Navigation, focusNewListButton: () => void) {
   const pushOnce = usePushOnce(navigation, focusNewListButton);
 
-  // The list's overview is read again when this screen has the focus back (useRefreshAfterList).
-  // Its card may have been made anew meanwhile (the web's drag code arriving): the focus goes
-  // back to the card shown now.
   const onOpen = useCallback(
     (list: ShoppingList) =>
-      pushOnce(
-        () => navigation.push('ListDetail', { listId: list.id, listName: list.name }),
-        () => {
-          const card = shownCardButton(list.id);
-          if (card === undefined) focusNewListButton();
-          else moveFocusTo(card);
-        },
-      ),
-    [navigation, pushOnce, focusNewListButton],
+      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
+    [navigation, pushOnce],
   );
   const onSettings = useCallback(
     () => pushOnce(() => navigation.push('Settings')),
@@ -152,9 +140,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
         onSettings={onSettings}
         scrolledUnder={scrolledUnder}
       />
-      <Suspense fallback={<PlainLists {...body} />}>
-        <DraggableLists {...body} />
-      </Suspense>
+      <DraggableLists {...body} />
     </View>
   );
 }

@@ -12,6 +12,7 @@ const ICONS = {
   'cog-outline': 0xf08bb,
   delete: 0xf01b4,
   'delete-outline': 0xf09e7,
+  'dots-vertical': 0xf01d9,
   plus: 0xf0415,
   undo: 0xf054c,
 } as const;

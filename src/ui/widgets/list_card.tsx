@@ -1,4 +1,4 @@
-import { Fragment, memo, type Ref } from 'react';
+import { Fragment, memo, type ReactNode, type Ref } from 'react';
 import {
   StyleSheet,
   View,
@@ -29,6 +29,8 @@ type Props = {
   onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   /** The card's button, for moving the keyboard focus to it. */
   buttonRef?: Ref<View>;
+  /** Laid over the card's top end beside its button, never inside it (the lists' card menu). */
+  trailing?: ReactNode;
 };
 
 type PaperElevation = 0 | 1 | 2 | 3 | 4 | 5;
@@ -58,6 +60,7 @@ export const ListCard = memo(function ListCard({
   accessibilityActions,
   onAccessibilityAction,
   buttonRef,
+  trailing,
 }: Props) {
   const texts = useAppLocalizations();
   const theme = useAppTheme();
@@ -74,7 +77,7 @@ export const ListCard = memo(function ListCard({
   const radius = { borderRadius: theme.roundness * 3 };
 
   const content = (
-    <View style={styles.content}>
+    <View style={[styles.content, trailing !== undefined && styles.besideTrailing]}>
       {/* A long name, even one unbroken word, ends in an ellipsis at the card's edge. */}
       <Text variant="titleMedium" numberOfLines={2}>
         {overview.list.name}
@@ -117,6 +120,8 @@ export const ListCard = memo(function ListCard({
           {content}
         </TouchableRipple>
       )}
+      {/* In a view of its own: Paper's card hands each of its children props of its own. */}
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
     </Card>
   );
 });
@@ -124,4 +129,8 @@ export const ListCard = memo(function ListCard({
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   content: { padding: 16, gap: 4, alignItems: 'flex-start' },
+  // The texts keep clear of what lies over the card's top end (52 wide, 4 from the edge).
+  besideTrailing: { paddingEnd: 60 },
+  // At the card's top end, over the card's own tap target, which keeps its whole outline.
+  trailing: { position: 'absolute', top: 4, end: 4 },
 });

@@ -23,6 +23,8 @@ const HIT_SLOP = { top: 10, left: 10, bottom: 10, right: 10 };
 export function TopBarAction({
   icon,
   label,
+  tooltip,
+  size,
   onPress,
   disabled,
   ignorePressesForMs = 0,
@@ -36,8 +38,8 @@ export function TopBarAction({
   useImperativeHandle(ref, () => ({ focus }), [focus]);
   const color = disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant;
   return (
-    <View style={styles.container}>
-      <Tooltip title={label}>
+    <View style={[styles.container, size !== undefined && squareOf(size)]}>
+      <Tooltip title={tooltip ?? label}>
         <TouchableRipple
           ref={buttonRef}
           onLayout={onButtonLayout}
@@ -60,6 +62,8 @@ export function TopBarAction({
     </View>
   );
 }
+
+const squareOf = (size: number) => ({ width: size, height: size, borderRadius: size / 2 });
 
 const styles = StyleSheet.create({
   container: { width: 40, height: 40, margin: 6, borderRadius: 20, overflow: 'hidden' },

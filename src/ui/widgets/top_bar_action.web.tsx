@@ -23,6 +23,8 @@ const HIDE_AFTER_HOVER_MS = 1500;
 export function TopBarAction({
   icon,
   label,
+  tooltip: tooltipText,
+  size,
   onPress,
   disabled,
   ignorePressesForMs = 0,
@@ -62,6 +64,7 @@ export function TopBarAction({
         onPress={press.onPress}
         onPressIn={press.onPressIn}
         disabled={disabled}
+        style={size === undefined ? undefined : { width: size, height: size }}
         onHoverIn={() => show(SHOW_ON_HOVER_MS)}
         onHoverOut={() => hide(HIDE_AFTER_HOVER_MS)}
         // A finger has no hover: a long press names the action instead of pressing it, as on a
@@ -77,7 +80,7 @@ export function TopBarAction({
           onBlur?.();
         }}
       />
-      <TopBarTooltip label={label} tooltip={tooltip} />
+      <TopBarTooltip label={tooltipText ?? label} tooltip={tooltip} />
     </View>
   );
 }

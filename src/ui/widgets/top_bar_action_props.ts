@@ -12,8 +12,12 @@ export type TopBarActionHandle = {
 
 export type TopBarActionProps = {
   icon: string;
-  /** The action's name for screen readers, shown as its tooltip. */
+  /** The action's name for screen readers, shown as its tooltip unless `tooltip` is given. */
   label: string;
+  /** A shorter tooltip, where the name says more (which list a card's action is for). */
+  tooltip?: string;
+  /** The side of the square the action takes touches in, beyond the 40 of a top bar's. */
+  size?: number;
   onPress: () => void;
   disabled?: boolean;
   /**

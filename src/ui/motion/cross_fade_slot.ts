@@ -1,5 +1,7 @@
+// Shared by the phone and the browser: the top bar's slot in which two kinds of action
+// cross-fade (action_cross_fade.tsx on a phone, action_cross_fade.web.tsx in a browser).
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 export type ActionSlotProps = {
   /** Which action is shown; a new kind takes the place of the one before. */
@@ -7,14 +9,7 @@ export type ActionSlotProps = {
   children: ReactElement;
 };
 
-/** The top bar's action standing still: the web's until the cross-fade's code has loaded. */
-export function StillAction({ kind, children }: ActionSlotProps): ReactElement {
-  return (
-    <View key={kind} style={actionStyles.action}>
-      {children}
-    </View>
-  );
-}
+export const CROSS_FADE_MS = 150;
 
 export const actionStyles = StyleSheet.create({
   // Room for one icon button (40 plus its margins), in which two kinds can cross-fade.

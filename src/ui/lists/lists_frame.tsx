@@ -1,24 +1,14 @@
-import {
-  memo,
-  useCallback,
-  useRef,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  type RefObject,
-} from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+// Shared by the phone and the browser: what the lists screen's body is given, and its frame
+// around each platform's draggable lists (draggable_lists.tsx, draggable_lists.web.tsx).
+import type { ReactElement, ReactNode, Ref, RefObject } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview, ShoppingList } from '../../data/models';
 import type { ItemOrder } from '../../data/item_order';
-import { ListCard } from '../widgets/list_card';
 import { ReadingWidth } from '../widgets/reading_width';
-import { SCROLL_REPORT_MS, useScrollReport, type ScrolledUnder } from '../widgets/scrolled_under';
-import { plainCardButton, usePlainListsFocus } from './card_focus';
+import { SCROLL_REPORT_MS, type ScrolledUnder } from '../widgets/scrolled_under';
 import { CardKeysDescription } from './card_keys';
-import { plainCardCell } from './arrival_press';
-import { cardStyles } from './card_styles';
 
 /** The lists screen's body below its top bar: the cards, or what stands in for them. */
 export type ListsBodyProps = {
@@ -44,7 +34,7 @@ export type ListsBodyProps = {
 
 const overviewKey = (overview: ListOverview) => String(overview.list.id);
 
-/** What the plain and the draggable lists share, so that the one taking over moves nothing. */
+/** The list of cards' own props: keys, the new-list button above and room below. */
 export function cardListProps({ header, footer }: Pick<ListsBodyProps, 'header' | 'footer'>) {
   return {
     keyExtractor: overviewKey,
@@ -82,65 +72,6 @@ export function ListsBodyFrame({
       {children}
       <CardKeysDescription />
     </View>
-  );
-}
-
-const PlainCard = memo(function PlainCard({
-  overview,
-  itemOrder,
-  onOpen,
-}: {
-  overview: ListOverview;
-  itemOrder: ItemOrder;
-  onOpen: (list: ShoppingList) => void;
-}) {
-  const onTap = useCallback(() => onOpen(overview.list), [onOpen, overview.list]);
-  const id = overview.list.id;
-  const buttonRef = useCallback((view: View | null) => plainCardButton(id, view), [id]);
-  const cellRef = useCallback((view: View | null) => plainCardCell(id, view), [id]);
-  return (
-    <View ref={cellRef} style={cardStyles.cardPadding}>
-      <ListCard overview={overview} itemOrder={itemOrder} onTap={onTap} buttonRef={buttonRef} />
-    </View>
-  );
-});
-
-/**
- * The cards laid out as the draggable lists lay them out, opened by a tap and not dragged. The
- * web shows them in its first frame, while the drag's code loads (motion_parts.web.ts).
- */
-export function PlainLists({
-  overviews,
-  itemOrder,
-  onOpen,
-  header,
-  footer,
-  placeholder,
-  scrolledUnder,
-}: ListsBodyProps) {
-  const frame = useRef<View>(null);
-  usePlainListsFocus(frame);
-  const onScroll = useScrollReport(scrolledUnder);
-  const renderItem = useCallback(
-    ({ item }: { item: ListOverview }) => (
-      <PlainCard overview={item} itemOrder={itemOrder} onOpen={onOpen} />
-    ),
-    [itemOrder, onOpen],
-  );
-  return (
-    <ListsBodyFrame
-      bodyRef={frame}
-      overviews={overviews}
-      placeholder={placeholder}
-      renderCards={(cards) => (
-        <FlatList
-          data={cards}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          {...cardListProps({ header, footer })}
-        />
-      )}
-    />
   );
 }
 
