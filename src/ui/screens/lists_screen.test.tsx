@@ -50,6 +50,15 @@ type Shown = {
   loaded?: () => Promise<unknown>;
 };
 
+/** The native side has made the new-list button: the layout of the view around it has come. */
+function newListButtonLaidOut() {
+  let view: ReactTestInstance | null = screen.getByRole('button', { name: 'New list' });
+  while (view !== null && typeof view.props.onLayout !== 'function') view = view.parent;
+  const onLayout = view?.props.onLayout as (() => void) | undefined;
+  if (onLayout === undefined) throw new Error('nothing around the button is laid out');
+  act(() => onLayout());
+}
+
 /** The lists screen over lists with these names, as the app's stack shows it. */
 async function showLists(
   names: readonly string[],
@@ -406,6 +415,7 @@ describe('ListsScreen', () => {
     '$question takes TalkBack to its title once it is there, and back to what opened it as it closes',
     async ({ title, opener }) => {
       await showLists(['Alpha']);
+      newListButtonLaidOut();
       const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
       // The preset's stand-in keeps its calls from one test to the next.
       focusEvents.mockClear();
@@ -503,9 +513,13 @@ describe('ListsScreen', () => {
     await act(async () =>
       fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'delete' } }),
     );
+    focusEvents.mockClear();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(screen.getByText('No lists yet.')).toBeOnTheScreen();
     await act(async () => jest.runOnlyPendingTimers());
+    // The button shown with the empty screen is new: the focus waits for it to be made.
+    expect(focusEvents).not.toHaveBeenCalled();
+    newListButtonLaidOut();
     const [view, kind] = focusEvents.mock.lastCall ?? [];
     expect(kind).toBe('focus');
     const focused = screen.UNSAFE_root.findAll((node) => node.instance === view)[0];

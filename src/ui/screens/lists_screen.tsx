@@ -23,7 +23,7 @@ import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/use_settings';
 import { useDialogHost } from '../dialogs/dialog_host';
 import { rememberFocus } from '../dialogs/dialog_keyboard';
-import { focusFellToPage, moveFocusTo } from '../platform/focus_move';
+import { focusFellToPage, moveFocusTo, useFocusTarget } from '../platform/focus_move';
 import type { EarlyOverviews } from '../data_hooks/early_overviews';
 import { DraggableLists } from '../lists/draggable_lists';
 import type { ListsBodyProps } from '../lists/lists_frame';
@@ -76,9 +76,11 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
     useOverviews(repository, earlyOverviews);
   useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
   const onWriteFailed = useTakeBackOnFailure(reload);
-  // Paper types this ref without the null that it holds until the button is mounted.
-  const newListButtonRef = useRef<View>(null) as RefObject<View>;
-  const focusNewListButton = useCallback(() => moveFocusTo(newListButtonRef.current), []);
+  // The button is made anew when the first list comes or the last goes: the focus waits for the
+  // new one to be there (its wrapper's layout comes with it), not for the one going.
+  const newListTarget = useFocusTarget();
+  const { setView: setNewListButton, onLayout: onNewListButtonLayout } = newListTarget;
+  const focusNewListButton = useCallback(() => newListTarget.focus(), [newListTarget]);
 
   const { onOpen, onSettings } = usePushes(navigation, focusNewListButton);
   const scrolledUnder = useScrolledUnderState();
@@ -92,9 +94,10 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   });
 
   const newListButton = (
-    <View style={styles.newListButton}>
+    <View style={styles.newListButton} onLayout={onNewListButtonLayout}>
       <Button
-        touchableRef={newListButtonRef}
+        // Paper types this as a ref object; React takes a function as well.
+        touchableRef={setNewListButton as unknown as RefObject<View>}
         mode="contained-tonal"
         icon="plus"
         hitSlop={BUTTON_HIT_SLOP}
