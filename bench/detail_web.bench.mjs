@@ -4,7 +4,8 @@
 // (→ new row painted), strike items with a real click (→ change painted), and scroll the rows
 // beside a plain page of 2,000 similar rows. "Painted" is the frame after the change reaches the
 // page, then a message-channel task. Timed from the input event's own time stamp. Prints p50 and
-// p95 against the goals; it never fails on time.
+// p95 against the goals; it never fails on time. ITEMS=<n> seeds a list of n items instead, with
+// five-digit texts (for the figures of 1,000 items against 10,000).
 // Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs detail`.
 import { rmSync } from 'node:fs';
 
@@ -28,14 +29,15 @@ const LIST = 'Big shop';
 const SAMPLES = Number(process.env.RUNS ?? 20);
 const FRAMES = 300;
 const STEP = 80;
-const ROWS = 2000;
+const ROWS = Number(process.env.ITEMS ?? 2000);
+const DIGITS = process.env.ITEMS === undefined ? 4 : 5;
+const itemText = (number) => `Item ${String(number).padStart(DIGITS, '0')}`;
 
 // A page of 2,000 static rows that look like the list's: a box, the text, the same heights.
 function plainRows() {
   const rows = Array.from(
     { length: ROWS },
-    (_, index) =>
-      `<div class="row"><div class="box"></div>Item ${String(index + 1).padStart(4, '0')}</div>`,
+    (_, index) => `<div class="row"><div class="box"></div>${itemText(index + 1)}</div>`,
   ).join('');
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
     <style>
@@ -132,7 +134,10 @@ async function goBack(page) {
 
 const served = site(appBuild(), { bench: buildBenchApp('storage') });
 const server = await serve(served.dir);
-const profile = await seededProfile(server.url, 'detail');
+const profile = await seededProfile(
+  server.url,
+  process.env.ITEMS === undefined ? 'detail' : `rows-${ROWS}`,
+);
 try {
   const context = await launch(profile);
   try {
@@ -142,7 +147,7 @@ try {
       (app) => card(app, LIST),
       plainRows(),
     );
-    console.log(`a list of 2,000 items seeded into storage; ${SAMPLES} samples per figure`);
+    console.log(`a list of ${ROWS} items seeded into storage; ${SAMPLES} samples per figure`);
 
     for (const rate of RATES) {
       await setRate(rate);
@@ -173,7 +178,7 @@ try {
 
       const strikes = [];
       for (let index = 1; index <= SAMPLES; index++) {
-        const text = `Item ${String(index + (rate - 1) * SAMPLES).padStart(4, '0')}`;
+        const text = itemText(index + (rate - 1) * SAMPLES);
         const row = page.getByRole('checkbox', { name: text, exact: true });
         await row.scrollIntoViewIfNeeded();
         const timer = await armTimer(page, 'click', 'struck', text);
@@ -198,7 +203,7 @@ try {
       console.log(figure('strike, real click → change painted', strikes, undefined, msGoal(32)));
       console.log(
         scrollLine(
-          `scrolling the 2,000 items, ${FRAMES} frames of ${STEP} px`,
+          `scrolling the ${ROWS} items, ${FRAMES} frames of ${STEP} px`,
           appFrames,
           plainFrames,
           1.25,

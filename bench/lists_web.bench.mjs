@@ -27,6 +27,9 @@ const ITEMS = 50;
 const SAMPLES = Number(process.env.RUNS ?? 20);
 const FRAMES = 300;
 const STEP = 80;
+// No step of a sample waits longer than this: a change that never comes fails the run, with
+// what the card showed.
+const LIMIT = 60_000;
 
 // A page of 200 static cards that look like the app's: same sizes, padding, shadow and texts.
 function plainPage() {
@@ -55,20 +58,25 @@ function plainPage() {
 }
 
 // Runs in the page: from the next click (its own time stamp) until the card of `name` ends in
-// `progress` and that has been painted.
-function timeBack([name, progress]) {
+// `progress` and that has been painted; fails after `limit` ms.
+function timeBack([name, progress, limit]) {
   const done = () =>
     [...document.querySelectorAll('[role="button"]')].some((element) => {
       const lines = element.innerText.split('\n');
       return lines[0] === name && lines.at(-1) === progress;
     });
-  const figure = new Promise((resolve) => {
+  const figure = new Promise((resolve, reject) => {
     const onClick = (event) => {
       window.removeEventListener('click', onClick, true);
       const start = event.timeStamp;
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`No card "${name}" ending in ${progress} within ${limit} ms`));
+      }, limit);
       const observer = new MutationObserver(() => {
         if (!done()) return;
         observer.disconnect();
+        clearTimeout(timer);
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - start);
@@ -102,19 +110,20 @@ try {
       await setRate(rate);
       const backs = [];
       for (let run = 0; run < SAMPLES; run++) {
-        await card(page, LIST).click();
-        await page.getByRole('checkbox').first().waitFor();
-        // Strikes one item, then takes it back the next time: the count goes 18, 17, 18, …
-        const strike = run % 2 === 0;
-        const row = page.locator(`[role="checkbox"][aria-checked="${!strike}"]`).first();
-        await row.click();
-        const struck = 17 + (strike ? 1 : 0);
+        await card(page, LIST).click({ timeout: LIMIT });
+        await page.getByRole('checkbox').first().waitFor({ timeout: LIMIT });
+        // Strikes one item, then takes that one back the next time: the count goes 18, 17, 18, …
+        // The row is named, so that the change waited for is the one made: a count alone may be
+        // reached before a strike is shown, and Back then finds the card unchanged.
+        const row = page.getByRole('checkbox', { name: 'Item 1 of 0', exact: true });
+        const strike = (await row.getAttribute('aria-checked', { timeout: LIMIT })) === 'false';
+        await row.click({ timeout: LIMIT });
         await page
-          .locator(`[role="checkbox"][aria-checked="true"]`)
-          .nth(struck - 1)
-          .waitFor();
-        const handle = await page.evaluateHandle(timeBack, [LIST, `${struck}/${ITEMS}`]);
-        await page.getByRole('button', { name: 'Back' }).click();
+          .locator(`[role="checkbox"][aria-checked="${strike}"]`, { hasText: /^Item 1 of 0$/ })
+          .waitFor({ timeout: LIMIT });
+        const struck = 17 + (strike ? 1 : 0);
+        const handle = await page.evaluateHandle(timeBack, [LIST, `${struck}/${ITEMS}`, LIMIT]);
+        await page.getByRole('button', { name: 'Back' }).click({ timeout: LIMIT });
         backs.push(await handle.evaluate((armed) => armed.figure));
       }
 

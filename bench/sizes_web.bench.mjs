@@ -1,9 +1,12 @@
 // How the lists screen grows with one list's size, in the served web build: one list of 1,000
 // items and one of 10,000 (every tenth struck), seeded straight into storage, at each CPU rate of
-// RATES. Start: a navigation → the list's card painted with its count. Back: a real click on Back
-// from the list, whose first item was just struck or taken back → the card's new count painted.
+// RATES. Start: a navigation → the list's card painted with its count. Open: a real click on the
+// card → the first rows painted. Add: typing and a real Enter in the field → the new row painted.
+// Strike: a real click on one of the first rows → it shown struck.
+// Back: a real click on Back from the list → the card's new count painted.
 // Each with the longest main-thread task in it. Prints the 10,000 items' medians against the
-// 1,000's and the longest task against its goal; it never fails on time.
+// 1,000's and the longest task against its goal; it never fails on time. Before them, the page's
+// heap that a list of 5,000 items adds when open, per item.
 // Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs sizes`.
 import { rmSync } from 'node:fs';
 
@@ -38,14 +41,23 @@ function recordTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-// Runs in the page: from `since` (a time stamp, or the next click's when null) until the card of
-// `name` ends in `progress` and that has been painted; yields the time and the longest task in it.
-function timeCard([name, progress, since, limit]) {
-  const done = () =>
-    [...document.querySelectorAll('[role="button"]')].some((element) => {
-      const lines = element.innerText.split('\n');
-      return lines[0] === name && lines.at(-1) === progress;
-    });
+// Runs in the page: from `since` (a time stamp) or else the next `type` event's (for a key, Enter)
+// until `wanted` shows and that has been painted; yields the time and the longest task in it.
+// Fails after `limit` ms. `wanted`: the card of `name` ending in `progress`, the list's first row
+// in the page (`rows`), or a row of `text` shown struck or not.
+function timeChange([wanted, type, since, limit]) {
+  const done = {
+    card: () =>
+      [...document.querySelectorAll('[role="button"]')].some((element) => {
+        const lines = element.innerText.split('\n');
+        return lines[0] === wanted.name && lines.at(-1) === wanted.progress;
+      }),
+    rows: () => document.querySelector('[role="checkbox"]') !== null,
+    row: () =>
+      [...document.querySelectorAll(`[role="checkbox"][aria-checked="${wanted.struck}"]`)].some(
+        (row) => row.textContent === wanted.text,
+      ),
+  }[wanted.kind];
   const figure = new Promise((resolve, reject) => {
     const measure = (start) => {
       const finish = () =>
@@ -67,80 +79,101 @@ function timeCard([name, progress, since, limit]) {
         finish();
         return;
       }
-      const timer = setTimeout(
-        () =>
-          reject(
-            new Error(
-              `no card ending in ${progress}: ${location.href} ${document.body.innerText.slice(0, 200)}`,
-            ),
-          ),
-        limit,
-      );
+      const timer = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`${JSON.stringify(wanted)} not shown within ${limit} ms`));
+      }, limit);
       const observer = new MutationObserver(() => {
         if (!done()) return;
         observer.disconnect();
         clearTimeout(timer);
         finish();
       });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      observer.observe(document.body, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
     };
     if (since !== null) {
       measure(since);
       return;
     }
-    const onClick = (event) => {
-      window.removeEventListener('click', onClick, true);
+    const onInput = (event) => {
+      if (type === 'keydown' && event.key !== 'Enter') return;
+      window.removeEventListener(type, onInput, true);
       measure(event.timeStamp);
     };
-    window.addEventListener('click', onClick, true);
+    window.addEventListener(type, onInput, true);
   });
   return { figure };
 }
 
-/** The figures of one list size at one CPU rate: starts and Backs, each {time, longest}. */
-async function measure(page, size, rate) {
-  const struck = size / 10;
+/**
+ * Arms `timeChange` in the page for the next `type` input, or from `since`; yields a function
+ * that waits for its figure.
+ */
+async function armChange(page, wanted, type, since = null) {
+  const armed = await page.evaluateHandle(timeChange, [wanted, type, since, LIMIT]);
+  return () => armed.evaluate((handle) => handle.figure);
+}
+
+/**
+ * The figures of one list size at one CPU rate, each {time, longest}: starts, Backs, opens of
+ * the list, adds and strikes in it. `stored` counts the items and the struck ones and names the
+ * next one to strike: each run adds an item and strikes the first unstruck one of the seeded
+ * items, among the first rows.
+ */
+async function measure(page, size, rate, stored) {
   const starts = [];
   const backs = [];
+  const opens = [];
+  const adds = [];
+  const strikes = [];
   for (let run = 0; run < SAMPLES; run++) {
     await page.reload({ timeout: LIMIT });
-    // The first item is struck on even runs and taken back on odd ones; reloads keep what was stored.
-    const struckBefore = struck + (run % 2);
-    const started = await page.evaluateHandle(timeCard, [
-      LIST,
-      `${struckBefore}/${size}`,
-      0,
-      LIMIT,
-    ]);
-    starts.push(await started.evaluate((armed) => armed.figure));
+    const cardShows = () => ({
+      kind: 'card',
+      name: LIST,
+      progress: `${stored.struck}/${stored.items}`,
+    });
+    // From the navigation's start.
+    const started = await armChange(page, cardShows(), null, 0);
+    starts.push(await started());
 
+    const opened = await armChange(page, { kind: 'rows' }, 'click');
     await card(page, LIST).click({ timeout: LIMIT });
-    const first = page.getByRole('checkbox', { name: 'Item 00001', exact: true });
-    await first.waitFor({ timeout: LIMIT });
-    await first.click({ timeout: LIMIT });
-    const nowStruck = struck + (run % 2 === 0 ? 1 : 0);
-    await page
-      .locator(`[role="checkbox"][aria-checked="${run % 2 === 0}"]`, { hasText: 'Item 00001' })
-      .waitFor({ timeout: LIMIT });
-    const back = await page.evaluateHandle(timeCard, [LIST, `${nowStruck}/${size}`, null, LIMIT]);
+    opens.push(await opened());
+    // Once the list has settled, as a user's input comes.
+    await page.waitForTimeout(1000);
+    const added = `Added ${rate}x${run}`;
+    await page.getByRole('combobox', { name: 'Add item' }).click({ timeout: LIMIT });
+    await page.keyboard.type(added);
+    const addedNow = await armChange(page, { kind: 'row', text: added, struck: false }, 'keydown');
+    await page.keyboard.press('Enter');
+    adds.push(await addedNow());
+    stored.items++;
+    // Every tenth item was struck from the start.
+    if (stored.next % 10 === 0) stored.next++;
+    const text = `Item ${String(stored.next).padStart(5, '0')}`;
+    const row = page.getByRole('checkbox', { name: text, exact: true });
+    await row.waitFor({ timeout: LIMIT });
+    const struckNow = await armChange(page, { kind: 'row', text, struck: true }, 'click');
+    await row.click({ timeout: LIMIT });
+    strikes.push(await struckNow());
+    stored.struck++;
+    stored.next++;
+    const back = await armChange(page, cardShows(), 'click');
     await page.getByRole('button', { name: 'Back' }).click({ timeout: LIMIT });
-    backs.push(await back.evaluate((armed) => armed.figure));
+    backs.push(await back());
   }
-  // An odd number of runs leaves the first item struck: taken back for the next figures.
-  if (SAMPLES % 2 === 1) {
-    await card(page, LIST).click({ timeout: LIMIT });
-    const first = page.getByRole('checkbox', { name: 'Item 00001', exact: true });
-    await first.click({ timeout: LIMIT });
-    await page
-      .locator('[role="checkbox"][aria-checked="false"]', { hasText: 'Item 00001' })
-      .waitFor();
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: LIMIT });
-    await card(page, LIST).waitFor({ timeout: LIMIT });
-  }
+  const times = (figures) => quantiles(figures.map((entry) => entry.time));
   console.log(
-    `  CPU ${rate}×, ${size} items: start ${quantiles(starts.map((s) => s.time))}, Back ${quantiles(backs.map((s) => s.time))}`,
+    `  CPU ${rate}×, ${size} items: start ${times(starts)}, Back ${times(backs)}, ` +
+      `open ${times(opens)}, add ${times(adds)}, strike ${times(strikes)}`,
   );
-  return { starts, backs };
+  return { starts, backs, opens, adds, strikes };
 }
 
 function sizeLine(label, small, large, rate) {
@@ -165,6 +198,46 @@ function sizeLine(label, small, large, rate) {
   );
 }
 
+const HEAP_ITEMS = 5000;
+const HEAP_GOAL = 2048;
+
+/** The page's heap after a collection, in bytes: JavaScript's and the DOM's. */
+async function heapNow(session) {
+  await session.send('HeapProfiler.collectGarbage');
+  const usage = await session.send('Runtime.getHeapUsage');
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0);
+}
+
+/** The heap a list of HEAP_ITEMS items adds when open, per item, and the elements it makes. */
+async function heapPerItem(url) {
+  const profile = await seededProfile(url, `list-${HEAP_ITEMS}`);
+  profiles.push(profile);
+  const context = await launch(profile);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const session = await context.newCDPSession(page);
+    await page.goto(url);
+    await card(page, LIST).waitFor({ timeout: LIMIT });
+    const settle = () => page.waitForTimeout(3000);
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    await settle();
+    const [listsHeap, listsElements] = [await heapNow(session), await elements()];
+    await card(page, LIST).click();
+    await page.getByRole('checkbox').first().waitFor({ timeout: LIMIT });
+    await settle();
+    const [openHeap, openElements] = [await heapNow(session), await elements()];
+    const perItem = (openHeap - listsHeap) / HEAP_ITEMS;
+    console.log(
+      `\n  page heap per item with the list of ${HEAP_ITEMS} items open, beside the lists screen: ` +
+        `${(perItem / 1024).toFixed(2)} KB (${((openHeap - listsHeap) / 2 ** 20).toFixed(1)} MB, ` +
+        `${openElements - listsElements} elements more), ` +
+        `${perItem <= HEAP_GOAL ? 'within' : 'ABOVE'} goal ≤ ${HEAP_GOAL / 1024} KB`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 const served = site(appBuild(), { bench: buildBenchApp('storage') });
 const server = await serve(served.dir);
 const profiles = [];
@@ -181,20 +254,27 @@ try {
       const session = await throttle(page, 1);
       await page.goto(server.url);
       await card(page, LIST).waitFor({ timeout: LIMIT });
+      const stored = { items: size, struck: size / 10, next: 1 };
       for (const rate of RATES) {
         await session.send('Emulation.setCPUThrottlingRate', { rate });
-        results.set(`${size}@${rate}`, await measure(page, size, rate));
+        results.set(`${size}@${rate}`, await measure(page, size, rate, stored));
       }
     } finally {
       await context.close();
     }
   }
+  await heapPerItem(server.url);
   for (const rate of RATES) {
     const small = results.get(`${SIZES[0]}@${rate}`);
     const large = results.get(`${SIZES[1]}@${rate}`);
     console.log(`\nCPU ${rate}×:`);
     console.log(sizeLine('lists screen start', small.starts, large.starts, rate));
     console.log(sizeLine('Back to the lists screen', small.backs, large.backs, rate));
+    console.log(
+      sizeLine("a list's opening, click → first rows painted", small.opens, large.opens, rate),
+    );
+    console.log(sizeLine('an add, Enter → new row painted', small.adds, large.adds, rate));
+    console.log(sizeLine('a strike, click → change painted', small.strikes, large.strikes, rate));
   }
 } finally {
   await server.close();

@@ -1,11 +1,13 @@
 // Start-up in the served production build against its floor, bench/apps/floor (a blank Expo app
 // that opens an expo-sqlite database and shows one row of it), at each CPU rate of RATES:
 // - navigation → first content painted (the lists screen's empty text; the floor's row), a cold
-//   load in a fresh browser profile and a warm reload in it, the two apps interleaved;
+//   load in a fresh browser profile and, each once the page has settled, a second and a third
+//   load in it, the two apps interleaved (the floor's is built with an expo-sqlite of its own,
+//   without the app's patches);
 // - with 200 lists × 50 items stored, in a phone-like touch context: a tap on a card right after
-//   the cards are painted, and a long press on one right after, each in a load of its own; and
-//   in a third load, once the page is idle, the longest main-thread task between the first paint
-//   and then, a long press and a tap on the settled page.
+//   the cards are painted, and a long press on one right after, each in a load of its own; in a
+//   third load, once the page is idle, the longest main-thread task between the first paint and
+//   then, and a long press on the settled page; in a fourth, a tap on the settled page.
 // "Painted" is the frame after the change reaches the page, then a message-channel task. Input
 // is timed from its own event's time stamp. Prints p50 and p95 beside the goals; it never fails
 // on time. Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs startup`;
@@ -204,18 +206,46 @@ async function timedLongPress(page, session, name) {
   return lifted;
 }
 
-/** One cold load in `profile` (a fresh browser process), then a warm reload in it. */
-async function coldAndWarm(url, marker, profile, rate) {
+// Runs in the page: resolves once its service worker, when it has one, is active.
+function workerActive(hasWorker) {
+  if (!hasWorker) return undefined;
+  return navigator.serviceWorker.ready.then(
+    ({ active }) =>
+      new Promise((resolve) => {
+        const check = () => {
+          if (active.state === 'activated') resolve();
+          else active.addEventListener('statechange', check, { once: true });
+        };
+        check();
+      }),
+  );
+}
+
+/**
+ * One cold load in `profile` (a fresh browser process), then, each once the page before has
+ * settled (its files fetched, its service worker active, no long task for a second), a second
+ * and a third load in it.
+ */
+async function coldAndWarm(url, marker, profile, rate, hasWorker) {
   const context = await launch(profile);
   try {
     await context.addInitScript(watchForContent, marker);
     const page = context.pages()[0] ?? (await context.newPage());
     await throttle(page, rate);
     await page.goto(url);
+    const settled = async () => {
+      await page.waitForLoadState('networkidle');
+      await page.evaluate(workerActive, hasWorker);
+      await page.evaluate(idleTasks, 1000);
+    };
     const cold = await page.evaluate(loadFigures);
+    await settled();
     await page.reload();
     const warm = await page.evaluate(loadFigures);
-    return { cold, warm };
+    await settled();
+    await page.reload();
+    const third = await page.evaluate(loadFigures);
+    return { cold, warm, third };
   } finally {
     await context.close();
   }
@@ -251,10 +281,10 @@ try {
   profiles.push(template);
   console.log(`${RUNS} interleaved runs per CPU rate; 200 lists × 50 items stored for the cards`);
   for (const rate of RATES) {
-    const runs = { floor: [], app: [], earlyTap: [], earlyPress: [], settled: [] };
+    const runs = { floor: [], app: [], earlyTap: [], earlyPress: [], settled: [], settledTap: [] };
     const sides = {
-      floor: () => coldAndWarm(floor.url, 'Floor row', profile(), rate),
-      app: () => coldAndWarm(app.url, 'No lists yet.', profile(), rate),
+      floor: () => coldAndWarm(floor.url, 'Floor row', profile(), rate, false),
+      app: () => coldAndWarm(app.url, 'No lists yet.', profile(), rate, true),
       earlyTap: () =>
         seededLoad(app.url, profile(template), rate, (page) => timedTap(page, 'List 0')),
       earlyPress: () =>
@@ -265,13 +295,15 @@ try {
         seededLoad(app.url, profile(template), rate, async (page, session) => {
           const tasks = await page.evaluate(idleTasks, 1500);
           const press = await timedLongPress(page, session, 'List 1');
-          await page
-            .locator(`[aria-label="${BIN}"][aria-hidden="true"]`)
-            .waitFor({ state: 'attached' });
-          await page.evaluate(idleTasks, 1000);
+          return { ...tasks, press };
+        }),
+      // A load of its own: after a long press, the drop's work and the lifted card's way back
+      // were still in the tap's figure.
+      settledTap: () =>
+        seededLoad(app.url, profile(template), rate, async (page) => {
+          await page.evaluate(idleTasks, 1500);
           await card(page, 'List 0').waitFor();
-          const tap = await timedTap(page, 'List 0');
-          return { ...tasks, press, tap };
+          return timedTap(page, 'List 0');
         }),
     };
     const names = Object.keys(sides);
@@ -290,17 +322,17 @@ try {
         'cold start, navigation → first content painted',
         pick('app', 'cold', 'content'),
         pick('floor', 'cold', 'content'),
-        ratioGoal(1.15),
+        ratioGoal(1.1),
       ),
     );
-    console.log(
-      figure(
-        'warm start',
-        pick('app', 'warm', 'content'),
-        pick('floor', 'warm', 'content'),
-        ratioGoal(1.2),
-      ),
-    );
+    for (const [load, label] of [
+      ['warm', 'second load'],
+      ['third', 'third load'],
+    ]) {
+      console.log(
+        figure(label, pick('app', load, 'content'), pick('floor', load, 'content'), ratioGoal(1.2)),
+      );
+    }
     console.log(
       figure(
         'longest main-thread task, first paint → idle, 200 cards',
@@ -323,7 +355,7 @@ try {
       figure(
         'a tap on a card right after the cards are painted → its list painted',
         runs.earlyTap,
-        settled('tap'),
+        runs.settledTap,
         ratioGoal(1.2),
       ) + ' (floor: the same tap on the settled page)',
     );

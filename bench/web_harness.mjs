@@ -1,7 +1,16 @@
 // Shared by the browser benchmarks: builds the small apps under bench/apps, serves a build
 // folder, and the figures' arithmetic.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -26,8 +35,46 @@ export function appBuild() {
   return dir;
 }
 
+const versionOf = (packageDir) =>
+  existsSync(join(packageDir, 'package.json'))
+    ? JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')).version
+    : undefined;
+
+/**
+ * Gives bench/apps/floor an expo-sqlite of its own, as the registry ships the app's version: the
+ * app's copy carries the app's patches, which a floor must go without. Metro finds it before the
+ * project's, its own imports in the project's node_modules.
+ */
+function unpatchedSqliteForFloor() {
+  const target = join(benchDir, 'apps', 'floor', 'node_modules', 'expo-sqlite');
+  const version = versionOf(join(rootDir, 'node_modules', 'expo-sqlite'));
+  if (versionOf(target) === version) return;
+  const packed = mkdtempSync(join(tmpdir(), 'korvelt-bench-sqlite-'));
+  try {
+    const pack = spawnSync(
+      'npm',
+      ['pack', `expo-sqlite@${version}`, '--pack-destination', packed],
+      {
+        encoding: 'utf8',
+      },
+    );
+    if (pack.status !== 0)
+      throw new Error(`npm pack expo-sqlite@${version} failed:\n${pack.stderr}`);
+    rmSync(target, { recursive: true, force: true });
+    mkdirSync(target, { recursive: true });
+    const archive = join(packed, `expo-sqlite-${version}.tgz`);
+    const tar = spawnSync('tar', ['xzf', archive, '-C', target, '--strip-components=1'], {
+      encoding: 'utf8',
+    });
+    if (tar.status !== 0) throw new Error(`Unpacking ${archive} failed:\n${tar.stderr}`);
+  } finally {
+    rmSync(packed, { recursive: true, force: true });
+  }
+}
+
 /** Exports bench/apps/<name> for the web into bench/dist/<name> and yields that folder. */
 export function buildBenchApp(name) {
+  if (name === 'floor') unpatchedSqliteForFloor();
   const output = join(benchDir, 'dist', name);
   const result = spawnSync(
     'npx',

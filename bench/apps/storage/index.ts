@@ -150,8 +150,9 @@ const SEEDS: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-// One list of `size` items, every tenth struck: what the size benchmark opens, as `list-<size>`.
-async function seedOneList(size: number): Promise<void> {
+// One list of `size` items: every tenth struck as `list-<size>` (what the size benchmark opens),
+// none as `rows-<size>` (the detail screen benchmark's, with ITEMS).
+async function seedOneList(size: number, struckEvery: number): Promise<void> {
   const database = await openAppDatabase();
   await database.execute(
     `INSERT INTO lists (name, name_key, position, created_at)
@@ -160,15 +161,19 @@ async function seedOneList(size: number): Promise<void> {
   await database.rawQuery(
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
       INSERT INTO items (list_id, text, struck, created_at)
-      SELECT (SELECT id FROM lists), printf('Item %05d', i), i % 10 = 0, 1767225600000 + i FROM n`,
-    [size],
+      SELECT (SELECT id FROM lists), printf('Item %05d', i), i % ? = 0, 1767225600000 + i FROM n`,
+    [size, struckEvery],
   );
   await database.close();
 }
 
 async function seedAppDatabase(name: string): Promise<void> {
-  const size = /^list-(\d+)$/.exec(name)?.[1];
-  if (size !== undefined) return seedOneList(Number(size));
+  const sized = /^(list|rows)-(\d+)$/.exec(name);
+  if (sized !== null) {
+    const size = Number(sized[2]);
+    // Beyond the last item, no item is struck.
+    return seedOneList(size, sized[1] === 'list' ? 10 : size + 1);
+  }
   const statements = SEEDS[name];
   if (statements === undefined) throw new Error(`No seed named ${name}`);
   const database = await openAppDatabase();
