@@ -121,6 +121,17 @@ const SIXTEEN = Array.from(
   (_, index) => `List ${String(index + 1).padStart(2, '0')}`,
 );
 
+/** Waits until `count` cards are in the page: those past the first screenful come a few at a time. */
+async function allCardsShown(page, count) {
+  await page.waitForFunction(
+    (wanted) =>
+      [...document.querySelectorAll('[role="button"]')].filter((element) =>
+        /\n\d+\/\d+$/.test(element.innerText),
+      ).length >= wanted,
+    count,
+  );
+}
+
 /** How far the page's scrolled element has been scrolled. */
 const scrolled = () =>
   Math.max(...[...document.querySelectorAll('div')].map((element) => element.scrollTop));
@@ -434,6 +445,7 @@ test('a finger held near the bottom scrolls the list by itself; the list lands u
       `lifted at ${liftedAt}, landed at ${landed.y}–${landed.y + landed.height}`,
     );
     await reloadOnceStored(app, 'List 01');
+    await allCardsShown(page, SIXTEEN.length);
     assert.deepEqual(await cardNames(page), shown);
     assert.deepEqual(app.errors, []);
   });
@@ -474,6 +486,7 @@ test('a card held near the bottom with the mouse scrolls the list by itself', as
           .indexOf('List 01') > 5,
     );
     await reloadOnceStored(app, 'List 02');
+    await allCardsShown(page, SIXTEEN.length);
     const stored = (await cardNames(page)).filter((name) => name.startsWith('List '));
     assert.equal(stored.length, 16);
     assert.ok(stored.indexOf('List 01') > 5, `List 01 dropped at ${stored.indexOf('List 01')}`);

@@ -76,6 +76,9 @@ export function DraggableLists({
           renderItem={renderItem}
           onScroll={onScroll}
           {...cardListProps({ header, footer })}
+          // The cards beyond the first screenful come a few at a time, each batch a short task,
+          // so that a press after the first paint is not held up behind them.
+          maxToRenderPerBatch={CARDS_PER_BATCH}
           style={styles.list}
         />
       )}
@@ -106,6 +109,8 @@ export function DraggableLists({
     </ListsBodyFrame>
   );
 }
+
+const CARDS_PER_BATCH = 3;
 
 const styles = StyleSheet.create({
   // A mouse held on a card's text would select it, and react-native-web ends a press whose
