@@ -179,6 +179,17 @@ try {
       const strikes = [];
       for (let index = 1; index <= SAMPLES; index++) {
         const text = itemText(index + (rate - 1) * SAMPLES);
+        // The focus followed the last struck row to the end of the list, and the page holds only
+        // the rows near the screen: back to the top, where the next one is.
+        await page.evaluate(() => {
+          const rows = document.querySelector('[data-item-rows]');
+          for (let box = rows?.parentElement; box; box = box.parentElement) {
+            if (box.scrollHeight > box.clientHeight) {
+              box.scrollTop = 0;
+              return;
+            }
+          }
+        });
         const row = page.getByRole('checkbox', { name: text, exact: true });
         await row.scrollIntoViewIfNeeded();
         const timer = await armTimer(page, 'click', 'struck', text);
