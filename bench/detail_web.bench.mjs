@@ -1,11 +1,13 @@
 // The list detail screen in the served web build with a list of 2,000 items, seeded straight into
 // storage, at each CPU rate of RATES: open the list with a real click (→ first rows painted),
 // then, in the reopened list with its rows mounted, add items with real typing and the Enter key
-// (→ new row painted), strike items with a real click (→ change painted), and scroll the rows
-// beside a plain page of 2,000 similar rows. "Painted" is the frame after the change reaches the
-// page, then a message-channel task. Timed from the input event's own time stamp. Prints p50 and
-// p95 against the goals; it never fails on time. ITEMS=<n> seeds a list of n items instead, with
-// five-digit texts (for the figures of 1,000 items against 10,000).
+// (→ new row painted), strike items with a real click (→ change painted), scroll the rows beside
+// a plain page of 2,000 similar rows, and, each after a strike, remove the struck items with the
+// broom (→ the struck row gone, painted), then bring them back with undo. "Painted" is the frame
+// after the change reaches the page, then a message-channel task. Timed from the input event's
+// own time stamp. Prints p50 and p95 against the goals; it never fails on time. ITEMS=<n> seeds
+// a list of n items instead, with five-digit texts (for the figures of 1,000 items against
+// 10,000).
 // Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs detail`.
 import { rmSync } from 'node:fs';
 
@@ -17,6 +19,7 @@ import {
   figure,
   launch,
   msGoal,
+  quantiles,
   RATES,
   scrollFrames,
   scrollLine,
@@ -54,11 +57,13 @@ function plainRows() {
 function timeNextInput([type, kind, text]) {
   const rowOf = (node) =>
     (node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement)?.closest('[role="checkbox"]');
-  // The row to strike, found before the input.
-  const unstruck =
-    kind === 'struck'
+  // The row to strike, or the struck row to remove, found before the input.
+  const target =
+    kind === 'struck' || kind === 'removed'
       ? [...document.querySelectorAll('[role="checkbox"]')].find(
-          (row) => row.textContent === text && row.getAttribute('aria-checked') === 'false',
+          (row) =>
+            row.textContent === text &&
+            row.getAttribute('aria-checked') === String(kind === 'removed'),
         )
       : undefined;
   // Whether a row the change touched shows it: read from the mutations alone, so that the check
@@ -72,13 +77,15 @@ function timeNextInput([type, kind, text]) {
   const touched = (records) =>
     kind === 'struck'
       ? // Struck in place or moved to the bottom, or out of the page (beyond a list's window).
-        !unstruck.isConnected || unstruck.getAttribute('aria-checked') === 'true'
-      : records.some((record) =>
-          [record.target, ...record.addedNodes].some((node) => {
-            const rows = [rowOf(node), ...(node.querySelectorAll?.('[role="checkbox"]') ?? [])];
-            return rows.some((row) => row != null && row.isConnected && shows(row));
-          }),
-        );
+        !target.isConnected || target.getAttribute('aria-checked') === 'true'
+      : kind === 'removed'
+        ? !target.isConnected
+        : records.some((record) =>
+            [record.target, ...record.addedNodes].some((node) => {
+              const rows = [rowOf(node), ...(node.querySelectorAll?.('[role="checkbox"]') ?? [])];
+              return rows.some((row) => row != null && row.isConnected && shows(row));
+            }),
+          );
   // Wrapped, so that the caller gets a handle at once instead of waiting for the figure.
   const figure = new Promise((resolve) => {
     const onInput = (event) => {
@@ -202,6 +209,24 @@ try {
       const plainFrames = await plain.evaluate(scrollFrames, ['#scroller', FRAMES, STEP]);
       await page.bringToFront();
 
+      const brooms = [];
+      for (let index = 1; index <= SAMPLES; index++) {
+        const text = itemText(Math.floor(ROWS / 2) + index + (rate - 1) * SAMPLES);
+        const row = page.getByRole('checkbox', { name: text, exact: true });
+        await row.scrollIntoViewIfNeeded();
+        await row.click();
+        await page.getByRole('checkbox', { name: text, checked: true }).waitFor();
+        const broom = page.getByRole('button', { name: 'Remove struck items' });
+        await broom.waitFor();
+        const timer = await armTimer(page, 'click', 'removed', text);
+        await broom.click();
+        brooms.push(await timer());
+        // Brought back, so that every rate and sample finds the list as it was.
+        const undo = page.getByRole('button', { name: 'Undo' });
+        await undo.click();
+        await broom.waitFor();
+      }
+
       console.log(`\nCPU ${rate}×: ${mounted} rows mounted after reopening`);
       const p50Goal = rate === 1 ? 45 : 150;
       console.log(
@@ -212,6 +237,8 @@ try {
         figure('add, real Enter → new row painted, reopened list', adds, undefined, addGoal),
       );
       console.log(figure('strike, real click → change painted', strikes, undefined, msGoal(32)));
+      // No goal of its own: shown beside another build's (BUILD).
+      console.log(`  broom, real click → struck rows gone, painted: ${quantiles(brooms)}`);
       console.log(
         scrollLine(
           `scrolling the ${ROWS} items, ${FRAMES} frames of ${STEP} px`,
