@@ -23,7 +23,7 @@ import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/use_settings';
 import { useDialogHost } from '../dialogs/dialog_host';
 import { rememberFocus } from '../dialogs/dialog_keyboard';
-import { focusFellToPage, moveFocusTo, useFocusTarget } from '../platform/focus_move';
+import { focusFellToPage, useFocusTarget } from '../platform/focus_move';
 import type { EarlyOverviews } from '../data_hooks/early_overviews';
 import { DraggableLists } from '../lists/draggable_lists';
 import type { ListsBodyProps } from '../lists/lists_frame';
