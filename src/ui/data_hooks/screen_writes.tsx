@@ -8,12 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WritesInFlight } from '../../data/writes_in_flight';
 import { useAppLocalizations, type AppTexts } from '../../l10n/app_localizations';
+import { announceAlert } from '../platform/accessibility_platform';
 import { useAppTheme } from '../theme/theme';
 
 /** The writes a screen starts; each has its own message when it does not reach storage. */
@@ -71,7 +72,8 @@ export function ScreenWritesHost({ writes, children }: Props) {
     (write: FailedWrite) => {
       const message = messages[write](texts);
       setNotice({ id: nextId.current++, message });
-      AccessibilityInfo.announceForAccessibility(message);
+      // After a focus move asked for before it, which would cut it short.
+      announceAlert(message);
     },
     [texts],
   );

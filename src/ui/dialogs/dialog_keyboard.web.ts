@@ -8,7 +8,8 @@ import type {
   UseFirstButtonFocus,
   UseTitleFocus,
 } from './dialog_keyboard.types';
-import { moveFocusTo } from '../platform/focus_move';
+// The browser's alone: a phone's focus moves go to a focus target, which waits for its view.
+import { moveFocusTo } from '../platform/focus_move.web';
 
 // What can take the focus by Tab inside a dialog, as react-native-web renders controls.
 const TABBABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';

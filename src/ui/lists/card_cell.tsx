@@ -1,21 +1,25 @@
 // Shared by the phone and the browser: a list's card in the draggable lists, with the moves and
 // the delete its accessibility actions, keys and menu offer. Each platform's list wraps it with
 // how a long press lifts it (draggable_card.tsx on a phone, draggable_lists.web.tsx).
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { View, type AccessibilityActionEvent, type AccessibilityActionInfo } from 'react-native';
 
 import type { ItemOrder } from '../../data/item_order';
 import type { ListOverview, ShoppingList } from '../../data/models';
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
+import { useFocusTarget, type FocusTarget } from '../platform/focus_move';
 import { ListCard } from '../widgets/list_card';
 import { useCardKeys } from './card_keys';
 import { CardMenu, type CardMenuHandle } from './card_menu';
 import { cardStyles } from './card_styles';
 
-/** What a card hands to the lists by list id: its cell (measured), button and menu (focused). */
+/**
+ * What a card hands to the lists by list id: its cell (measured), its button's focus target and
+ * its menu (focused).
+ */
 export type CardParts = {
   cell: (id: number, view: View | null) => void;
-  button: (id: number, view: View | null) => void;
+  button: (id: number, target: FocusTarget | null) => void;
   menu: (id: number, menu: CardMenuHandle | null) => void;
 };
 
@@ -147,12 +151,18 @@ export const CardCell = memo(function CardCell({
   const onTap = useCallback(() => onOpen(list), [onOpen, list]);
   const onLongPress = useCallback(() => onLift(id), [onLift, id]);
   const cellRef = useCallback((view: View | null) => register.cell(id, view), [register, id]);
+  const buttonTarget = useFocusTarget();
+  const { setView: setButtonView, onLayout: onCellLayout } = buttonTarget;
+  useLayoutEffect(() => {
+    register.button(id, buttonTarget);
+    return () => register.button(id, null);
+  }, [register, id, buttonTarget]);
   const setButton = useCallback(
     (view: View | null) => {
       buttonElementRef.current = view;
-      register.button(id, view);
+      setButtonView(view);
     },
-    [register, id],
+    [setButtonView],
   );
   const setMenu = useCallback(
     (menu: CardMenuHandle | null) => {
@@ -168,6 +178,8 @@ export const CardCell = memo(function CardCell({
   return (
     <View
       ref={cellRef}
+      // Made with the button: its first layout shows the button is on the native side.
+      onLayout={onCellLayout}
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}

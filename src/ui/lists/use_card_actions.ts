@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'r
 import type { View } from 'react-native';
 
 import type { ListOverview } from '../../data/models';
-import { moveFocusTo } from '../platform/focus_move';
+import type { FocusTarget } from '../platform/focus_move';
 import type { CardMenuHandle } from './card_menu';
 import type { CardParts } from './card_cell';
 import { dragTransition, type DragEvent, type DragState, type LookAction } from './drag_to_bin';
@@ -51,7 +51,7 @@ export type ConfirmDelete = (
 ) => Promise<boolean>;
 
 /** Where the focus goes after a move or a delete: a card's button or menu, or the fallback. */
-type FocusTarget = { id: number; part: 'button' | 'menu' } | 'fallback';
+type FocusPlace = { id: number; part: 'button' | 'menu' } | 'fallback';
 
 type Options = {
   /** The cards' cells by list id, which the drag measures. */
@@ -74,14 +74,14 @@ export function useCardActions({
   confirmDelete,
   focusFallback,
 }: Options) {
-  const buttonsRef = useRef(new Map<number, View>());
+  const buttonsRef = useRef(new Map<number, FocusTarget>());
   const menusRef = useRef(new Map<number, CardMenuHandle>());
-  const pendingFocusRef = useRef<FocusTarget | undefined>(undefined);
+  const pendingFocusRef = useRef<FocusPlace | undefined>(undefined);
 
   const register = useMemo<CardParts>(
     () => ({
       cell: (id, view) => keep(cellsRef.current, id, view),
-      button: (id, view) => keep(buttonsRef.current, id, view),
+      button: (id, target) => keep(buttonsRef.current, id, target),
       menu: (id, menu) => keep(menusRef.current, id, menu),
     }),
     [cellsRef],
@@ -89,15 +89,16 @@ export function useCardActions({
 
   // Moves and deletes without dragging keep the focus (the keyboard's, or the screen reader's)
   // on the moved card (on its menu's button for a move from the menu), or on the card that
-  // takes the deleted one's place; the cards re-render first, so the focus moves after the
-  // commit.
+  // takes the deleted one's place. Asked once the cards have re-rendered; each card's focus
+  // target waits for the card to be on the native side where this render put it, and a card
+  // that goes first takes the request with it.
   useLayoutEffect(() => {
     const target = pendingFocusRef.current;
     if (target === undefined) return;
     pendingFocusRef.current = undefined;
     if (target === 'fallback') focusFallback();
     else if (target.part === 'menu') menusRef.current.get(target.id)?.focus();
-    else moveFocusTo(buttonsRef.current.get(target.id));
+    else buttonsRef.current.get(target.id)?.focus();
   });
 
   const onMove = useCallback(
@@ -128,7 +129,7 @@ export function useCardActions({
         },
         () => {
           if (from === 'menu') menusRef.current.get(id)?.focus();
-          else moveFocusTo(buttonsRef.current.get(id));
+          else buttonsRef.current.get(id)?.focus();
         },
       );
     },

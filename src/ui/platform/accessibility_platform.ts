@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { afterFocusMoves } from './focus_requests';
 import { LiveAnnouncementRegion, showAnnouncement } from './live_announcement';
 import type {
   AnnouncementRegion as AnnouncementRegionType,
   Announce,
+  AnnounceAlert,
   ClearAnnouncements,
   DisabledActionTakesFocus,
   FocusUnmoved,
@@ -24,16 +26,22 @@ export const recommendedTimeout: RecommendedTimeout = (ms) =>
   AccessibilityInfo.getRecommendedTimeoutMillis(ms);
 
 /**
- * Spoken by TalkBack, whatever has its focus, after a focus move asked for before it: both reach
- * the native side in the order asked (live_announcement.tsx).
+ * Spoken by TalkBack, whatever has its focus, after the focus moves asked for before it: it is
+ * shown once they have been sent (or dropped with their view), and both reach the native side
+ * in that order (live_announcement.tsx).
  */
-export const announce: Announce = showAnnouncement;
+export const announce: Announce = (text) => afterFocusMoves(() => showAnnouncement(text));
+
+/** TalkBack ignores the alert role: what is shown with it is announced as well. */
+export const announceAlert: AnnounceAlert = announce;
 
 /** Where the phone's announcements are shown to TalkBack; above the dialogs' hiding. */
 export const AnnouncementRegion: AnnouncementRegionType = LiveAnnouncementRegion;
 
 /** Empties the live region, where TalkBack's user could still come upon the message. */
-export const clearAnnouncements: ClearAnnouncements = () => showAnnouncement('');
+export const clearAnnouncements: ClearAnnouncements = () =>
+  // After those still waiting, which it takes back with the others.
+  afterFocusMoves(() => showAnnouncement(''));
 
 /**
  * Whether TalkBack (or another touch-exploring screen reader) runs. Its focus follows no input

@@ -6,6 +6,9 @@ export type RecommendedTimeout = (ms: number) => Promise<number>;
 /** Tells screen readers `text`. */
 export type Announce = (text: string) => void;
 
+/** Tells screen readers `text`, shown with the alert role, where they do not read that role. */
+export type AnnounceAlert = (text: string) => void;
+
 /** Takes back what was told and is still to be found (a screen that told it has gone). */
 export type ClearAnnouncements = () => void;
 

@@ -1,6 +1,7 @@
 import type {
   AnnouncementRegion as AnnouncementRegionType,
   Announce,
+  AnnounceAlert,
   ClearAnnouncements,
   DisabledActionTakesFocus,
   FocusUnmoved,
@@ -45,6 +46,9 @@ export const announce: Announce = (text) => {
   if (!liveRegion.isConnected) document.body.append(liveRegion);
   liveRegion.replaceChildren(document.createTextNode(text));
 };
+
+/** A browser's screen reader reads what is shown with the alert role by itself. */
+export const announceAlert: AnnounceAlert = () => {};
 
 /** Empties the live region, where a screen reader's user could still come upon the message. */
 export const clearAnnouncements: ClearAnnouncements = () => {

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { AccessibilityInfo, type View } from 'react-native';
 
 import type { FocusTarget, UseFocusTarget } from './focus_move.types';
+import { pending, settled, type Request } from './focus_requests';
+import { afterMount } from './mount_beacon';
 
 export type { FocusTarget } from './focus_move.types';
 
@@ -9,35 +11,26 @@ export type { FocusTarget } from './focus_move.types';
 // it nor anything else, so TalkBack is told to move its focus. focus_move.web.ts is the
 // browser's.
 
-/**
- * Moves the screen reader's focus to `view` once it has been mounted (on the next frame, after
- * the commit that made or moved it); the renderer ignores a view that has gone since. For a view
- * that may be new, a FocusTarget waits for the view itself.
- */
-export function moveFocusTo(view: View | null | undefined): void {
-  if (view === null || view === undefined) return;
-  requestAnimationFrame(() => AccessibilityInfo.sendAccessibilityEvent(view, 'focus'));
-}
-
 /** A phone cannot tell where the screen reader's focus is: it is moved whenever it might be lost. */
 export function focusFellToPage(): boolean {
   return true;
 }
 
 /**
- * The event is sent once the view has been laid out: its layout reaches JavaScript only after
- * the commit that made the view has been handed to the native side, and an accessibility event
- * is queued behind that commit's views, so it cannot arrive before the view exists.
+ * The event is sent once the view is on the native side as the app has last rendered it. A view
+ * not yet laid out when asked is there with its first layout: the commit that made it has then
+ * been handed over, and the event is queued behind its views. A view laid out before may be
+ * moved or uncovered by a commit not yet handed over: the event waits for the mount beacon.
  */
 class LaidOutTarget implements FocusTarget {
   private view: View | null = null;
   private laidOut = false;
-  private asked: { then?: () => void } | undefined;
+  private asked: Request | undefined;
 
   readonly setView = (view: View | null) => {
     if (view === this.view) return;
     // A view made anew waits for its own layout; one that has gone takes the request with it.
-    if (this.view !== null) this.asked = undefined;
+    if (this.view !== null) this.drop();
     this.view = view;
     this.laidOut = false;
   };
@@ -48,16 +41,30 @@ class LaidOutTarget implements FocusTarget {
   };
 
   readonly focus = (then?: () => void) => {
-    this.asked = { then };
-    this.send();
+    this.drop();
+    const request: Request = { then, mounted: !this.laidOut };
+    this.asked = request;
+    if (this.view !== null) pending.add(request);
+    if (request.mounted) return;
+    afterMount(() => {
+      request.mounted = true;
+      if (this.asked === request) this.send();
+    });
   };
 
+  private drop() {
+    const request = this.asked;
+    this.asked = undefined;
+    if (request !== undefined) settled(request);
+  }
+
   private send() {
-    if (this.view === null || !this.laidOut || this.asked === undefined) return;
-    const { then } = this.asked;
+    const request = this.asked;
+    if (this.view === null || !this.laidOut || request === undefined || !request.mounted) return;
     this.asked = undefined;
     AccessibilityInfo.sendAccessibilityEvent(this.view, 'focus');
-    then?.();
+    request.then?.();
+    settled(request);
   }
 }
 

@@ -12,14 +12,14 @@ import {
 
 import type { ListRepository } from '../../data/list_repository';
 import type { ShoppingList } from '../../data/models';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ItemOrder, StruckPlacement } from '../../data/item_order';
 import { Settings } from '../../settings/settings';
 import { isolated } from '../../testing/bidi';
-import { hostParent, hostViewOfRef } from '../../testing/host_layout';
+import { hostParent } from '../../testing/host_layout';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
+import { announced, findShown, mountsHandedOver, recordTalkBack } from '../../testing/talkback';
 import { openTestRepositories } from '../../testing/test_database';
 import { buildTheme } from '../theme/theme';
 import { ListDetailScreen } from './list_detail_screen';
@@ -312,37 +312,9 @@ describe('removing struck items', () => {
 });
 
 describe('TalkBack around the broom and undo', () => {
-  /** What TalkBack reads of the view a ref handed out: its label, or else its texts. */
-  const nameOf = (ref: unknown) => {
-    const view = hostViewOfRef(screen.UNSAFE_root, ref);
-    const texts = (node: ReactTestInstance | string): string =>
-      typeof node === 'string' ? node : node.children.map(texts).join('');
-    if (view === undefined) return '(gone)';
-    return (view.props as { accessibilityLabel?: string }).accessibilityLabel ?? texts(view);
-  };
-
   function spyOnAccessibility(screenReader: boolean) {
     jest.spyOn(AccessibilityInfo, 'isScreenReaderEnabled').mockResolvedValue(screenReader);
-    const log: string[] = [];
-    // An announcement is the live region's text, shown anew for each message; it is noted at
-    // every look and just before each focus move, so that one told too early shows before it.
-    let lastShown: unknown = null;
-    const noteAnnouncement = () => {
-      const shown = screen.queryByTestId('live-announcement', { includeHiddenElements: true });
-      if (shown === null || shown === lastShown) return;
-      lastShown = shown;
-      const text = String(shown.props.children ?? '');
-      if (text !== '') log.push(`say ${text}`);
-    };
-    jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation((target, type) => {
-      noteAnnouncement();
-      log.push(`${type} ${nameOf(target)}`);
-    });
-    /** What happened, in order: the labels of the views given the focus, and the announcements. */
-    return () => {
-      noteAnnouncement();
-      return [...log];
-    };
+    return recordTalkBack();
   }
 
   /**
@@ -446,6 +418,9 @@ describe('TalkBack around the broom and undo', () => {
   test('the duplicate question takes TalkBack to its title once it is there, and back to the field', async () => {
     const events = spyOnAccessibility(true);
     await openList(['Milk']);
+    act(() =>
+      fireEvent(screen.getByLabelText('Add item'), 'layout', { nativeEvent: { layout: {} } }),
+    );
     submitText('milk');
     const title = await screen.findByRole('header', { name: 'Already on the list' });
     await act(async () => jest.advanceTimersByTime(1000));
@@ -455,7 +430,11 @@ describe('TalkBack around the broom and undo', () => {
     expect(events()).toEqual(['focus Already on the list']);
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(fieldText()).toBe('milk'));
-    await act(async () => jest.advanceTimersByTime(20));
+    // The field was there all along, hidden behind the question until the views without it
+    // are on the native side, however long that takes.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(events()).toEqual(['focus Already on the list']);
+    mountsHandedOver();
     expect(events()).toEqual(['focus Already on the list', 'focus Add item']);
   });
 
@@ -637,7 +616,7 @@ describe('texts are added in the order submitted', () => {
       await failed;
       await next;
     });
-    expect(screen.getByText('The item could not be saved.')).toBeOnTheScreen();
+    await findShown('The item could not be saved.');
     expect(shownRows()).toEqual(['Figs']);
     expect(fieldText()).toBe('Eggs');
     expect(await storedRows(fixture)).toEqual(['Figs']);
@@ -704,7 +683,6 @@ describe('a write that fails', () => {
       struck_placement: StruckPlacement.inPlace,
     });
     jest.spyOn(fixture.repository, failure.failing).mockImplementationOnce(diskFull);
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await failure.before?.();
     // Until the notice is up, so that the failure's update lands inside it.
     await act(async () => {
@@ -712,8 +690,8 @@ describe('a write that fails', () => {
       await new Promise((resolve) => setImmediate(resolve));
     });
 
-    expect(await screen.findByText(failure.message)).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith(failure.message);
+    await findShown(failure.message);
+    expect(announced()).toBe(failure.message);
     await waitFor(() => expect(shownRows()).toEqual(failure.rows));
     expect(await storedRows(fixture)).toEqual(failure.rows);
     if (failure.field !== undefined) await waitFor(() => expect(fieldText()).toBe(failure.field));

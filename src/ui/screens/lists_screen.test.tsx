@@ -19,6 +19,7 @@ import { hostParent, hostViewOfRef } from '../../testing/host_layout';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { isolated } from '../../testing/bidi';
 import { renderWithProviders } from '../../testing/render';
+import { announced, findShown, mountsHandedOver, recordTalkBack } from '../../testing/talkback';
 import { openTestRepositories } from '../../testing/test_database';
 import { ListsScreen } from './lists_screen';
 import { buildTheme } from '../theme/theme';
@@ -57,6 +58,17 @@ function newListButtonLaidOut() {
   const onLayout = view?.props.onLayout as (() => void) | undefined;
   if (onLayout === undefined) throw new Error('nothing around the button is laid out');
   act(() => onLayout());
+}
+
+/** The native side has made the cards shown: the layout of each card's cell has come. */
+function cardsLaidOut() {
+  for (const card of screen.getAllByRole('button', { name: / done$/ })) {
+    let view: ReactTestInstance | null = card;
+    while (view !== null && typeof view.props.onLayout !== 'function') view = view.parent;
+    const onLayout = view?.props.onLayout as ((event: object) => void) | undefined;
+    if (onLayout === undefined) throw new Error('nothing around the card is laid out');
+    act(() => onLayout({ nativeEvent: { layout: LAYOUT } }));
+  }
 }
 
 /** The lists screen over lists with these names, as the app's stack shows it. */
@@ -271,10 +283,9 @@ describe('ListsScreen', () => {
       jest
         .spyOn(repository, failing)
         .mockImplementationOnce(() => Promise.reject(new Error('database or disk is full')));
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
       await drag(steps);
-      expect(await screen.findByText(message)).toBeOnTheScreen();
-      expect(announce).toHaveBeenCalledWith(message);
+      await findShown(message);
+      expect(announced()).toBe(message);
       await waitFor(() => expect(cardNames()).toEqual(['Alpha', 'Beta', 'Gamma']));
     },
   );
@@ -354,6 +365,7 @@ describe('ListsScreen', () => {
 
   test('the screen reader actions move a card and, asked first, delete it; TalkBack follows the card', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+    cardsLaidOut();
     const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const cardOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
     const actionsOf = (name: string) =>
@@ -386,6 +398,10 @@ describe('ListsScreen', () => {
     await perform('Alpha', 'moveToEnd');
     expect(cardNames()).toEqual(['Beta', 'Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Beta', 'Gamma', 'Alpha']);
+    // Not before the card is on the native side in its new place, however long that takes.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(focusEvents).not.toHaveBeenCalled();
+    mountsHandedOver();
     expect(await focusedCard()).toBe('Alpha, 0 of 0 done');
 
     // Delete asks, naming the list; while it asks, the cards are hidden from TalkBack.
@@ -404,8 +420,65 @@ describe('ListsScreen', () => {
     expect(cardNames()).toEqual(['Gamma', 'Alpha']);
     expect(heldNames()).toEqual(['Gamma', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Gamma', 'Alpha']);
-    // The card that took the deleted one's place.
+    // The card that took the deleted one's place, once it is there.
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(focusEvents).not.toHaveBeenCalled();
+    mountsHandedOver();
     expect(await focusedCard()).toBe('Gamma, 0 of 0 done');
+  });
+
+  test.each([
+    { after: 'a move', action: 'moveToEnd', cards: ['Beta', 'Gamma', 'Alpha'], goes: 2 },
+    { after: 'a delete', action: 'delete', cards: ['Beta', 'Gamma'], goes: 0 },
+  ])(
+    'a focus move to a card after $after is dropped when the card goes before it is there',
+    async ({ action, cards, goes }) => {
+      await showLists(['Alpha', 'Beta', 'Gamma']);
+      cardsLaidOut();
+      const talkBack = recordTalkBack();
+      const card = screen.getByRole('button', { name: /^Alpha/ });
+      await act(async () =>
+        fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: action } }),
+      );
+      if (action === 'delete') {
+        await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+      }
+      expect(cardNames()).toEqual(cards);
+      // The card the focus was to go to is dragged onto the bin first.
+      await drag([{ lift: goes }, { move: 750 }, { release: 750 }, { end: [goes, goes] }]);
+      expect(cardNames()).toEqual(cards.filter((_, index) => index !== goes));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(talkBack()).toEqual([]);
+      mountsHandedOver();
+      expect(talkBack()).toEqual([]);
+    },
+  );
+
+  test('a write that fails after a move is told once TalkBack is on the moved card', async () => {
+    const { repository } = await showLists(['Alpha', 'Beta']);
+    // Storage answers after the screen has rendered the move, as it does on a phone.
+    jest
+      .spyOn(repository, 'reorderLists')
+      .mockImplementationOnce(
+        () =>
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('database or disk is full')), 100),
+          ),
+      );
+    cardsLaidOut();
+    const talkBack = recordTalkBack();
+    const card = screen.getByRole('button', { name: /^Alpha/ });
+    await act(async () =>
+      fireEvent(card, 'accessibilityAction', { nativeEvent: { actionName: 'moveDown' } }),
+    );
+    await findShown('The new order could not be saved.');
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(talkBack()).toEqual([]);
+    mountsHandedOver();
+    expect(talkBack()).toEqual([
+      'focus Alpha, 0 of 0 done',
+      'say The new order could not be saved.',
+    ]);
   });
 
   test.each([
@@ -416,6 +489,7 @@ describe('ListsScreen', () => {
     async ({ title, opener }) => {
       await showLists(['Alpha']);
       newListButtonLaidOut();
+      cardsLaidOut();
       const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
       // The preset's stand-in keeps its calls from one test to the next.
       focusEvents.mockClear();
@@ -442,14 +516,21 @@ describe('ListsScreen', () => {
       act(() => (heading.props as { onLayout: () => void }).onLayout());
       expect(await focused()).toBe(heading);
 
+      focusEvents.mockClear();
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
       expect(screen.queryByRole('header', { name: title })).not.toBeOnTheScreen();
+      // The opener was there all along, hidden until the views without the question are on
+      // the native side.
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(focusEvents).not.toHaveBeenCalled();
+      mountsHandedOver();
       expect(await focused()).toBe(screen.getByRole('button', { name: opener }));
     },
   );
 
   test('the card menu moves a card up and down where it can and, asked first, deletes it; TalkBack follows', async () => {
     const { repository } = await showLists(['Alpha', 'Beta', 'Gamma']);
+    cardsLaidOut();
     const focusEvents = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     const menuButton = (name: string) =>
       screen.getByRole('button', { name: `List actions, ${name}` });
@@ -502,7 +583,8 @@ describe('ListsScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
     expect(cardNames()).toEqual(['Beta', 'Alpha']);
     expect(await storedNames(repository)).toEqual(['Beta', 'Alpha']);
-    // The card that took the deleted one's place.
+    // The card that took the deleted one's place, once it is there.
+    mountsHandedOver();
     expect(await focused()).toBe('Alpha, 0 of 0 done');
   });
 
@@ -608,13 +690,16 @@ describe('ListsScreen', () => {
       throw new Error('disk I/O error');
     });
     const load = jest.spyOn(repository, 'getOverviews');
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'New list' })));
     fireEvent.changeText(screen.getByLabelText('Name'), 'Beta');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create' })));
 
-    expect(await screen.findByText('The list could not be created.')).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith('The list could not be created.');
+    await findShown('The list could not be created.');
+    // Told once TalkBack's focus is on the dialog's title, which it would otherwise cut short.
+    expect(announced()).toBe('');
+    const title = hostParent(screen.getByRole('header', { name: 'New list' }));
+    act(() => (title.props as { onLayout: () => void }).onLayout());
+    expect(announced()).toBe('The list could not be created.');
     expect(screen.getByLabelText('Name')).toHaveDisplayValue('Beta');
     expect(load).not.toHaveBeenCalled();
     // The cards behind the dialog are hidden from queries by role while it is open.

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import type { AppLanguage } from '../../l10n/app_localizations';
 import type { PreferencesBackend } from '../../settings/platform_preferences.types';
@@ -9,6 +8,7 @@ import { ItemOrder, StruckPlacement } from '../../data/item_order';
 import { Settings } from '../../settings/settings';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
+import { announced, findShown } from '../../testing/talkback';
 import type { RootStackParamList } from '../app/navigation';
 import { SettingsScreen } from './settings_screen';
 
@@ -103,12 +103,11 @@ describe('SettingsScreen', () => {
       multiGet: async (keys) => keys.map((key) => [key, null] as const),
       setItem: () => Promise.reject(new Error('QuotaExceededError')),
     };
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await showSettings(failing, 'de');
     fireEvent.press(screen.getByRole('radio', { name: 'Z–A' }));
     const message = 'Die Einstellung konnte nicht gespeichert werden.';
-    expect(await screen.findByText(message)).toBeOnTheScreen();
-    expect(announce).toHaveBeenCalledWith(message);
+    await findShown(message);
+    expect(announced()).toBe(message);
     expect(selected()).toEqual(['A–Z', 'Nach unten verschieben']);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../.
 import { useAppLocalizations, type AppTexts } from '../../l10n/app_localizations';
 import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/use_settings';
-import { moveFocusTo } from '../platform/focus_move';
+import { useFocusTarget, type FocusTarget } from '../platform/focus_move';
 import { useScreenWrites } from '../data_hooks/screen_writes';
 import { SETTINGS_FOCUS_ON_OPEN } from './settings_focus_on_open';
 import { useAppTheme } from '../theme/theme';
@@ -114,21 +114,25 @@ function RadioGroup<T extends string>({
   onChoose,
   autoFocus = false,
 }: RadioGroupProps<T>) {
-  const rows = useRef(new Map<T, View>());
+  const rows = useRef(new Map<T, FocusTarget>());
   const step = useCallback(
     (from: T, delta: 1 | -1) => {
       const index = values.indexOf(from);
       const next = values[(index + delta + values.length) % values.length];
       if (next === undefined) return;
-      moveFocusTo(rows.current.get(next));
+      rows.current.get(next)?.focus();
       onChoose(next);
     },
     [values, onChoose],
   );
+  const register = useCallback((value: T, target: FocusTarget | null) => {
+    if (target === null) rows.current.delete(value);
+    else rows.current.set(value, target);
+  }, []);
   // Only on opening: later selections leave the focus where the user put it.
   const firstSelected = useRef(selected);
   useEffect(() => {
-    if (autoFocus) moveFocusTo(rows.current.get(firstSelected.current));
+    if (autoFocus) rows.current.get(firstSelected.current)?.focus();
   }, [autoFocus]);
   return (
     <View role="radiogroup" aria-labelledby={labelId}>
@@ -140,10 +144,7 @@ function RadioGroup<T extends string>({
           selected={value === selected}
           onChoose={onChoose}
           onStep={step}
-          rowRef={(view) => {
-            if (view === null) rows.current.delete(value);
-            else rows.current.set(value, view);
-          }}
+          register={register}
         />
       ))}
     </View>
@@ -156,7 +157,8 @@ type RadioRowProps<T extends string> = {
   selected: boolean;
   onChoose: (value: T) => void;
   onStep: (from: T, delta: 1 | -1) => void;
-  rowRef: (view: View | null) => void;
+  /** Hands over the row's focus target while the row is there. */
+  register: (value: T, target: FocusTarget | null) => void;
 };
 
 function RadioRow<T extends string>({
@@ -165,17 +167,24 @@ function RadioRow<T extends string>({
   selected,
   onChoose,
   onStep,
-  rowRef,
+  register,
 }: RadioRowProps<T>) {
   const theme = useAppTheme();
   const markColor = selected ? theme.colors.primary : theme.colors.onSurfaceVariant;
   const press = useCallback(() => onChoose(value), [onChoose, value]);
   const step = useCallback((delta: 1 | -1) => onStep(value, delta), [onStep, value]);
   const keys = useRadioKeys(press, step);
+  const target = useFocusTarget();
+  useLayoutEffect(() => {
+    register(value, target);
+    return () => register(value, null);
+  }, [register, value, target]);
+  const { setView: rowRef, onLayout: onRowLayout } = target;
   return (
     <TouchableRipple
       {...keys}
       ref={rowRef}
+      onLayout={onRowLayout}
       role="radio"
       aria-checked={selected}
       accessibilityState={{ checked: selected }}

@@ -1,7 +1,7 @@
 import {
   useCallback,
   useImperativeHandle,
-  useRef,
+  useLayoutEffect,
   useState,
   type ComponentProps,
   type ReactElement,
@@ -19,7 +19,7 @@ import {
 import { TextInput } from 'react-native-paper';
 
 import { useAppLocalizations } from '../../l10n/app_localizations';
-import { moveFocusTo } from '../platform/focus_move';
+import { useFocusTarget } from '../platform/focus_move';
 import { DROPS_STALE_TEXT_UPDATES, suggestionAttributes } from './add_item_field_platform';
 import { SuggestionPopup } from './suggestion_popup';
 import { useFieldText, type AddItemFieldHandle } from './use_field_text';
@@ -56,24 +56,30 @@ export function AddItemField({
   const suggestions = useSuggestions(suggestionsFor, focused && fieldFrame !== undefined);
   const { handle, attachInput, ...field } = useFieldText(onAdd, suggestions);
   // The native input itself, which a screen reader's focus can be moved to; Paper's handle is not.
-  const nativeInput = useRef<NativeTextInput | null>(null);
+  const inputTarget = useFocusTarget();
   const renderInput = useCallback(
-    ({ ref: paperRef, ...props }: RenderProps) => (
+    ({ ref: paperRef, onLayout, ...props }: RenderProps) => (
       <NativeTextInput
         {...props}
+        onLayout={(event) => {
+          onLayout?.(event);
+          inputTarget.onLayout();
+        }}
         ref={(input) => {
           paperRef(input);
-          nativeInput.current = input;
+          // Paper hands a new ref at each render, which detaches the input and attaches it
+          // again: only another input is news to the target; the field's going is below.
+          if (input !== null) inputTarget.setView(input);
         }}
       />
     ),
-    [],
+    [inputTarget],
   );
-  useImperativeHandle(
-    ref,
-    () => ({ ...handle, screenReaderFocus: () => moveFocusTo(nativeInput.current) }),
-    [handle],
-  );
+  useLayoutEffect(() => () => inputTarget.setView(null), [inputTarget]);
+  useImperativeHandle(ref, () => ({ ...handle, screenReaderFocus: () => inputTarget.focus() }), [
+    handle,
+    inputTarget,
+  ]);
   const { chosen, highlighted, optionId } = suggestions;
 
   return (

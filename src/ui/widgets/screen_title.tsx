@@ -1,8 +1,8 @@
-import { useImperativeHandle, useRef, type ReactElement, type Ref } from 'react';
+import { useImperativeHandle, type ReactElement, type Ref } from 'react';
 import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { moveFocusTo } from '../platform/focus_move';
+import { useFocusTarget } from '../platform/focus_move';
 import { useAppTheme } from '../theme/theme';
 
 export type ScreenTitleHandle = { focus(): void };
@@ -20,10 +20,10 @@ export function ScreenTitle({
   ref?: Ref<ScreenTitleHandle>;
 }): ReactElement {
   const theme = useAppTheme();
-  const heading = useRef<View>(null);
-  useImperativeHandle(ref, () => ({ focus: () => moveFocusTo(heading.current) }), []);
+  const { setView: headingRef, onLayout: onHeadingLayout, focus } = useFocusTarget();
+  useImperativeHandle(ref, () => ({ focus: () => focus() }), [focus]);
   return (
-    <View ref={heading} role="heading" accessible tabIndex={-1}>
+    <View ref={headingRef} onLayout={onHeadingLayout} role="heading" accessible tabIndex={-1}>
       <Text variant="titleLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
         {title}
       </Text>

@@ -2,7 +2,8 @@ import { useCallback, useImperativeHandle, useRef, type ReactElement } from 'rea
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { moveFocusTo } from '../platform/focus_move';
+// The browser's alone: a phone's focus moves go to a focus target, which waits for its view.
+import { moveFocusTo } from '../platform/focus_move.web';
 import type { TopBarActionProps } from './top_bar_action_props';
 import { TopBarTooltip, useTooltip } from './top_bar_tooltip';
 import { usePressGuard } from './use_press_guard';
