@@ -9,7 +9,8 @@ import type { View } from 'react-native';
  */
 export type FocusTarget = {
   setView: (view: View | null) => void;
-  onLayout: () => void;
+  /** Undefined where no layout is waited for (a browser, where it would cost an observer). */
+  onLayout: (() => void) | undefined;
   focus: (then?: () => void) => void;
 };
 

@@ -53,7 +53,7 @@ class ConnectedTarget implements FocusTarget {
     this.send();
   };
 
-  readonly onLayout = () => {};
+  readonly onLayout = undefined;
 
   readonly focus = (then?: () => void) => {
     this.asked = { then };

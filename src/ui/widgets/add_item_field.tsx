@@ -63,7 +63,7 @@ export function AddItemField({
         {...props}
         onLayout={(event) => {
           onLayout?.(event);
-          inputTarget.onLayout();
+          inputTarget.onLayout?.();
         }}
         ref={(input) => {
           paperRef(input);
