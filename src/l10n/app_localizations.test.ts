@@ -3,12 +3,12 @@ import { createElement, type ReactNode } from 'react';
 
 import {
   AppLocalizations,
-  type AppTexts,
   AppLocalizationsContext,
   lookupAppLocalizations,
   resolveAppLanguage,
   useAppLocalizations,
 } from './app_localizations';
+import type { AppTexts } from './app_texts';
 import { appTextsDe } from './app_localizations_de';
 import { appTextsEn } from './app_localizations_en';
 import { DEPRECATED_LANGUAGE_SUBTAGS, parseLanguageTag } from './language_subtags';

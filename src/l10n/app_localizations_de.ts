@@ -1,4 +1,4 @@
-import type { AppTexts } from './app_localizations';
+import type { AppTexts } from './app_texts';
 
 /** German texts. */
 export const appTextsDe: AppTexts = {

@@ -1,4 +1,4 @@
-import type { AppTexts } from './app_localizations';
+import type { AppTexts } from './app_texts';
 
 /** English texts. */
 export const appTextsEn: AppTexts = {

@@ -2,7 +2,8 @@ import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 
-import { lookupAppLocalizations, type AppTexts } from '../l10n/app_localizations';
+import { lookupAppLocalizations } from '../l10n/app_localizations';
+import type { AppTexts } from '../l10n/app_texts';
 import { useAppLanguage } from '../l10n/use_app_language';
 import { useDocumentLanguage } from '../ui/platform/document_language';
 import { BUTTON_HIT_SLOP, buildTheme, useSystemSchemes } from '../ui/theme/theme';

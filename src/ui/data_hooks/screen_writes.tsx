@@ -13,7 +13,8 @@ import { Portal, Surface, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WritesInFlight } from '../../data/writes_in_flight';
-import { useAppLocalizations, type AppTexts } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { AppTexts } from '../../l10n/app_texts';
 import { announceAlert } from '../platform/accessibility_platform';
 import { useAppTheme } from '../theme/theme';
 

@@ -1,4 +1,4 @@
-import type { AppTexts } from '../../l10n/app_localizations';
+import type { AppTexts } from '../../l10n/app_texts';
 import { askToConfirm } from './confirm_dialog';
 import type { DialogHost } from './dialog_host';
 import { withIsolated } from '../widgets/isolated_message';

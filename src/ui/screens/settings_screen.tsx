@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../../data/item_order';
-import { useAppLocalizations, type AppTexts } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '../../l10n/app_localizations';
+import type { AppTexts } from '../../l10n/app_texts';
 import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/use_settings';
 import { useFocusTarget, type FocusTarget } from '../platform/focus_move';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
 import type { Item } from '../../data/models';
-import type { AppTexts } from '../../l10n/app_localizations';
+import type { AppTexts } from '../../l10n/app_texts';
 import {
   announce,
   clearAnnouncements,
