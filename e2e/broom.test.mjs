@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { card, createList, waitForRows } from './actions.mjs';
-import { serveBuild, withApp } from './harness.mjs';
+import { serveBuild, UNDO_OFFER_MS, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -196,7 +196,7 @@ test('while the broom and undo cross-fade, screen readers find one of each at mo
     await waitForRows(page, ['Bread', 'Apples*']);
     await page.mouse.click(point.x, point.y);
     await waitForRows(page, ['Bread']);
-    await page.clock.runFor(5000);
+    await page.clock.runFor(UNDO_OFFER_MS);
     await page.waitForFunction(
       (label) => document.querySelectorAll(`[aria-label="${label}"]`).length === 0,
       UNDO,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { card, createList, waitForRows } from './actions.mjs';
-import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, UNDO_OFFER_MS, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -90,7 +90,7 @@ for (const colorScheme of ['light', 'dark']) {
       assert.equal(await broom.isDisabled(), false);
       await look(page, 'items struck', shot('struck'));
 
-      // Remove the struck items and take it back within five seconds.
+      // Remove the struck items and take it back while undo is offered.
       await broom.click();
       const undo = page.getByRole('button', { name: 'Undo' });
       await undo.waitFor();
@@ -102,10 +102,10 @@ for (const colorScheme of ['light', 'dark']) {
       await waitForRows(page, ['Bread', 'Sparkling water', 'Eggs*', 'Milk*']);
       await broom.waitFor();
 
-      // Remove again and let the offer's five seconds pass on the page's clock.
+      // Remove again and let the offer run out on the page's clock.
       await broom.click();
       await undo.waitFor();
-      await page.clock.runFor(5000);
+      await page.clock.runFor(UNDO_OFFER_MS);
       // The broom fades back in, disabled; the fade over, it stands alone.
       await page.waitForFunction(() => {
         const brooms = document.querySelectorAll('[aria-label="Remove struck items"]');

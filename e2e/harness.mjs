@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 
 import { startServer as startStaticServer } from '../scripts/serve.mjs';
 
@@ -15,6 +16,12 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 export const distDir = join(root, 'dist');
 const screenshotDir = join(root, 'e2e', 'screenshots');
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
+
+// The app's own length of the undo offer, so that a test moves the page's clock as far as it waits.
+export const { UNDO_OFFER_MS } = await tsImport(
+  '../src/ui/data_hooks/undo_offer.ts',
+  import.meta.url,
+);
 
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;

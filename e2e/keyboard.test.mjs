@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { card, createList, waitForRows } from './actions.mjs';
-import { checkA11y, screenshot, serveBuild, withApp } from './harness.mjs';
+import { checkA11y, screenshot, serveBuild, UNDO_OFFER_MS, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -219,8 +219,8 @@ test('a whole shopping trip by keyboard alone', async () => {
     // cannot take the focus: the field does.
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Undo');
-    // The offer's five seconds, on the page's clock.
-    await page.clock.runFor(5000);
+    // The whole offer, on the page's clock.
+    await page.clock.runFor(UNDO_OFFER_MS);
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Add item',
     );

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { card, createList, waitForRows } from './actions.mjs';
-import { serveBuild, withApp } from './harness.mjs';
+import { serveBuild, UNDO_OFFER_MS, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
@@ -97,7 +97,7 @@ for (const texts of LANGUAGES) {
 
         // Nothing struck is left, so the broom comes back disabled and cannot hold the focus: it
         // goes to the title, not into the field, which would raise the keyboard unasked.
-        await page.clock.runFor(5000);
+        await page.clock.runFor(UNDO_OFFER_MS);
         await page.waitForFunction(
           (label) => document.querySelector(`[aria-label="${label}"]`) === null,
           texts.undo,

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-import { lookupAppLocalizations } from '../src/l10n/app_localizations.ts';
+import { lookupAppLocalizations, SUPPORTED_LANGUAGES } from '../src/l10n/app_localizations.ts';
 import { SEED_SCHEMES } from '../src/ui/theme/seed_schemes.ts';
 import { openingAhead } from '../src/web/opening_ahead.ts';
 import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
@@ -87,18 +87,18 @@ const STARTUP_LIMIT_MS = 30_000;
  * to do without it. The page and its Reload are `parts` (filesFailedPage, reloadAfresh), handed
  * in as source.
  */
-function startupWatch(texts, colours, limit, iconFont, parts) {
+function startupWatch(texts, fallback, colours, limit, iconFont, parts) {
   // 'watching' until the app shows something ('shown') or its files fail ('failed'); 'late'
   // while the page shows for the time limit alone, which gives way to the app if it comes.
   let state = 'watching';
   let timer;
   let removePage;
-  // The first preferred language that has texts, else German, as the app chooses (by language
-  // only: the app's finer choice between regional tags needs its code).
+  // The first preferred language that has texts, else the app's fallback, as the app chooses (by
+  // language only: the app's finer choice between regional tags needs its code).
   const language = () =>
     (navigator.languages ?? [navigator.language])
       .map((tag) => String(tag).toLowerCase().split(/[-_]/)[0])
-      .find((code) => code in texts) ?? 'de';
+      .find((code) => code in texts) ?? fallback;
   // Shows the page over the app's root, hidden; yields how to take it away again.
   const showPage = () => {
     const code = language();
@@ -262,7 +262,7 @@ function reloadAfresh(limit, giveBack) {
 
 function startupWatchScript(iconFont) {
   const texts = Object.fromEntries(
-    ['en', 'de'].map((code) => {
+    SUPPORTED_LANGUAGES.map((code) => {
       const localizations = lookupAppLocalizations(code);
       return [
         code,
@@ -280,7 +280,9 @@ function startupWatchScript(iconFont) {
       return [brightness, { background, onBackground, primary, onPrimary }];
     }),
   );
-  const values = [texts, colours, STARTUP_LIMIT_MS, iconFont].map((value) => JSON.stringify(value));
+  const values = [texts, SUPPORTED_LANGUAGES[0], colours, STARTUP_LIMIT_MS, iconFont].map((value) =>
+    JSON.stringify(value),
+  );
   // Inside a script element: "</" would end it.
   const parts =
     `{page:${filesFailedPage.toString()},reloadAfresh:${reloadAfresh.toString()},` +

@@ -17,6 +17,7 @@ import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AppTexts } from '../../l10n/app_texts';
 import { announceAlert } from '../platform/accessibility_platform';
 import { useAppTheme } from '../theme/theme';
+import { UNDO_OFFER_MS } from './undo_offer';
 
 /** The writes a screen starts; each has its own message when it does not reach storage. */
 export type FailedWrite =
@@ -47,8 +48,9 @@ export type ScreenWrites = {
   track: <T>(work: Promise<T>) => Promise<T>;
 };
 
-// As long as a snackbar with no action stays (Paper's medium duration).
-const NOTICE_MS = 7000;
+// As long as a snackbar with no action stays (Paper's medium duration), and never shorter than
+// the undo offer, so that the notice of a failed removal or undo outlasts the offer it spoils.
+const NOTICE_MS = Math.max(7000, UNDO_OFFER_MS);
 // Below a top bar: the bottom of a screen holds the add-item field, the keyboard and the bin.
 const TOP_BAR_HEIGHT = 64;
 

@@ -28,7 +28,7 @@ export type ListItems = {
   /** Flips an item's struck flag on screen at once and in storage without waiting. */
   toggle: (item: Item) => void;
   /**
-   * Removes the list's struck items and offers undo for five seconds, or longer where the user
+   * Removes the list's struck items and offers undo for `UNDO_OFFER_MS`, or longer where the user
    * has asked the system for more time to act.
    */
   removeStruck: () => Promise<void>;

@@ -3,8 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { Item } from '../../data/models';
 import { recommendedTimeout } from '../platform/accessibility_platform';
 import type { ListItemsState } from './list_items_state';
-
-const UNDO_OFFER_MS = 5000;
+import { UNDO_OFFER_MS } from './undo_offer';
 
 /** How the undo offer is about to change: made by a removal, run out, or taken by undo. */
 export type OfferChange = 'removed' | 'expired' | 'undone';
@@ -36,7 +35,7 @@ type RemovalOptions = {
 };
 
 /**
- * The removal of a list's struck items and its undo, offered for five seconds or the longer
+ * The removal of a list's struck items and its undo, offered for `UNDO_OFFER_MS` or the longer
  * time the user's accessibility settings ask for.
  */
 export function useStruckRemoval(
@@ -109,7 +108,7 @@ function useUndoOffer(
 
   const open = useCallback(
     (removed: readonly Item[], offerMs: number) => {
-      // A newer removal replaces the offer, with five seconds of its own.
+      // A newer removal replaces the offer, with a full offer's time of its own.
       cancelTimer();
       beforeOfferChange('removed');
       setLastRemoved(removed);

@@ -21,6 +21,7 @@ import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
 import { announced, findShown, mountsHandedOver, recordTalkBack } from '../../testing/talkback';
 import { openTestRepositories } from '../../testing/test_database';
+import { UNDO_OFFER_MS } from '../data_hooks/undo_offer';
 import { buildTheme } from '../theme/theme';
 import { ListDetailScreen } from './list_detail_screen';
 import type { RootStackParamList } from '../app/navigation';
@@ -32,7 +33,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 (NativeTextInput as unknown as { prototype: Record<string, jest.Mock> }).prototype.setSelection =
   jest.fn();
 
-// Timers run only when a test advances them: the undo offer's five seconds, and the toolkit's own
+// Timers run only when a test advances them: the undo offer's time, and the toolkit's own
 // delayed updates, which would otherwise land between tests. Storage keeps its real event loop.
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
@@ -140,7 +141,7 @@ test('an empty list says so, with a disabled broom', async () => {
 });
 
 describe('removing struck items', () => {
-  test('the broom is enabled exactly while an item is struck, then offers undo for five seconds', async () => {
+  test('the broom is enabled exactly while an item is struck, then offers undo for as long as an offer lasts', async () => {
     const fixture = await openList(['Bread', 'Eggs', 'Milk']);
     expect(broom()).toBeDisabled();
     tap('Eggs');
@@ -152,14 +153,14 @@ describe('removing struck items', () => {
     const removal = jest.spyOn(fixture.repository, 'removeStruckItems');
     press(broom());
     // Awaited behind the screen's own wait for it, and without moving the clock, so that the
-    // offer's five seconds start exactly here.
+    // offer's time starts exactly here.
     await act(() => removal.mock.results[0]?.value);
     expect(undoButton()).toBeOnTheScreen();
     expect(shownRows()).toEqual(['Bread', 'Eggs']);
     expect(broom()).not.toBeOnTheScreen();
     expect(await storedRows(fixture)).toEqual(['Bread', 'Eggs']);
 
-    await act(async () => jest.advanceTimersByTime(4999));
+    await act(async () => jest.advanceTimersByTime(UNDO_OFFER_MS - 1));
     expect(undoButton()).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(undoButton()).not.toBeOnTheScreen();
@@ -242,7 +243,7 @@ describe('removing struck items', () => {
     },
   );
 
-  test('a removal that lands while undo is offered takes the offer over, with five seconds of its own', async () => {
+  test('a removal that lands while undo is offered takes the offer over, lasting a whole offer of its own', async () => {
     const fixture = await openList(['Apples*', 'Bread', 'Cherries'], {
       struck_placement: StruckPlacement.inPlace,
     });
@@ -261,16 +262,18 @@ describe('removing struck items', () => {
     await offered();
     expect(shownRows()).toEqual(['Bread*', 'Cherries']);
 
-    await act(async () => jest.advanceTimersByTime(3000));
+    // The second removal answers partway through the first one's offer.
+    const answerAfter = UNDO_OFFER_MS / 2;
+    await act(async () => jest.advanceTimersByTime(answerAfter));
     await act(async () => {
       answer();
       await answered;
     });
     await waitFor(() => expect(shownRows()).toEqual(['Cherries']));
-    // Five seconds after the first removal the second one's offer still stands.
-    await act(async () => jest.advanceTimersByTime(2000));
+    // When the first removal's offer would end, the second one's still stands.
+    await act(async () => jest.advanceTimersByTime(UNDO_OFFER_MS - answerAfter));
     expect(undoButton()).toBeOnTheScreen();
-    await act(async () => jest.advanceTimersByTime(2999));
+    await act(async () => jest.advanceTimersByTime(answerAfter - 1));
     expect(undoButton()).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(undoButton()).not.toBeOnTheScreen();
@@ -369,7 +372,7 @@ describe('TalkBack around the broom and undo', () => {
     await pastDoubleTap();
     press(broom());
     await waitFor(() => expect(shownRows()).toEqual([]));
-    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(UNDO_OFFER_MS));
     expect(undoButton()).not.toBeOnTheScreen();
     laidOut('Remove struck items');
     expect(events()).toEqual([
@@ -393,7 +396,7 @@ describe('TalkBack around the broom and undo', () => {
     await waitFor(() => expect(events()).toEqual(['focus Undo', 'say 1 struck item removed']));
     if (tapped) tap('Bread');
 
-    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => jest.advanceTimersByTime(UNDO_OFFER_MS));
     expect(undoButton()).not.toBeOnTheScreen();
     // The focus moves once the broom is there.
     laidOut('Remove struck items');
@@ -439,14 +442,15 @@ describe('TalkBack around the broom and undo', () => {
   });
 
   test('the undo window is as long as the user has asked Android to give them', async () => {
+    const longer = UNDO_OFFER_MS + 7000;
     const asked = jest
       .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
-      .mockResolvedValue(12_000);
+      .mockResolvedValue(longer);
     await openList(['Apples*', 'Bread']);
     press(broom());
     await offered();
-    expect(asked).toHaveBeenCalledWith(5000);
-    await act(async () => jest.advanceTimersByTime(11_999));
+    expect(asked).toHaveBeenCalledWith(UNDO_OFFER_MS);
+    await act(async () => jest.advanceTimersByTime(longer - 1));
     expect(undoButton()).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(undoButton()).not.toBeOnTheScreen();
