@@ -25,7 +25,14 @@ const LAYER_ZONES = [
     from: ['./src/data/**', './src/settings/**', './src/ui/**', './src/*.{ts,tsx}'],
   },
   { target: './src/ui', from: './src/*.{ts,tsx}' },
-].map((zone) => ({ ...zone, message: 'Layers point down: ui, then settings, then data.' }));
+  {
+    target: './src/platform',
+    from: ['./src/*/**', '!./src/platform/**', './src/*.{ts,tsx}'],
+  },
+].map((zone) => ({
+  ...zone,
+  message: 'Layers point down: ui, then settings, then data, then the platform log.',
+}));
 
 // Start-up and the web opening serve main.tsx alone.
 const START_ZONES = [

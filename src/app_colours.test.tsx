@@ -67,7 +67,13 @@ test('a failing read of the system colours leaves the seed colours', async () =>
   readSystem.mockImplementation(() => {
     throw new Error('could not get resources for dynamic color module');
   });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await renderApp();
   expect(shownColours()).toContain(seed.light.background.toUpperCase());
   expect(await screen.findByText('No lists yet.')).toBeOnTheScreen();
+  expect(warn).toHaveBeenCalledWith(
+    'Korvelt: reading the system colours failed:',
+    expect.any(Error),
+  );
+  warn.mockRestore();
 });

@@ -13,6 +13,7 @@ import { StartupGate } from './startup/startup_gate';
 import { platformOpening } from './startup/platform_opening';
 import { EarlyOverviews } from './ui/data_hooks/early_overviews';
 import { loadIconFont } from './ui/theme/icon_font';
+import { logged } from './platform/log';
 
 export const APP_OPENING_STEPS: OpeningSteps = {
   openDatabase: platformOpening.openDatabase(openAppDatabase),
@@ -52,7 +53,7 @@ export async function openKorvelt(
   // The app's code is asked for once the database has begun to open: on the web the open
   // request is then in the SQLite worker's hands while the app bundle evaluates.
   const opening = steps.openDatabase();
-  const iconFont = steps.loadIconFont().catch(() => undefined);
+  const iconFont = steps.loadIconFont().catch(logged('loading the icon font'));
   const appModule = loadAppModule();
   const database = await opening;
   const dictionary = new DictionaryRepository(database, clock);
@@ -82,7 +83,7 @@ export function main(steps: OpeningSteps = APP_OPENING_STEPS): void {
   // In module scope, before the first frame: the native side otherwise hides the splash as soon
   // as the root's first content appears (SplashScreenManager.kt, CONTENT_APPEARED). A failure
   // here only lets the splash go early.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  SplashScreen.preventAutoHideAsync().catch(logged('keeping the splash screen'));
   const startup = new Startup(platformOpening.openApp(steps, openKorvelt), reportStartupFailure);
   registerRootComponent(function KorveltRoot() {
     return <StartupGate startup={startup} renderFailure={renderStartupFailure} />;

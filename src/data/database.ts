@@ -1,5 +1,6 @@
 import { ConnectionExecutor, Database, type DatabaseExecutor } from './database_queue';
 import { DatabaseError, guarded, type Connect } from './sql_connection';
+import { logged } from '../platform/log';
 
 const openDatabases = new Map<string, Promise<Database>>();
 
@@ -77,8 +78,8 @@ async function openConnection(path: string, connect: Connect): Promise<Database>
       begun = false;
     }
   } catch (error) {
-    if (begun) await connection.exec('ROLLBACK').catch(() => undefined);
-    await connection.close().catch(() => undefined);
+    if (begun) await connection.exec('ROLLBACK').catch(logged('rolling back the opening'));
+    await connection.close().catch(logged('closing a database that failed to open'));
     throw error;
   }
   await executor.end();

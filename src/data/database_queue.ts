@@ -10,6 +10,7 @@ import {
   type Statement,
   type Values,
 } from './sql_statements';
+import { logFailure } from '../platform/log';
 
 /** The operations offered by a database and by a transaction on it. */
 export interface DatabaseExecutor {
@@ -168,8 +169,9 @@ async function inTransaction<T>(
     await transaction.end();
     try {
       await connection.exec('ROLLBACK');
-    } catch {
+    } catch (rollbackError) {
       // SQLite may have rolled back by itself already; the first failure is the one to report.
+      logFailure('rolling back a transaction', rollbackError);
     }
     throw error;
   }
@@ -250,8 +252,9 @@ export class Database extends Executor {
       } catch (error) {
         try {
           await this.connection.exec('ROLLBACK');
-        } catch {
+        } catch (rollbackError) {
           // Nothing to roll back (BEGIN failed), or SQLite has already rolled back by itself.
+          logFailure('rolling back a batch', rollbackError);
         }
         throw error;
       }

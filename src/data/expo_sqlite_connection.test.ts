@@ -162,6 +162,7 @@ test('each statement text is prepared once and reused; rows come back by column 
 });
 
 test('a refused statement reports SQLite’s message every time, and its text runs again afterwards', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   const { database, repository } = await open();
   await repository.createList('Alpha');
   for (let attempt = 0; attempt < 2; attempt++) {
@@ -182,6 +183,11 @@ test('a refused statement reports SQLite’s message every time, and its text ru
   expect(inserts.every((statement) => statement.finalized || statement.failure === undefined)).toBe(
     true,
   );
+  // A failed statement's finalize fails too; that second failure is only logged.
+  expect(warn.mock.calls.map(([line]: unknown[]) => line)).toEqual(
+    Array(4).fill('Korvelt: finalizing a failed statement failed:'),
+  );
+  warn.mockRestore();
   await database.close();
 });
 
@@ -191,9 +197,15 @@ test('closing finalizes the cached statements, even when one fails to, and close
   await repository.getLists();
   const [cached] = mockDatabase.preparedTexts(SELECT_LISTS);
   cached!.failure = new Error('left failed');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await database.close();
   expect(mockDatabase.prepared.every(({ statement }) => statement.finalized)).toBe(true);
   expect(mockDatabase.closed).toBe(true);
+  expect(warn).toHaveBeenCalledWith(
+    'Korvelt: finalizing a statement on close failed:',
+    expect.any(Error),
+  );
+  warn.mockRestore();
 });
 
 test('where the module reads in one message, every read goes so, its arguments bound by position', async () => {

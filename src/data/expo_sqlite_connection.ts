@@ -5,6 +5,7 @@ import { AnswersAhead, answeredRows } from './expo_sqlite_connection_ahead';
 import type { Database } from './database_queue';
 import type { RunResult, SqliteConnection, Statement } from './sql_connection';
 import type { Row, SqlValue } from './models';
+import { logged } from '../platform/log';
 
 // Far more than the distinct statement texts the repositories compose; a bound all the same.
 const MAX_CACHED_STATEMENTS = 64;
@@ -81,7 +82,7 @@ class ExpoSqliteConnection implements SqliteConnection {
     } catch (error) {
       this.inUse.delete(statement);
       if (this.statements.get(sql) === statement) this.statements.delete(sql);
-      await statement.finalizeAsync().catch(() => undefined);
+      await statement.finalizeAsync().catch(logged('finalizing a failed statement'));
       throw error;
     }
   }
@@ -107,7 +108,7 @@ class ExpoSqliteConnection implements SqliteConnection {
     if (cached === statement) return;
     if (cached !== undefined) {
       // A second statement of the same text, made while the first ran: keep one.
-      void statement.finalizeAsync().catch(() => undefined);
+      void statement.finalizeAsync().catch(logged('finalizing a second statement'));
       return;
     }
     this.statements.set(sql, statement);
@@ -117,7 +118,8 @@ class ExpoSqliteConnection implements SqliteConnection {
         ExpoSqlite.SQLiteStatement,
       ];
       this.statements.delete(oldestSql);
-      if (!this.inUse.has(oldest)) void oldest.finalizeAsync().catch(() => undefined);
+      if (!this.inUse.has(oldest))
+        void oldest.finalizeAsync().catch(logged('finalizing an evicted statement'));
     }
   }
 
@@ -144,7 +146,9 @@ class ExpoSqliteConnection implements SqliteConnection {
     this.statements.clear();
     // A statement that cannot be finalized must not keep the database open.
     await Promise.all(
-      statements.map((statement) => statement.finalizeAsync().catch(() => undefined)),
+      statements.map((statement) =>
+        statement.finalizeAsync().catch(logged('finalizing a statement on close')),
+      ),
     );
     await this.db.closeAsync();
   }

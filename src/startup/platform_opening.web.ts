@@ -1,5 +1,6 @@
 import { openCheckedDatabase, openInOneTab } from '../web/web_opening';
 import type { PlatformOpening } from './platform_opening.types';
+import { logged } from '../platform/log';
 
 /**
  * A browser's: the database is read through once as it opens (a damaged file shows at start-up,
@@ -14,5 +15,5 @@ export const platformOpening: PlatformOpening = {
 // Browsers may evict an origin's storage under pressure unless it is marked persistent; a
 // refusal changes nothing else, so it is not waited for.
 function keepBrowserStorage(): void {
-  navigator.storage?.persist?.().catch(() => undefined);
+  navigator.storage?.persist?.().catch(logged('asking for persistent storage'));
 }

@@ -8,6 +8,7 @@ import type { OpeningSteps, StartupProgress } from '../startup/startup';
 import { QUICK_CHECK } from './opening_ahead';
 import { OtherTabPage } from './other_tab_page';
 import { TabLock } from './tab_lock';
+import { logged } from '../platform/log';
 
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the
@@ -70,7 +71,7 @@ export async function openCheckedDatabase(open: () => Promise<Database>): Promis
     }
     return database;
   } catch (error) {
-    await database.close().catch(() => undefined);
+    await database.close().catch(logged('closing the unchecked database'));
     throw error;
   }
 }

@@ -2,6 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { textKey, trimmedText, type Item } from '../../data/models';
 import type { ListItemsState } from './list_items_state';
+import { logged } from '../../platform/log';
 
 type Options = {
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
@@ -74,7 +75,7 @@ export function useItemAdds(
     (text: string): Promise<boolean> => {
       const turn = addQueue.current.then(() => addInTurn(text));
       // A failed add is its caller's to report; the texts behind it go on.
-      addQueue.current = turn.catch(() => undefined);
+      addQueue.current = turn.catch(logged('adding an item'));
       return turn;
     },
     [addInTurn],

@@ -6,6 +6,7 @@ import type { Item } from '../../data/models';
 import { useListItemsState } from './list_items_state';
 import { useItemAdds } from './use_item_adds';
 import { useStruckRemoval, type OfferChange } from './use_struck_removal';
+import { logged } from '../../platform/log';
 
 type Options = {
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
@@ -87,7 +88,7 @@ export function useListItems(
           // Storage's flag comes back on screen; a failure to read it has been told already.
           return load();
         })
-        .catch(() => undefined);
+        .catch(logged('reading the items after a failed strike'));
     },
     [repository, setItems, load, onStrikeFailed],
   );

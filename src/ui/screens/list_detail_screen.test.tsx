@@ -607,6 +607,7 @@ describe('texts are added in the order submitted', () => {
     jest
       .spyOn(fixture.repository, 'addItem')
       .mockRejectedValueOnce(new Error('database or disk is full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const field = screen.getByLabelText('Add item');
     const submit = (text: string) => {
       fireEvent.changeText(field, text);
@@ -624,6 +625,7 @@ describe('texts are added in the order submitted', () => {
     expect(shownRows()).toEqual(['Figs']);
     expect(fieldText()).toBe('Eggs');
     expect(await storedRows(fixture)).toEqual(['Figs']);
+    expect(warn).toHaveBeenCalledWith('Korvelt: adding an item failed:', expect.any(Error));
   });
 
   test('while a removal is under way, storage answers the check', async () => {
@@ -647,6 +649,7 @@ describe('a write that fails', () => {
     message: string;
     rows: string[];
     field?: string;
+    logged?: string[];
   }>([
     {
       write: 'an add',
@@ -655,6 +658,8 @@ describe('a write that fails', () => {
       message: 'The item could not be saved.',
       rows: ['Bread', 'Milk*'],
       field: 'Eggs',
+      // The add queue goes on past it, and leaves its trace.
+      logged: ['Korvelt: adding an item failed:'],
     },
     {
       write: 'a strike',
@@ -687,6 +692,7 @@ describe('a write that fails', () => {
       struck_placement: StruckPlacement.inPlace,
     });
     jest.spyOn(fixture.repository, failure.failing).mockImplementationOnce(diskFull);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await failure.before?.();
     // Until the notice is up, so that the failure's update lands inside it.
     await act(async () => {
@@ -699,6 +705,7 @@ describe('a write that fails', () => {
     await waitFor(() => expect(shownRows()).toEqual(failure.rows));
     expect(await storedRows(fixture)).toEqual(failure.rows);
     if (failure.field !== undefined) await waitFor(() => expect(fieldText()).toBe(failure.field));
+    expect(warn.mock.calls.map(([line]: unknown[]) => line)).toEqual(failure.logged ?? []);
   });
 });
 

@@ -1,6 +1,7 @@
 import { getMaterial3Theme, isDynamicThemeSupported } from '@pchmn/expo-material3-theme';
 
 import type { ReadSystemSchemes } from './system_schemes.types';
+import { logFailure } from '../../platform/log';
 
 /**
  * The system's dynamic colour schemes (Android 12+), read synchronously: the module's native
@@ -14,7 +15,8 @@ export const readSystemSchemes: ReadSystemSchemes = (seed) => {
   try {
     const { light, dark } = getMaterial3Theme(seed);
     return { light, dark };
-  } catch {
+  } catch (error) {
+    logFailure('reading the system colours', error);
     return {};
   }
 };
