@@ -128,6 +128,30 @@ describe('ties go to the lower id in every order', () => {
     expect(ids(sortItems(items, order, StruckPlacement.inPlace))).toEqual([5, 9]);
   });
 
+  // Straße/Strasse and Öl/Ol share a key, so the lower-cased text decides, against the ids in az
+  // for the one and in za for the other; Eggs/eggs and Milk/milk tie fully, so the id decides.
+  const ties = [
+    item(9, 'milk'),
+    item(8, 'eggs', true),
+    item(7, 'Strasse'),
+    item(6, '\u00d6l', true),
+    item(5, 'Milk'),
+    item(4, 'Stra\u00dfe'),
+    item(3, 'Eggs', true),
+    item(2, 'Ol', true),
+  ];
+  test.each([
+    [ItemOrder.az, StruckPlacement.inPlace, [3, 8, 5, 9, 2, 6, 7, 4]],
+    [ItemOrder.az, StruckPlacement.moveToBottom, [5, 9, 7, 4, 3, 8, 2, 6]],
+    [ItemOrder.za, StruckPlacement.inPlace, [4, 7, 6, 2, 5, 9, 3, 8]],
+    [ItemOrder.za, StruckPlacement.moveToBottom, [4, 7, 5, 9, 6, 2, 3, 8]],
+  ])(
+    '%s, %s: the lower-cased text, then the id, decide between equal keys',
+    (order, placement, expected) => {
+      expect(ids(sortItems(ties, order, placement))).toEqual(expected);
+    },
+  );
+
   test.each([ItemOrder.addedEarliest, ItemOrder.addedLatest])(
     '%s: items added in the same millisecond',
     (order) => {
