@@ -101,6 +101,30 @@ test('Back closes each dialog with no result, and the app and the screen behind 
   });
 });
 
+test('two steps back with a dialog open on a list close the dialog and lead to the lists screen', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    await card(page, 'Weekly shop').click();
+    const title = page.getByRole('heading', { name: 'Weekly shop' });
+    await title.waitFor();
+    const field = page.getByRole('combobox', { name: 'Add item' });
+    await field.fill('Milk');
+    await page.keyboard.press('Enter');
+    await waitForRows(page, ['Milk']);
+    await field.fill('milk');
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog', { name: 'Already on the list' }).waitFor();
+    // Past the dialog's entry and the list's: the navigation must follow, not only the dialog.
+    await page.evaluate(() => window.history.go(-2));
+    await dialogs(page).waitFor({ state: 'detached' });
+    await title.waitFor({ state: 'detached' });
+    assert.equal(path(page), '/');
+    assert.deepEqual(await names(page), ['Weekly shop']);
+    assert.deepEqual(app.errors, []);
+  });
+});
+
 test('Delete on a focused card asks first; Escape and Back keep the list, Delete deletes it', async () => {
   await withApp({ url: server.url }, async (app) => {
     const { page } = app;

@@ -57,6 +57,28 @@ test('browser Back, Forward, reload and addresses follow the screens', async () 
   });
 });
 
+test('the lists screen under an open list keeps its layout, unseen', async () => {
+  await withApp({ url: server.url }, async (app) => {
+    const { page } = app;
+    await createList(page, 'Weekly shop');
+    // The card's box and whether it is seen; under display: none its box would be empty.
+    const cardBox = () =>
+      page.evaluate(() => {
+        const found = [...document.querySelectorAll('[role="button"]')].find((element) =>
+          element.textContent.includes('Weekly shop'),
+        );
+        const { width, height } = found.getBoundingClientRect();
+        return { width, height, seen: found.checkVisibility() };
+      });
+    const shown = await cardBox();
+    assert.ok(shown.width > 0 && shown.height > 0 && shown.seen);
+    await card(page, 'Weekly shop').click();
+    await heading(page, 'Weekly shop').waitFor();
+    assert.deepEqual(await cardBox(), { ...shown, seen: false });
+    assert.deepEqual(app.errors, []);
+  });
+});
+
 test('a wide window keeps the content at reading width, with the bar full-width', async () => {
   await withApp({ url: server.url, viewport: { width: 1280, height: 800 } }, async (app) => {
     const { page } = app;
