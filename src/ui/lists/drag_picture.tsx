@@ -1,11 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import Animated, { type AnimatedStyle } from 'react-native-reanimated';
 
 import type { ItemOrder } from '../../data/item_order';
-import { ListCard } from '../widgets/list_card';
-import { CardMenuStill } from './card_menu';
-import { cardStyles } from './card_styles';
+import { PictureCard, pictureStyles } from './picture_card';
 import type { DragPicture as Picture } from './use_drag_look';
 
 type Props = {
@@ -26,23 +24,12 @@ export const DragPicture = memo(function DragPicture({ picture, itemOrder, anima
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       style={[
-        styles.picture,
+        pictureStyles.picture,
         { top: picture.top, left: picture.left, width: picture.width },
         animatedStyle,
       ]}
     >
-      <View style={cardStyles.cardPadding}>
-        <ListCard
-          overview={picture.overview}
-          itemOrder={itemOrder}
-          elevation={6}
-          trailing={<CardMenuStill />}
-        />
-      </View>
+      <PictureCard overview={picture.overview} itemOrder={itemOrder} />
     </Animated.View>
   );
-});
-
-const styles = StyleSheet.create({
-  picture: { position: 'absolute', zIndex: 1 },
 });

@@ -1,14 +1,12 @@
 import { useCallback } from 'react';
-import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { Animated, FlatList, StyleSheet } from 'react-native';
 
 import type { ListOverview } from '../../data/models';
-import { ListCard } from '../widgets/list_card';
 import { useScrollReport } from '../widgets/scrolled_under';
 import { Bin } from './bin';
 import { CardCell } from './card_cell';
-import { CardMenuStill } from './card_menu';
-import { cardStyles } from './card_styles';
 import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_frame';
+import { PictureCard, pictureStyles } from './picture_card';
 import { useConfirmDelete } from './use_confirm_delete';
 import { usePointerDrag } from './use_pointer_drag';
 
@@ -91,19 +89,12 @@ export function DraggableLists({
           pointerEvents="none"
           aria-hidden
           style={[
-            styles.picture,
+            pictureStyles.picture,
             { top: picture.top, left: picture.left, width: picture.width },
             pictureStyle,
           ]}
         >
-          <View style={cardStyles.cardPadding}>
-            <ListCard
-              overview={picture.overview}
-              itemOrder={itemOrder}
-              elevation={6}
-              trailing={<CardMenuStill />}
-            />
-          </View>
+          <PictureCard overview={picture.overview} itemOrder={itemOrder} />
         </Animated.View>
       )}
     </ListsBodyFrame>
@@ -116,5 +107,4 @@ const styles = StyleSheet.create({
   // A mouse held on a card's text would select it, and react-native-web ends a press whose
   // page selection changes: the long press would never come.
   list: { flex: 1, userSelect: 'none' },
-  picture: { position: 'absolute', zIndex: 1 },
 });
