@@ -6,6 +6,7 @@ import {
   AppLocalizationsContext,
   lookupAppLocalizations,
   resolveAppLanguage,
+  SUPPORTED_LANGUAGES,
   useAppLocalizations,
 } from './app_localizations';
 import type { AppTexts } from './app_texts';
@@ -208,11 +209,12 @@ describe('lookup and delegate', () => {
   });
 
   test('an unsupported language is a fault of the text sets or the language choice', () => {
+    const supported = SUPPORTED_LANGUAGES.map((language) => `"${language}"`).join(', ');
     expect(() => lookupAppLocalizations('fr-FR')).toThrow(
       new Error(
-        'AppLocalizations.delegate failed to load unsupported locale "fr-FR". Only German ' +
-          '("de") and English ("en") have text sets here, and the language resolution never ' +
-          'picks another, so this points to a fault in the text sets or in the language choice.',
+        `AppLocalizations.delegate failed to load unsupported locale "fr-FR". Only ${supported} ` +
+          'have text sets here, and the language resolution never picks another, so this ' +
+          'points to a fault in the text sets or in the language choice.',
       ),
     );
   });

@@ -46,9 +46,10 @@ export function lookupAppLocalizations(locale: string): AppTexts {
   const language = supportedLanguage(parseLanguageTag(locale).language);
   if (language === undefined) {
     throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only German ` +
-        '("de") and English ("en") have text sets here, and the language resolution never ' +
-        'picks another, so this points to a fault in the text sets or in the language choice.',
+      `AppLocalizations.delegate failed to load unsupported locale "${locale}". Only ` +
+        `${SUPPORTED_LANGUAGES.map((supported) => `"${supported}"`).join(', ')} have text sets ` +
+        'here, and the language resolution never picks another, so this points to a fault in ' +
+        'the text sets or in the language choice.',
     );
   }
   return TEXT_SETS[language];
@@ -56,7 +57,7 @@ export function lookupAppLocalizations(locale: string): AppTexts {
 
 /**
  * Picks the app's language from the device's preferred locales (BCP 47 tags, most preferred
- * first), as the standard resolution against the bare languages "de" and "en" does.
+ * first), as the standard resolution against the bare languages of `SUPPORTED_LANGUAGES` does.
  */
 export function resolveAppLanguage(preferred: readonly string[]): AppLanguage {
   const tags = preferred.map(parseLanguageTag);
