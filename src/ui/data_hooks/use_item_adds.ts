@@ -35,7 +35,7 @@ function withItem(items: readonly Item[], item: Item): readonly Item[] {
  * earlier one is added or declined, and the item storage gives back is shown.
  */
 export function useItemAdds(
-  { repository, listId, itemsNowRef, setItems, itemSetWritesRef, shownRef }: ListItemsState,
+  { repository, listId, store, setItems }: ListItemsState,
   { confirmDuplicate, onAdded }: Options,
 ): (text: string) => Promise<boolean> {
   // Settles when the last add submitted has been added or declined.
@@ -45,30 +45,30 @@ export function useItemAdds(
   // or restore under way. Every earlier add has been shown by the time a text is checked.
   const isOnList = useCallback(
     async (text: string): Promise<boolean> => {
-      const current = itemsNowRef.current;
-      if (current === undefined || itemSetWritesRef.current > 0) {
+      const { items, itemSetWrites } = store.get();
+      if (items === undefined || itemSetWrites > 0) {
         return repository.containsItem(listId, text);
       }
       const key = textKey(text);
-      return current.some((item) => keyOf(item) === key);
+      return items.some((item) => keyOf(item) === key);
     },
-    [repository, listId, itemsNowRef, itemSetWritesRef],
+    [repository, listId, store],
   );
 
   const addInTurn = useCallback(
     async (text: string): Promise<boolean> => {
       if (await isOnList(text)) {
-        if (!shownRef.current) return false;
+        if (!store.get().shown) return false;
         if (!(await confirmDuplicate(trimmedText(text)))) return false;
       }
       const added = await repository.addItem(listId, text);
-      if (shownRef.current) {
+      if (store.get().shown) {
         onAdded(added);
         setItems((current) => current && withItem(current, added));
       }
       return true;
     },
-    [repository, listId, shownRef, isOnList, confirmDuplicate, onAdded, setItems],
+    [repository, listId, store, isOnList, confirmDuplicate, onAdded, setItems],
   );
 
   return useCallback(

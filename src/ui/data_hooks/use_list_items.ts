@@ -3,10 +3,11 @@ import { useCallback, useEffect } from 'react';
 import { reuseUnchangedItems } from '../../data/item_identity';
 import type { ListRepository } from '../../data/list_repository';
 import type { Item } from '../../data/models';
-import { useListItemsState } from './list_items_state';
+import { selectItems, useListItemsState } from './list_items_state';
 import { useItemAdds } from './use_item_adds';
 import { useStruckRemoval, type OfferChange } from './use_struck_removal';
 import { logged } from '../../platform/log';
+import { useStoreValue } from '../widgets/screen_store';
 
 type Options = {
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
@@ -54,7 +55,8 @@ export function useListItems(
   { confirmDuplicate, onAdded, beforeOfferChange, onStrikeFailed, onRestored }: Options,
 ): ListItems {
   const state = useListItemsState(repository, listId);
-  const { items, setItems, shownRef } = state;
+  const { store, setItems } = state;
+  const items = useStoreValue(store, selectItems);
   const { lastRemoved, removeStruck, undo, cancelUndoTimer } = useStruckRemoval(state, {
     beforeOfferChange,
     onRestored,
@@ -63,18 +65,18 @@ export function useListItems(
 
   const load = useCallback(async () => {
     const loaded = await repository.getItems(listId);
-    if (!shownRef.current) return;
+    if (!store.get().shown) return;
     setItems((current) => reuseUnchangedItems(current, loaded));
-  }, [repository, listId, shownRef, setItems]);
+  }, [repository, listId, store, setItems]);
 
   useEffect(() => {
-    shownRef.current = true;
+    store.set({ shown: true });
     void load();
     return () => {
-      shownRef.current = false;
+      store.set({ shown: false });
       cancelUndoTimer();
     };
-  }, [shownRef, load, cancelUndoTimer]);
+  }, [store, load, cancelUndoTimer]);
 
   const toggle = useCallback(
     (item: Item) => {

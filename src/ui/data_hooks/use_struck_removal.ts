@@ -1,9 +1,16 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { Item } from '../../data/models';
 import { recommendedTimeout } from '../platform/accessibility_platform';
-import type { ListItemsState } from './list_items_state';
+import { useStoreValue } from '../widgets/screen_store';
+import {
+  asItemSetWrite,
+  selectLastRemoved,
+  type ListItemsState,
+  type ListItemsValues,
+} from './list_items_state';
 import { UNDO_OFFER_MS } from './undo_offer';
+import type { Store } from '../widgets/screen_store';
 
 /** How the undo offer is about to change: made by a removal, run out, or taken by undo. */
 export type OfferChange = 'removed' | 'expired' | 'undone';
@@ -39,48 +46,37 @@ type RemovalOptions = {
  * time the user's accessibility settings ask for.
  */
 export function useStruckRemoval(
-  { repository, listId, setItems, itemSetWritesRef, shownRef }: ListItemsState,
+  { repository, listId, store, setItems }: ListItemsState,
   { beforeOfferChange, onRestored }: RemovalOptions,
 ): StruckRemoval {
-  const offer = useUndoOffer(beforeOfferChange, shownRef);
+  const offer = useUndoOffer(beforeOfferChange, store);
   const { open, take } = offer;
 
   const removeStruck = useCallback(async () => {
-    let removed: Item[];
-    let offerMs: number;
-    itemSetWritesRef.current++;
-    try {
-      [removed, offerMs] = await Promise.all([
-        repository.removeStruckItems(listId),
-        recommendedTimeout(UNDO_OFFER_MS),
-      ]);
-    } finally {
-      itemSetWritesRef.current--;
-    }
-    if (!shownRef.current) return;
+    const [removed, offerMs] = await asItemSetWrite(store, () =>
+      Promise.all([repository.removeStruckItems(listId), recommendedTimeout(UNDO_OFFER_MS)]),
+    );
+    if (!store.get().shown) return;
     if (removed.length === 0) return;
     // Exactly the rows storage gave back leave the screen: an item struck or unstruck while the
     // removal ran ends as storage has it.
     const removedIds = new Set(removed.map((item) => item.id));
     setItems((current) => current?.filter((entry) => !removedIds.has(entry.id)));
     open(removed, offerMs);
-  }, [repository, listId, itemSetWritesRef, shownRef, setItems, open]);
+  }, [repository, listId, store, setItems, open]);
 
   const undo = useCallback(async () => {
     const removed = take();
     if (removed === undefined) return;
-    itemSetWritesRef.current++;
-    try {
+    await asItemSetWrite(store, async () => {
       await repository.restoreItems(removed);
-      if (!shownRef.current) return;
+      if (!store.get().shown) return;
       // Storage now holds the removed rows again exactly as they came back from the removal, so
       // they rejoin the shown ones in storage order without reading the list again.
       onRestored(removed);
       setItems((current) => current && withRestored(current, removed));
-    } finally {
-      itemSetWritesRef.current--;
-    }
-  }, [repository, itemSetWritesRef, shownRef, setItems, take, onRestored]);
+    });
+  }, [repository, store, setItems, take, onRestored]);
 
   return { lastRemoved: offer.lastRemoved, removeStruck, undo, cancelUndoTimer: offer.cancelTimer };
 }
@@ -88,18 +84,15 @@ export function useStruckRemoval(
 /** The undo offer: the items it would give back, and the time it runs out. */
 function useUndoOffer(
   beforeOfferChange: (change: OfferChange) => void,
-  shownRef: ListItemsState['shownRef'],
+  store: Store<ListItemsValues>,
 ): UndoOffer {
-  const [lastRemoved, setLastRemovedState] = useState<readonly Item[] | undefined>(undefined);
-  // Undo reads the removed items from here, so that a second press before the next rendering
-  // finds them gone.
-  const lastRemovedRef = useRef<readonly Item[] | undefined>(undefined);
+  const lastRemoved = useStoreValue(store, selectLastRemoved);
   const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const setLastRemoved = useCallback((removed: readonly Item[] | undefined) => {
-    lastRemovedRef.current = removed;
-    setLastRemovedState(removed);
-  }, []);
+  const setLastRemoved = useCallback(
+    (removed: readonly Item[] | undefined) => store.set({ lastRemoved: removed }),
+    [store],
+  );
 
   const cancelTimer = useCallback(() => {
     if (undoTimer.current !== undefined) clearTimeout(undoTimer.current);
@@ -114,22 +107,23 @@ function useUndoOffer(
       setLastRemoved(removed);
       undoTimer.current = setTimeout(() => {
         undoTimer.current = undefined;
-        if (!shownRef.current) return;
+        if (!store.get().shown) return;
         beforeOfferChange('expired');
         setLastRemoved(undefined);
       }, offerMs);
     },
-    [cancelTimer, beforeOfferChange, setLastRemoved, shownRef],
+    [cancelTimer, beforeOfferChange, setLastRemoved, store],
   );
 
+  // Read from the store, so that a second press before the next rendering finds them gone.
   const take = useCallback(() => {
-    const removed = lastRemovedRef.current;
+    const removed = store.get().lastRemoved;
     if (removed === undefined) return undefined;
     cancelTimer();
     beforeOfferChange('undone');
     setLastRemoved(undefined);
     return removed;
-  }, [cancelTimer, beforeOfferChange, setLastRemoved]);
+  }, [store, cancelTimer, beforeOfferChange, setLastRemoved]);
 
   return { lastRemoved, open, take, cancelTimer };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import type {
   NativeSyntheticEvent,
   TextInputChangeEventData,
@@ -16,6 +16,7 @@ import {
   type NativeFollow,
   type Selection,
 } from './native_text_follow';
+import { useNewStore, useStoreValue } from './screen_store';
 import type { Suggestions } from './use_suggestions';
 
 export type AddItemFieldHandle = {
@@ -104,20 +105,23 @@ export function useFieldText(
 // Android's change event also carries the cursor after the change; React Native's types omit it.
 type ChangeEventData = TextInputChangeEventData & { selection?: Selection };
 
+/** The field's text as last set, and what the user means by it (native_text_follow). */
+type FieldTextValues = { shown: string; meant: string };
+
+const selectShown = (values: FieldTextValues) => values.shown;
+
 /**
  * The text as the native field reports it, kept past the changes a phone's field reports after a
  * dropped emptying (native_text_follow), and the cursor at the end of a text it is given.
  */
 function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string) => void) {
-  const [text, setTextState] = useState('');
-  // The text as last set, and what the user means by it, read at once by the steps of an add.
-  const textNow = useRef('');
-  const meantNow = useRef('');
-  const setText = useCallback((shown: string, meant: string) => {
-    textNow.current = shown;
-    meantNow.current = meant;
-    setTextState(shown);
-  }, []);
+  // Read at once by the steps of an add; the field shows `shown`.
+  const store = useNewStore<FieldTextValues>(() => ({ shown: '', meant: '' }));
+  const text = useStoreValue(store, selectShown);
+  const setText = useCallback(
+    (shown: string, meant: string) => store.set({ shown, meant }),
+    [store],
+  );
   // What the native field may hold after an emptying, until it is known to have taken it.
   const follow = useRef<NativeFollow | undefined>(undefined);
   // The selection the native field last reported, and the cursor its latest change reported.
@@ -164,7 +168,7 @@ function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string)
     [],
   );
 
-  const currentText = useCallback(() => textNow.current, []);
+  const currentText = useCallback(() => store.get().shown, [store]);
   // The native field's text, where it may still hold characters from before an emptying.
   const heldText = useCallback(() => follow.current?.held, []);
   const meant = useCallback((native: string) => meantText(follow.current, native), []);
@@ -182,12 +186,12 @@ function useNativeText(input: RefObject<FieldHandle | null>, ask: (text: string)
   const giveBack = useCallback(
     (value: string) => {
       // What the user typed meanwhile stays as it is.
-      if (meantNow.current !== '') return;
+      if (store.get().meant !== '') return;
       follow.current = undefined;
       cursorToEnd.current = true;
       setText(value, value);
     },
-    [setText],
+    [store, setText],
   );
 
   return {
