@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AppRootsProps } from './app_roots.types';
+import type { ReactNode } from 'react';
 
 /**
  * A browser needs neither of the phone's roots (app_roots.tsx): the gesture handler's detectors
@@ -8,7 +8,7 @@ import type { AppRootsProps } from './app_roots.types';
  * keyboard, so there is nothing to track (keyboard_clearance.web.tsx). Leaving both out keeps
  * the keyboard controller out of the web build and its Reanimated values out of the first frame.
  */
-export function AppRoots({ children }: AppRootsProps) {
+export function AppRoots({ children }: { children: ReactNode }) {
   return <View style={styles.root}>{children}</View>;
 }
 

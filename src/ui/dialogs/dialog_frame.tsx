@@ -1,13 +1,17 @@
 import { useId, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToolkitTexts } from '../../l10n/toolkit_texts';
 import { useDialogKeyboard, useFirstButtonFocus, useTitleFocus } from './dialog_keyboard';
-import { DIALOG_MARGIN } from './dialog_margin';
 import { useFocusTarget } from '../platform/focus_move';
 import { useAppTheme } from '../theme/theme';
+
+// The space a dialog keeps above and below it, inside the system bars' insets. On Android it keeps
+// clear of the status bar and of the keyboard's top, as Paper's own dialog does there (with
+// 44 dp); elsewhere it may reach the edges of its space, as Paper's does.
+const DIALOG_MARGIN = Platform.OS === 'android' ? 24 : 0;
 
 type DialogFrameProps = {
   /** `alertdialog` for a question the user must answer, `dialog` for a form. */

@@ -1,12 +1,22 @@
 import { useState } from 'react';
+import { Platform, Text } from 'react-native';
 import { Button, Dialog, HelperText, TextInput } from 'react-native-paper';
 
 import { textKey, trimmedText } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { DialogFrame, useDialogSurfaceColour } from './dialog_frame';
 import type { DialogHost } from './dialog_host';
-import { nameFieldLabel } from './name_field_label';
 import { BUTTON_HIT_SLOP } from '../theme/theme';
+
+/**
+ * What the name field draws as its label. TalkBack may drop a filled field's own label, so a
+ * phone keeps the drawn label as a name too. Paper draws its label twice (resting and floating),
+ * which a browser reads besides the input's own aria-label, so there the drawn label is only
+ * seen; a plain text inherits the label's colours (focus, error).
+ */
+function nameFieldLabel(name: string) {
+  return Platform.OS === 'web' ? <Text aria-hidden>{name}</Text> : name;
+}
 
 /**
  * Asks for a new list's name, refusing names whose key is taken, and hands it to `create`

@@ -1,4 +1,5 @@
-import type { DropStrayCaret } from './stray_caret.types';
-
-// A phone's screens hold no document selection (stray_caret.web.ts has the browser's).
-export const dropStrayCaret: DropStrayCaret = () => {};
+/**
+ * Drops a collapsed selection left outside any text field: nothing on a phone, whose screens hold
+ * no document selection (stray_caret.web.ts has the browser's).
+ */
+export function dropStrayCaret(): void {}

@@ -1,5 +1,3 @@
-import type { DropStrayCaret } from './stray_caret.types';
-
 // When a focused text field leaves the page (a list's add field, as its screen closes), the
 // browser keeps the document's caret where the field was, outside any text field. While it is
 // there, every frame works out the caret's place by walking the page's text before it (Blink's
@@ -12,7 +10,8 @@ function editable(node: Node | null): boolean {
   );
 }
 
-export const dropStrayCaret: DropStrayCaret = () => {
+/** Drops a collapsed selection left outside any text field. */
+export function dropStrayCaret(): void {
   const selection = document.getSelection();
   if (selection?.type === 'Caret' && !editable(selection.anchorNode)) selection.removeAllRanges();
-};
+}

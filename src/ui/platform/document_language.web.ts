@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import type { UseDocumentLanguage } from './document_language.types';
+import type { AppLanguage } from '../../l10n/app_localizations';
 
 /** Screen readers and the browser's own texts follow the app's language. */
-export const useDocumentLanguage: UseDocumentLanguage = (language) => {
+export function useDocumentLanguage(language: AppLanguage): void {
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
-};
+}

@@ -1,5 +1,3 @@
-import type { ReportUncaught } from './report_uncaught.types';
-
 /**
  * Hands an error that nothing on screen handles to the platform's handler for uncaught errors,
  * as an error thrown at the top level would reach it: the handler that setUpErrorHandling.js
@@ -7,6 +5,6 @@ import type { ReportUncaught } from './report_uncaught.types';
  * development and, for a fatal one in a release build, hands it to the native side, which ends
  * the app. A rejected promise that nobody awaits would only be a warning in development.
  */
-export const reportUncaught: ReportUncaught = (error, fatal) => {
+export function reportUncaught(error: unknown, fatal: boolean): void {
   ErrorUtils.getGlobalHandler()(error, fatal);
-};
+}

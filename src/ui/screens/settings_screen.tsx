@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text, TouchableRipple } from 'react-native-paper';
 
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from '../../data/item_order';
@@ -9,7 +9,6 @@ import type { Settings } from '../../settings/settings';
 import { useSettings } from '../../settings/use_settings';
 import { useFocusTarget, type FocusTarget } from '../platform/focus_move';
 import { useScreenWrites } from '../data_hooks/screen_writes';
-import { SETTINGS_FOCUS_ON_OPEN } from './settings_focus_on_open';
 import { useAppTheme } from '../theme/theme';
 import { BackAction } from '../widgets/back_action';
 import { ReadingWidth } from '../widgets/reading_width';
@@ -17,6 +16,10 @@ import { TopBar } from '../widgets/top_bar';
 import { useRadioKeys } from '../widgets/radio_keys';
 
 type Props = { settings: Settings };
+
+// Whether the focus goes to the selected item order as the screen opens: in a browser it goes
+// where the task continues; TalkBack starts on the screen's title by itself.
+const SETTINGS_FOCUS_ON_OPEN = Platform.OS === 'web';
 
 const orderLabels: Record<ItemOrder, (texts: AppTexts) => string> = {
   [ItemOrder.az]: (texts) => texts.orderAz,

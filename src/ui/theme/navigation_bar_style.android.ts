@@ -1,7 +1,7 @@
 import { NavigationBar } from 'expo-navigation-bar';
 import { useEffect } from 'react';
 
-import type { UseNavigationBarStyle } from './navigation_bar_style.types';
+import type { Brightness } from './theme';
 
 /**
  * Keeps the navigation bar's buttons (and, with three-button navigation, its scrim) readable on the
@@ -9,9 +9,9 @@ import type { UseNavigationBarStyle } from './navigation_bar_style.types';
  * edge to edge (WindowUtil.kt `enableEdgeToEdge`), and expo-status-bar changes only the status bar;
  * the activity handles dark-mode changes itself, so nothing else would follow a live switch.
  */
-export const useNavigationBarStyle: UseNavigationBarStyle = (brightness) => {
+export function useNavigationBarStyle(brightness: Brightness): void {
   useEffect(() => {
     // Its "dark" style means dark buttons on a light bar.
     NavigationBar.setStyle(brightness === 'dark' ? 'light' : 'dark');
   }, [brightness]);
-};
+}

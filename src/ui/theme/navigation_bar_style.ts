@@ -1,7 +1,8 @@
-import type { UseNavigationBarStyle } from './navigation_bar_style.types';
+import type { Brightness } from './theme';
 
 /**
- * Nothing outside Android: the navigation bar and expo-navigation-bar's native module exist only
- * there (navigation_bar_style.android.ts).
+ * Keeps the system's navigation bar readable on the app's light or dark theme: nothing outside
+ * Android, where alone the bar and expo-navigation-bar's native module exist
+ * (navigation_bar_style.android.ts).
  */
-export const useNavigationBarStyle: UseNavigationBarStyle = () => {};
+export function useNavigationBarStyle(_brightness: Brightness): void {}

@@ -1,5 +1,6 @@
 import { Fragment, memo, type ReactNode, type Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -11,9 +12,14 @@ import type { ItemOrder } from '../../data/item_order';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../theme/theme';
-import { cardButtonLabel } from './card_button_label';
 import { Isolated } from './isolated_text';
 import { cardModel } from './list_card_model';
+
+// The accessible name of a card's button, from the card's full label. TalkBack reads the card's
+// own label, which says the progress in words; in a browser the button takes its name from the
+// visible texts, which is what speech control users say (an own label would differ from them in
+// punctuation).
+const cardButtonLabel = (label: string) => (Platform.OS === 'web' ? undefined : label);
 
 type Props = {
   overview: ListOverview;

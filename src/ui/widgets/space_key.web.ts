@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
 
-import type { UseSpaceKeyPress } from './space_key.types';
-
 type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?: boolean } };
 
 /**
@@ -10,8 +8,8 @@ type WebKeyEvent = { key: string; preventDefault(): void; nativeEvent: { repeat?
  * key handler that React Native's types do not list, hence `object`. A phone has no Space key to
  * press with (space_key.ts).
  */
-export const useSpaceKeyPress: UseSpaceKeyPress = (press) =>
-  useMemo(
+export function useSpaceKeyPress(press: () => void): object {
+  return useMemo(
     () => ({
       onKeyDown: (event: WebKeyEvent) => {
         if (event.key !== ' ') return;
@@ -22,3 +20,4 @@ export const useSpaceKeyPress: UseSpaceKeyPress = (press) =>
     }),
     [press],
   );
+}
