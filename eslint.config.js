@@ -5,7 +5,7 @@ const prettier = require('eslint-config-prettier');
 
 const TEST_HELPERS = { group: ['**/testing/*'], message: 'Test helpers stay out of the app.' };
 const APP_DATABASE = {
-  group: ['**/expo_sqlite_connection'],
+  group: ['**/expo_sqlite_connection', '**/storage_connection', '**/page_connection'],
   importNames: ['openAppDatabase'],
   message: 'Only start-up opens the database; screens get the repositories.',
 };
@@ -49,6 +49,8 @@ const START_ZONES = [
   {
     target: ['./src/ui', './src/data', './src/settings', './src/l10n', './src/app.tsx'],
     from: ['./src/startup/**', './src/web/**'],
+    // The browser's storage is the layer under the data's, for the browser's files.
+    except: ['**/src/web/storage/**'],
     message: 'Start-up and the web opening serve main.tsx only.',
   },
 ];
@@ -92,7 +94,8 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/main.tsx'],
+    // The platforms' choice of storage hands start-up its opening.
+    files: ['src/main.tsx', 'src/data/storage_connection*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [TEST_HELPERS] }],
     },

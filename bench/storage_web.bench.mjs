@@ -1,7 +1,7 @@
 // Storage in the browser: getOverviews over 200 lists × 50 items and suggestions over 100,000
-// dictionary entries through the app's own stack (Database over the expo-sqlite connection),
-// against the same statements sent straight to expo-sqlite's web worker (prepared beforehand,
-// one message per statement for the reads without arguments, run and fetch for the one with).
+// dictionary entries through the app's own stack (Database over the browser's connection),
+// against the same statements sent straight to the app's SQLite worker (one read message per
+// statement).
 // Sides alternate, medians. Prints figures only; it never fails on time.
 import { withApp } from '../e2e/harness.mjs';
 import { buildBenchApp, median, ratioLine, serve, site } from './web_harness.mjs';
@@ -38,7 +38,7 @@ try {
     );
     console.log(
       `worker messages per call: getOverviews ${messages.getOverviews} (2 statements), ` +
-        `suggestions ${messages.suggestions} (1 statement); floor 2 and 2`,
+        `suggestions ${messages.suggestions} (1 statement); floor 2 and 1`,
     );
     const overviews = await compare(page, 'overviews', 'overviewsRaw');
     console.log(ratioLine('getOverviews 200 × 50', overviews.ours, overviews.raw, 1.3));

@@ -228,13 +228,16 @@ function tapHandled() {
 
 // Runs in the page: the figures of the write set off by the last input, once it is answered:
 // from the input to the first message after it, and to the answer of the last write message
-// ("exec", "run" or "runAll": autocommit, or a transaction ending in COMMIT), with the messages sent
+// ("transaction", or an earlier build's "exec", "run" or "runAll": autocommit, or a transaction
+// ending in COMMIT), with the messages sent
 // between the input and that answer.
 function figuresInPage() {
   const tap = window.workerTap;
   const input = tap.inputs.at(-1);
   const after = tap.sent.filter((message) => message.at >= input);
-  const writes = after.filter((message) => ['exec', 'run', 'runAll'].includes(message.type));
+  const writes = after.filter((message) =>
+    ['transaction', 'exec', 'run', 'runAll'].includes(message.type),
+  );
   const last = writes.at(-1);
   const answered = last === undefined ? undefined : tap.answered.get(last.id);
   if (answered === undefined) return undefined;

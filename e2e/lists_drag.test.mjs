@@ -138,7 +138,7 @@ const scrolled = () =>
 
 /**
  * From the next page load on, once `window.reloadOnCommit` is set, reloads the page the moment
- * SQLite's worker (expo-sqlite's web worker, whose messages carry an id and its reply the same id)
+ * the app's SQLite worker (src/web/storage/, whose messages carry an id and its answer the same id)
  * reports a COMMIT done, and keeps the cards' order of that moment in the session's storage.
  */
 async function reloadOnCommit(page) {
@@ -151,7 +151,7 @@ async function reloadOnCommit(page) {
         const post = this.postMessage.bind(this);
         this.postMessage = (message, ...rest) => {
           // A COMMIT alone, or ending the statements of a transaction sent in one message.
-          const last = message?.data?.statements?.at(-1)?.source ?? message?.data?.source;
+          const last = message?.statements?.at(-1)?.sql;
           if (/(^|\n)COMMIT;?$/.test(last ?? '')) commits.add(message.id);
           return post(message, ...rest);
         };

@@ -1,7 +1,7 @@
 // Reaches the app's database file in the origin's private file system from a page of the same
 // origin that is not the app, the way damage from outside (a crash, a disk fault) would.
 
-// In a worker: finds expo-sqlite's pool file that holds korvelt.db, or the file asked for (its
+// In a worker: finds the pool's file (src/web/storage/file_pool.ts) that holds korvelt.db, or the file asked for (its
 // 4 KB header starts with the path), applies the edit to it, and reports the file's size and
 // SHA-256, and the SHA-256 of what follows the header. 'garbage' and
 // 'truncate' change the SQLite content after the header; 'header-*' change the header itself

@@ -158,10 +158,10 @@ test('a long paste asks storage for no suggestions, and a strike after it is sto
           super(...args);
           const post = this.postMessage.bind(this);
           this.postMessage = (message, ...rest) => {
-            // A statement, or the statements sent together in one message.
-            const statements = message?.data?.statements ?? [message?.data ?? {}];
-            for (const { source } of statements) {
-              if (typeof source === 'string') window.sentSql.push(source);
+            // A read's statement, or a transaction's (src/web/storage/protocol.ts).
+            const statements = message?.statements ?? [message ?? {}];
+            for (const { sql } of statements) {
+              if (typeof sql === 'string') window.sentSql.push(sql);
             }
             return post(message, ...rest);
           };

@@ -63,8 +63,9 @@ test('files named by their content are cached for good; the page and the service
     assert.equal(headers['cross-origin-opener-policy'], 'same-origin', path);
     assert.equal(headers['cross-origin-embedder-policy'], 'require-corp', path);
   }
-  const wasm = readdirSync(join(distDir, 'assets/node_modules/expo-sqlite/web/wa-sqlite'))[0];
-  const { headers } = await get(`/assets/node_modules/expo-sqlite/web/wa-sqlite/${wasm}`);
+  const wasmDir = 'assets/node_modules/@journeyapps/wa-sqlite/dist';
+  const wasm = readdirSync(join(distDir, wasmDir))[0];
+  const { headers } = await get(`/${wasmDir}/${wasm}`);
   assert.equal(headers['content-type'], 'application/wasm');
   const font = readdirSync(join(distDir, 'assets/assets/fonts')).find((name) =>
     name.endsWith('.otf'),

@@ -4,9 +4,8 @@ import { after, before, test } from 'node:test';
 import { buildBenchApp, serve, site } from '../bench/web_harness.mjs';
 import { withApp } from './harness.mjs';
 
-// The app's storage stack over expo-sqlite's web worker, in a small page of its own
-// (bench/apps/storage): on the web, expo-sqlite's own helpers report "Error finalizing
-// statement" in place of SQLite's message, and the connection reuses prepared statements.
+// The app's storage stack over its SQLite worker (src/web/storage/), in a small page of its own
+// (bench/apps/storage): refusals report SQLite's own message, and values come back as stored.
 let served;
 let server;
 before(async () => {
@@ -52,5 +51,27 @@ test('every kind of value comes back as SQLite stored it, in the first row and a
       'bytes:0,255',
     ];
     assert.deepEqual(await page.evaluate(() => window.values), [row, row]);
+  });
+});
+
+test('the page and the worker keep to their protocol: open, transaction, read, rename, close', async () => {
+  await withApp({ url: `${server.url}bench/?contract` }, async ({ page }) => {
+    const answered = await page.evaluate(() => window.contract);
+    const texts = [`it's "quoted" -- '); DROP TABLE t; --`, 'Grüße 🍎 中文 עברית'];
+    // Bound, not written into the text: quotes and any letters come back as they went.
+    assert.deepEqual(answered.roundTrip, [
+      { id: 1, name: texts[0] },
+      { id: 2, name: texts[1] },
+    ]);
+    assert.equal(answered.inserted, 3);
+    // The second statement refused with SQLite's message; the first went with it.
+    assert.match(answered.failed, /^DatabaseError: .*UNIQUE constraint failed: lists\.name_key/);
+    assert.deepEqual(answered.afterFailure, [...texts, 'third']);
+    assert.match(answered.openRefused, / is open$/);
+    assert.match(answered.closedRead, /No open database/);
+    assert.match(answered.takenRefused, /^Error: a file is at /);
+    assert.match(answered.missingRefused, /^Error: no file at /);
+    assert.equal(answered.renamed, 'no failure');
+    assert.deepEqual(answered.movedRows, [...texts, 'third']);
   });
 });

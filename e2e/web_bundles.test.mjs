@@ -1,5 +1,6 @@
 // The browser build holds none of the phone's gesture and animation stack: the lists' drag is
-// the browser's own, and nothing else pulls the stack in by the way.
+// the browser's own, and nothing else pulls the stack in by the way. Nor does it hold expo-sqlite,
+// the phone's storage: the browser's is the app's own worker (src/web/storage/).
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -13,6 +14,12 @@ const STACK_MARKS = {
   'react-native-worklets': ['[Worklets]'],
   'react-native-gesture-handler': ['GestureHandlerRootView', 'react-native-gesture-handler'],
   'react-native-reorderable-list': ['ReorderableList'],
+  // Its web module's name, its worker's memory file system, the library's own web refusal.
+  'expo-sqlite': [
+    'SQLiteModule',
+    'expo-sqlite-memfs',
+    'withExclusiveTransactionAsync is not supported on web',
+  ],
 };
 
 function scripts(dir) {
@@ -21,7 +28,7 @@ function scripts(dir) {
     .map((name) => ({ name, text: readFileSync(join(dir, name), 'utf8') }));
 }
 
-test('no bundle of the browser build holds Reanimated, Worklets, Gesture Handler or the reorderable list', () => {
+test('no bundle of the browser build holds Reanimated, Worklets, Gesture Handler, the reorderable list or expo-sqlite', () => {
   const found = [];
   for (const { name, text } of scripts(distDir)) {
     for (const [library, marks] of Object.entries(STACK_MARKS)) {
@@ -42,6 +49,7 @@ test('the marks are those of the libraries: the phone stack’s own files hold t
       'react-native-gesture-handler/lib/module/components/GestureHandlerRootView.js',
     'react-native-reorderable-list':
       'react-native-reorderable-list/lib/module/components/ReorderableList.js',
+    'expo-sqlite': 'expo-sqlite/web/SQLiteModule.ts',
   };
   for (const [library, file] of Object.entries(sources)) {
     const text = readFileSync(join(modules, file), 'utf8');

@@ -14,6 +14,7 @@ import { generateSW } from 'workbox-build';
 import { lookupAppLocalizations, SUPPORTED_LANGUAGES } from '../src/l10n/app_localizations.ts';
 import { SEED_SCHEMES } from '../src/ui/theme/seed_schemes.ts';
 import { openingAhead } from '../src/web/opening_ahead.ts';
+import { EARLY_STORAGE_GLOBAL, START_REQUEST_ID } from '../src/web/storage/protocol.ts';
 import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
@@ -71,7 +72,7 @@ async function distFiles(dir, pattern) {
 
 // How long a start may take, once the page's own scripts have run, before the watch takes the
 // app's files for missing: far longer than a start takes on a slow phone, with the SQLite worker
-// waiting its 5 s for a page before it (patches/).
+// waiting its 5 s for a page before it (src/web/storage/file_pool.ts).
 const STARTUP_LIMIT_MS = 30_000;
 
 /**
@@ -239,7 +240,7 @@ function reloadAfresh(limit, giveBack) {
   const fetchAfresh = () => {
     const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
     const urls = [...files].map((element) => element.src || element.href);
-    if (self.__expoSQLiteWorkerURL) urls.push(self.__expoSQLiteWorkerURL);
+    if (self.__korveltStorageWorkerURL) urls.push(self.__korveltStorageWorkerURL);
     let stalled = false;
     const fetchOne = (url) => {
       const controller = new AbortController();
@@ -292,20 +293,20 @@ function startupWatchScript(iconFont) {
 }
 
 /**
- * Runs in the page right after it made the SQLite worker: asks for the tab lock at once and, when
- * this tab gets it, sends the worker the start's storage requests (src/web/opening_ahead.ts) in
- * one message (`openAhead`, patches/): the pool takes its files, the databases open and their
- * first statements run while the bundles load and evaluate. expo-sqlite's module adopts each
- * database and its answers (`__expoSQLiteAhead`), a failure included, which is then the answer
- * of the app's own open. The app adopts the lock (src/web/tab_lock.ts). A tab that does not get
- * it leaves everything to the app, which shows the other-tab page. Should another tab take the
- * lock later, this one restarts, as it does when the app itself holds the lock.
+ * Runs in the page right after it made the app's SQLite worker (src/web/storage/): asks for the
+ * tab lock at once and, when this tab gets it, sends the worker the start's whole opening in one
+ * message (`open`, src/web/storage/protocol.ts, its steps from src/web/opening_ahead.ts): the
+ * pool takes its files, the databases open and their first statements run while the bundles load
+ * and evaluate. The app's connections adopt each database and its answers (`storage.opening`), a
+ * failure included, which is then the answer of the app's own open. The app adopts the lock
+ * (src/web/tab_lock.ts). A tab that does not get it leaves everything to the app, which shows the
+ * other-tab page. Should another tab take the lock later, this one restarts, as it does when the
+ * app itself holds the lock.
  */
-function earlyTabLock(worker, name, databases) {
-  const openAhead = () => {
-    // Below the ids of expo-sqlite's own messages, which count up from 0.
-    const id = -1;
-    const answered = new Promise((resolve) => {
+function earlyTabLock(storage, name, id) {
+  const { worker, databases } = storage;
+  const open = () => {
+    storage.opening = new Promise((resolve) => {
       const onAnswer = (event) => {
         if (event.data?.id !== id) return;
         worker.removeEventListener('message', onAnswer);
@@ -313,19 +314,7 @@ function earlyTabLock(worker, name, databases) {
       };
       worker.addEventListener('message', onAnswer);
     });
-    self.__expoSQLiteAhead = new Map(
-      databases.map(({ nativeDatabaseId, databasePath, options }, index) => [
-        databasePath,
-        {
-          nativeDatabaseId,
-          options,
-          opened: answered.then(({ result, error }) =>
-            result ? result[index] : { error, answers: [] },
-          ),
-        },
-      ]),
-    );
-    worker.postMessage({ type: 'openAhead', id, data: { databases }, isSync: false });
+    worker.postMessage({ type: 'open', id, databases });
   };
   self.__korveltTabLock = new Promise((resolve) => {
     if (!navigator.locks) {
@@ -336,7 +325,7 @@ function earlyTabLock(worker, name, databases) {
     navigator.locks
       .request(name, { ifAvailable: true }, (lock) => {
         held = lock !== null;
-        if (held) openAhead();
+        if (held) open();
         resolve(held);
         if (!held) return undefined;
         return new Promise(() => undefined);
@@ -349,7 +338,7 @@ function earlyTabLock(worker, name, databases) {
 }
 
 // What the start needs before its own code could ask for it. The page makes the SQLite worker
-// itself, before the entry bundle arrives, and expo-sqlite adopts it (patches/): made by the
+// itself, before the entry bundle arrives, and the app adopts it (src/web/storage/): made by the
 // bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
 // back the first request to it until the page's thread is free again, which the application
 // root's bundle then keeps busy. That bundle and SQLite's wasm are hinted so that they download
@@ -363,10 +352,10 @@ async function startupHints(entryBundles) {
     throw new Error('dist/ lacks the app bundle, the SQLite worker, its wasm or the icon font');
   }
   // Inside a script element: "</" would end it.
-  const earlyArguments = [TAB_LOCK_NAME, openingAhead()].map((value) =>
+  const [databases, lockName] = [openingAhead(), TAB_LOCK_NAME].map((value) =>
     JSON.stringify(value).replaceAll('</', '<\\/'),
   );
-  // A page that cannot make the worker leaves it to expo-sqlite, which reports why. The wasm is
+  // A page that cannot make the worker leaves it to the app, which reports why. The wasm is
   // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
   // than the page's preload cache.
   return [
@@ -374,9 +363,10 @@ async function startupHints(entryBundles) {
     // elements only once it has the tab lock's answer (bundleLoader below).
     ...entryBundles.map((src) => `<link rel="preload" as="script" href="${src}"/>`),
     startupWatchScript(iconFont),
-    `<script>self.__expoSQLiteWorkerURL="${worker}";try{self.__expoSQLiteWorker=new Worker(` +
-      `self.__expoSQLiteWorkerURL);__korveltStartup.watchWorker(self.__expoSQLiteWorker);` +
-      `(${earlyTabLock.toString()})(self.__expoSQLiteWorker,${earlyArguments})}` +
+    `<script>self.__korveltStorageWorkerURL="${worker}";try{const worker=new Worker(` +
+      `self.__korveltStorageWorkerURL);__korveltStartup.watchWorker(worker);` +
+      `self.${EARLY_STORAGE_GLOBAL}={worker,databases:${databases}};` +
+      `(${earlyTabLock.toString()})(self.${EARLY_STORAGE_GLOBAL},${lockName},${START_REQUEST_ID})}` +
       `catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
     `<link rel="prefetch" href="${wasm}"/>`,

@@ -1,4 +1,4 @@
-// Serves the web export from dist/ on 127.0.0.1. expo-sqlite's web worker needs
+// Serves the web export from dist/ on 127.0.0.1. The app's SQLite worker needs
 // cross-origin isolation (SharedArrayBuffer) and wasm served as application/wasm,
 // which the Expo dev server cannot provide for index.html. Text and wasm go out compressed
 // (brotli, else gzip); files named by their content are cached by the browser for good, while

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry } from 'react-native';
 
-import { openAppDatabase } from './data/expo_sqlite_connection';
+import { openAppDatabase } from './data/storage_connection';
 import { runRegisteredRoot } from './testing/registered_root';
 
 jest.mock('react-native/Libraries/ReactNative/renderApplication');
@@ -10,8 +10,8 @@ jest.mock('expo-splash-screen', () => ({
   hide: jest.fn(),
 }));
 // Storage stays pending: this test is about what the host finds right after evaluation.
-jest.mock('./data/expo_sqlite_connection', () => ({
-  ...jest.requireActual('./data/expo_sqlite_connection'),
+jest.mock('./data/storage_connection', () => ({
+  ...jest.requireActual('./data/storage_connection'),
   openAppDatabase: jest.fn(() => new Promise(() => undefined)),
 }));
 

@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type { ReactElement } from 'react';
 
-import { openAppDatabase } from './data/expo_sqlite_connection';
+import { openAppDatabase } from './data/storage_connection';
 import { WritesInFlight } from './data/writes_in_flight';
 import { DictionaryRepository } from './data/dictionary_repository';
 import { ListRepository } from './data/list_repository';

@@ -1,6 +1,9 @@
 import { ConnectionExecutor, Database, type DatabaseExecutor } from './database_queue';
 import { DatabaseError, guarded, type Connect } from './sql_connection';
 import { logged } from '../platform/log';
+import { APP_DATABASE_NAME } from './database_name';
+
+export { APP_DATABASE_NAME };
 
 const openDatabases = new Map<string, Promise<Database>>();
 
@@ -100,8 +103,6 @@ export function openDatabase(path: string, connect: Connect): Promise<Database> 
   });
   return opening;
 }
-
-export const APP_DATABASE_NAME = 'korvelt.db';
 
 /**
  * The path of "korvelt.db" in `directory`, the platform's directory for database files; fails

@@ -5,14 +5,13 @@ import { openDatabase } from './database';
 import { DatabaseError } from './sql_connection';
 import { DictionaryRepository } from './dictionary_repository';
 import { connectExpoSqlite } from './expo_sqlite_connection';
-import type { AnsweredAhead } from './expo_sqlite_connection_ahead';
 import { ListRepository } from './list_repository';
 import { DuplicateListNameException } from './models';
 import { freshDatabasePath } from '../testing/test_database';
 
-// expo-sqlite's statements as its web worker behaves, over a real SQLite: after a failed step
-// the statement's reset reports that failure again, and so does its finalize, with a message
-// of its own.
+// expo-sqlite's statements as they behave, over a real SQLite: after a failed step the
+// statement's reset reports that failure again, and so does its finalize, with a message of its
+// own.
 class FakeStatement {
   failure: Error | undefined;
   finalized = false;
@@ -53,58 +52,11 @@ class FakeStatement {
   }
 }
 
-// The web module's reads in one message (patches/), as its worker answers them.
-class FakeQueries {
-  readonly sent: { source: string; primitives: object; blobs: object }[] = [];
-
-  constructor(
-    private readonly db: BetterSqlite3.Database,
-    private readonly answeredAhead: AnsweredAhead[] = [],
-  ) {}
-
-  // What the page's inline start had the worker answer before the app asked, handed out once.
-  takeAnsweredAhead() {
-    return this.answeredAhead.splice(0);
-  }
-
-  async queryAsync(
-    source: string,
-    primitives: Record<string, unknown>,
-    blobs: Record<string, Uint8Array>,
-    shouldPassAsArray: boolean,
-  ) {
-    this.sent.push({ source, primitives, blobs });
-    if (!shouldPassAsArray) throw new Error('Invalid bind parameter');
-    const args = Object.entries({ ...primitives, ...blobs })
-      .sort(([a], [b]) => Number(a) - Number(b))
-      .map(([, value]) => (value instanceof Uint8Array ? Buffer.from(value) : value));
-    let statement: BetterSqlite3.Statement;
-    try {
-      statement = this.db.prepare(source);
-    } catch (error) {
-      throw new Error(`Error code 1: ${(error as Error).message}`);
-    }
-    if (!statement.reader) {
-      statement.run(...args);
-      return { columnNames: [], rows: [] };
-    }
-    const columnNames = statement.columns().map((column) => column.name);
-    return { columnNames, rows: statement.raw().all(...args) as unknown[][] };
-  }
-}
-
 class FakeDatabase {
   readonly prepared: { sql: string; statement: FakeStatement }[] = [];
   closed = false;
-  readonly nativeDatabase: FakeQueries | object;
 
-  constructor(
-    private readonly db: BetterSqlite3.Database,
-    oneMessageReads = false,
-    answeredAhead: AnsweredAhead[] = [],
-  ) {
-    this.nativeDatabase = oneMessageReads ? new FakeQueries(db, answeredAhead) : {};
-  }
+  constructor(private readonly db: BetterSqlite3.Database) {}
 
   async prepareAsync(sql: string) {
     const statement = new FakeStatement(this.db, sql);
@@ -133,9 +85,9 @@ jest.mock('expo-sqlite', () => ({
   defaultDatabaseDirectory: '.',
 }));
 
-async function open(oneMessageReads = false) {
+async function open() {
   const path = freshDatabasePath();
-  mockDatabase = new FakeDatabase(new BetterSqlite3(path), oneMessageReads);
+  mockDatabase = new FakeDatabase(new BetterSqlite3(path));
   const database = await openDatabase(path, connectExpoSqlite);
   const clock = (): Date => new Date();
   const repository = new ListRepository(database, clock, new DictionaryRepository(database, clock));
@@ -206,119 +158,4 @@ test('closing finalizes the cached statements, even when one fails to, and close
     expect.any(Error),
   );
   warn.mockRestore();
-});
-
-test('where the module reads in one message, every read goes so, its arguments bound by position', async () => {
-  const { database, repository } = await open(true);
-  const queries = mockDatabase.nativeDatabase as FakeQueries;
-  await repository.createList('Alpha');
-  expect((await repository.getLists()).map((list) => list.name)).toEqual(['Alpha']);
-  const blob = new Uint8Array([1, 2]);
-  expect(
-    await database.rawQuery('SELECT ? AS text, ? AS absent, ? AS number, ? AS blob', [
-      'a',
-      null,
-      2,
-      blob,
-    ]),
-  ).toEqual([{ text: 'a', absent: null, number: 2, blob: Buffer.from(blob) }]);
-  expect(queries.sent.at(-1)).toMatchObject({
-    primitives: { 0: 'a', 1: null, 2: 2 },
-    blobs: { 3: blob },
-  });
-  // The open's reads went the same way; only the writes prepared statements of their own.
-  expect(queries.sent.map((sent) => sent.source)).toContain('PRAGMA user_version');
-  expect(mockDatabase.prepared.map((entry) => entry.sql)).not.toContain(SELECT_LISTS);
-  await expect(database.rawQuery('SELECT * FROM nowhere')).rejects.toThrow(
-    'no such table: nowhere',
-  );
-  await database.close();
-});
-
-describe('answers the worker gave ahead of the app', () => {
-  const answer = (source: string, rows?: unknown[][], error?: string): AnsweredAhead => ({
-    source,
-    args: [],
-    rows: rows !== undefined || error !== undefined,
-    result:
-      rows === undefined
-        ? null
-        : {
-            columnNames: ['id', 'name', 'name_key', 'position', 'created_at'].slice(
-              0,
-              rows[0]?.length ?? 0,
-            ),
-            rows,
-          },
-    error: error === undefined ? null : new Error(error),
-  });
-  const opening = [
-    answer('PRAGMA foreign_keys = ON'),
-    {
-      ...answer('PRAGMA user_version', [[1]]),
-      result: { columnNames: ['user_version'], rows: [[1]] },
-    },
-  ];
-  const listAhead = [7, 'Ahead', 'ahead', 0, 0];
-
-  // A file with the schema, opened afresh with `answers` held for it.
-  async function openWithAnswers(answers: AnsweredAhead[]) {
-    const path = freshDatabasePath();
-    mockDatabase = new FakeDatabase(new BetterSqlite3(path), true);
-    await (await openDatabase(path, connectExpoSqlite)).close();
-    mockDatabase = new FakeDatabase(new BetterSqlite3(path), true, answers);
-    const database = await openDatabase(path, connectExpoSqlite);
-    const clock = (): Date => new Date();
-    const repository = new ListRepository(
-      database,
-      clock,
-      new DictionaryRepository(database, clock),
-    );
-    return { database, repository, sent: (mockDatabase.nativeDatabase as FakeQueries).sent };
-  }
-
-  test('serve the requests they were made for, once each, failures included', async () => {
-    const items = 'SELECT * FROM items ORDER BY id';
-    const { database, repository, sent } = await openWithAnswers([
-      ...opening,
-      answer(SELECT_LISTS, [listAhead]),
-      answer(items, undefined, 'Error code 11: database disk image is malformed'),
-    ]);
-    expect((await repository.getLists()).map((list) => list.name)).toEqual(['Ahead']);
-    await expect(database.rawQuery(items)).rejects.toThrow('database disk image is malformed');
-    expect(sent).toEqual([]);
-    // Served once: the same read again goes to the worker, which finds what the file holds.
-    expect(await repository.getLists()).toEqual([]);
-    await database.close();
-  });
-
-  test.each([
-    ['its own arguments', [7], true],
-    ['another value', [8], false],
-    ['the same number as text', ['7'], false],
-  ])('serve a read with arguments only for %s', async (_, args, served) => {
-    const byId = 'SELECT * FROM lists WHERE id = ?';
-    const { database, sent } = await openWithAnswers([
-      ...opening,
-      { ...answer(byId, [listAhead]), args: [7] },
-    ]);
-    const names = (await database.rawQuery(byId, args)).map((row) => row['name']);
-    expect(names).toEqual(served ? ['Ahead'] : []);
-    expect(sent.map(({ source }) => source)).toEqual(served ? [] : [byId]);
-    await database.close();
-  });
-
-  test.each([
-    ['a write', (repository: ListRepository) => repository.createList('Mine')],
-    ['another read', (repository: ListRepository) => repository.getOverview(1)],
-  ])('are dropped at the first request that is not the next of them: %s', async (_, request) => {
-    const { database, repository, sent } = await openWithAnswers([
-      ...opening,
-      answer(SELECT_LISTS, [listAhead]),
-    ]);
-    await request(repository);
-    expect((await repository.getLists()).map((list) => list.name)).not.toContain('Ahead');
-    expect(sent.map(({ source }) => source)).toContain(SELECT_LISTS);
-    await database.close();
-  });
 });

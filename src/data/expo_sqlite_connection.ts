@@ -1,7 +1,6 @@
 import * as ExpoSqlite from 'expo-sqlite';
 
 import { appDatabasePath, openDatabase } from './database';
-import { AnswersAhead, answeredRows } from './expo_sqlite_connection_ahead';
 import type { Database } from './database_queue';
 import type { RunResult, SqliteConnection, Statement } from './sql_connection';
 import type { Row, SqlValue } from './models';
@@ -10,32 +9,19 @@ import { logged } from '../platform/log';
 // Far more than the distinct statement texts the repositories compose; a bound all the same.
 const MAX_CACHED_STATEMENTS = 64;
 
-// Only the asynchronous API: the synchronous one busy-waits on web, and
-// withExclusiveTransactionAsync is not available there.
+// The phone's: expo-sqlite's native module, through its asynchronous API, which keeps SQLite's
+// work off the JavaScript thread. The browser's is src/web/storage/page_connection.ts.
 class ExpoSqliteConnection implements SqliteConnection {
-  // Prepared statements by their text, least recently used first. On web every call is a
-  // message to SQLite's worker: a cached statement costs one message per write and three per
-  // read (run, column names, remaining rows) instead of prepare and finalize on top.
+  // Prepared statements by their text, least recently used first: a cached statement spares
+  // every call after the first its prepare and finalize.
   private readonly statements = new Map<string, ExpoSqlite.SQLiteStatement>();
   private readonly inUse = new Set<ExpoSqlite.SQLiteStatement>();
 
-  private readonly queries: OneMessageQueries | undefined;
-  private readonly batches: OneMessageBatches | undefined;
-  private readonly ahead: AnswersAhead;
-
-  constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {
-    const native: unknown = db.nativeDatabase;
-    this.queries = offersQueries(native) ? native : undefined;
-    this.batches = offersBatches(native) ? native : undefined;
-    this.ahead = AnswersAhead.from(native);
-  }
+  constructor(private readonly db: ExpoSqlite.SQLiteDatabase) {}
 
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
-    const answered = this.ahead.take(true, sql, args);
-    if (answered !== undefined) return answeredRows(answered, composeRows);
-    if (this.queries !== undefined) return query(this.queries, sql, args);
     return this.withStatement(sql, async (statement) => {
-      // Both asked at once: on web the worker answers them in one round trip, not two.
+      // Both asked at once: one call into the native module's queue after the other.
       const [result, names] = await Promise.all([
         statement.executeForRawResultAsync<Row>([...args]),
         this.columnNames(statement),
@@ -59,7 +45,6 @@ class ExpoSqliteConnection implements SqliteConnection {
 
   // For statements that yield no rows: the statement is left as its one step leaves it.
   run(sql: string, args: readonly SqlValue[]): Promise<RunResult> {
-    this.ahead.drop();
     return this.withStatement(sql, async (statement) => {
       const { lastInsertRowId, changes } = await statement.executeAsync([...args]);
       return { lastInsertRowId, changes };
@@ -124,24 +109,14 @@ class ExpoSqliteConnection implements SqliteConnection {
   }
 
   async runAll(statements: readonly Statement[]): Promise<void> {
-    this.ahead.drop();
-    if (this.batches !== undefined) {
-      await this.batches.runAllAsync(
-        statements.map(({ sql, args = [] }) => ({ source: sql, ...boundValues(args) })),
-      );
-      return;
-    }
     for (const { sql, args = [] } of statements) await this.run(sql, args);
   }
 
   exec(sql: string): Promise<void> {
-    const answered = this.ahead.take(false, sql, []);
-    if (answered === undefined) return this.db.execAsync(sql);
-    return answered.error === null ? Promise.resolve() : Promise.reject(answered.error);
+    return this.db.execAsync(sql);
   }
 
   async close(): Promise<void> {
-    this.ahead.drop();
     const statements = [...this.statements.values()];
     this.statements.clear();
     // A statement that cannot be finalized must not keep the database open.
@@ -152,68 +127,6 @@ class ExpoSqliteConnection implements SqliteConnection {
     );
     await this.db.closeAsync();
   }
-}
-
-type Primitive = Exclude<SqlValue, Uint8Array>;
-
-/**
- * The web's SQLite worker reads in one message (patches/): prepared, bound, stepped to the end
- * and finalized there, where a cached statement takes three round trips to the page, each
- * waiting for the page's thread. The phone's native module has no such call and needs none.
- */
-type OneMessageQueries = {
-  queryAsync(
-    source: string,
-    bindParams: Record<string, Primitive>,
-    bindBlobParams: Record<string, Uint8Array>,
-    shouldPassAsArray: true,
-  ): Promise<{ columnNames: string[]; rows: unknown[][] }>;
-};
-
-function offersQueries(native: unknown): native is OneMessageQueries {
-  return typeof (native as Partial<OneMessageQueries> | undefined)?.queryAsync === 'function';
-}
-
-/**
- * The web's SQLite worker runs statements with their bound values in one message (patches/),
- * each as a read is run, up to the first failure. The phone's native module has no such call.
- */
-type OneMessageBatches = {
-  runAllAsync(
-    statements: {
-      source: string;
-      bindParams: Record<string, Primitive>;
-      bindBlobParams: Record<string, Uint8Array>;
-    }[],
-  ): Promise<void>;
-};
-
-function offersBatches(native: unknown): native is OneMessageBatches {
-  return typeof (native as Partial<OneMessageBatches> | undefined)?.runAllAsync === 'function';
-}
-
-// The `?` arguments by their index, blobs apart, as the web's worker binds them.
-function boundValues(args: readonly SqlValue[]): {
-  bindParams: Record<string, Primitive>;
-  bindBlobParams: Record<string, Uint8Array>;
-} {
-  const bindParams: Record<string, Primitive> = {};
-  const bindBlobParams: Record<string, Uint8Array> = {};
-  args.forEach((value, index) => {
-    if (value instanceof Uint8Array) bindBlobParams[index] = value;
-    else bindParams[index] = value;
-  });
-  return { bindParams, bindBlobParams };
-}
-
-async function query(
-  queries: OneMessageQueries,
-  sql: string,
-  args: readonly SqlValue[],
-): Promise<Row[]> {
-  const { bindParams, bindBlobParams } = boundValues(args);
-  const { columnNames, rows } = await queries.queryAsync(sql, bindParams, bindBlobParams, true);
-  return rows.length === 0 ? [] : composeRows(columnNames, rows);
 }
 
 // Rows as plain objects, built here rather than by expo-sqlite: one pass, no copies.

@@ -1,11 +1,12 @@
 import type { Connect, SqliteConnection } from '../data/sql_connection';
 import type { Row } from '../data/models';
-import { APP_DATABASE_NAME } from '../data/database';
-import { connectExpoSqlite } from '../data/expo_sqlite_connection';
-import { preferencesRead, WEB_PREFERENCES_DATABASE } from './web_preferences_file';
+import { APP_DATABASE_NAME } from '../data/database_name';
+import { connectStorage } from '../data/storage_connection';
+import { setAsideFile } from '../web/storage/page_connection';
+import { DAMAGED_NAME, preferencesRead, WEB_PREFERENCES_DATABASE } from './web_preferences_file';
 import type { PlatformPreferences, PreferencesBackend } from './platform_preferences.types';
 
-export { WEB_PREFERENCES_DATABASE };
+export { DAMAGED_NAME, WEB_PREFERENCES_DATABASE };
 
 // The table expo-sqlite's key–value store made in this file, which earlier versions used; the
 // values it holds stay where they are.
@@ -21,43 +22,22 @@ const SET_VALUE =
  */
 export type SetAside = (name: string, asName: string) => Promise<void>;
 
-type PoolFiles = {
-  deleteDatabaseAsync(path: string): Promise<void>;
-  renameDatabaseAsync(from: string, to: string, beside: string): Promise<void>;
-};
-
-function isPoolFiles(module: unknown): module is PoolFiles {
-  const files = module as Partial<PoolFiles> | undefined;
-  return (
-    typeof files?.renameDatabaseAsync === 'function' &&
-    typeof files.deleteDatabaseAsync === 'function'
-  );
-}
-
-// expo-sqlite's web module, with the rename our patch gives its pool of files (patches/). On the
-// web, expo's requireNativeModule finds no module; registerWebModule keeps it here. Only the
-// newest copy is kept: each would hold one of the pool's few files for good, and with them taken
-// every write fails.
-const setAsideInPool: SetAside = async (name, asName) => {
-  const global = globalThis as { expo?: { modules?: Record<string, unknown> } };
-  const module = global.expo?.modules?.['SQLiteModule'];
-  if (!isPoolFiles(module)) throw new Error('expo-sqlite cannot set files aside here');
-  await module.deleteDatabaseAsync(asName);
-  await module.renameDatabaseAsync(name, asName, APP_DATABASE_NAME);
-};
+// Only the newest copy is kept: each would hold one of the pool's few files for good, and with
+// them taken every write fails.
+const setAsideInPool: SetAside = (name, asName) => setAsideFile(name, asName, APP_DATABASE_NAME);
 
 /**
  * The browser's preferences: a SQLite file of their own. A write completes once SQLite has
  * committed it to the origin's private file system, which survives the browser being killed;
  * localStorage, which AsyncStorage uses on the web, is written to disk seconds later. Every
- * statement is a message to SQLite's worker, so the opening reads all the keys in one.
+ * statement is a message to the app's SQLite worker, so the opening reads all the keys in one.
  *
  * Two preferences are not worth the lists: a file SQLite finds damaged, or whose pool header is,
  * is set aside under a name of its own (the newest such file kept, for whoever wants to look at
  * it) and the preferences start afresh in a new file, with their defaults.
  */
 export async function platformPreferences(
-  connect: Connect = connectExpoSqlite,
+  connect: Connect = connectStorage,
   setAside: SetAside = setAsideInPool,
 ): Promise<PreferencesBackend> {
   const startAfresh = async (): Promise<SqliteConnection> => {
@@ -108,11 +88,8 @@ export async function platformPreferences(
 // What a new file, without the table, answers.
 const NO_TABLE = /no such table: storage\b/;
 // What SQLite answers for a file that is not a database, or one whose pages are damaged, and
-// what the pool answers for a file whose header is damaged (patches/).
+// what the pool answers for a file whose header is damaged (src/web/storage/file_pool.ts).
 const DAMAGED = /file is not a database|database disk image is malformed|header is damaged/;
-
-/** Where a damaged file goes: beside the preferences, in place of the one set aside before. */
-export const DAMAGED_NAME = WEB_PREFERENCES_DATABASE.replace(/\.db$/, '-damaged.db');
 
 /** The values stored under `keys`, or null when the file has no table yet. */
 async function readValues(

@@ -6,6 +6,9 @@
 /** The preferences' own SQLite file beside the app's database, in the origin's private files. */
 export const WEB_PREFERENCES_DATABASE = 'korvelt-preferences.db';
 
+/** Where a damaged preferences file goes: beside them, in place of the one set aside before. */
+export const DAMAGED_NAME = WEB_PREFERENCES_DATABASE.replace(/\.db$/, '-damaged.db');
+
 /** The preferences' keys, as the settings open them (settings.ts). */
 export const PREFERENCE_KEYS: readonly string[] = ['item_order', 'struck_placement'];
 

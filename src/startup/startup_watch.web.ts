@@ -1,3 +1,4 @@
+import { WASM_NOT_LOADED } from '../web/storage/protocol';
 import type { StartupWatchSide } from './startup_watch.types';
 
 /**
@@ -27,18 +28,16 @@ export function appFilesFailed(): void {
  * Whether a failed start failed on the app's own files rather than on storage: a bundle that
  * could not be loaded (Metro's AsyncRequireError), one that loaded but defined none of its
  * modules (a damaged file, whose script stopped at its first fault), or SQLite's wasm that the
- * worker could not load (patches/, wasm-on-worker-start).
+ * worker could not load (src/web/storage/worker.ts).
  */
 export function isAppFilesFailure(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
   return (
     error.name === 'AsyncRequireError' ||
     error.message.startsWith('Requiring unknown module') ||
-    error.message.includes(SQLITE_NOT_LOADED)
+    error.message.includes(WASM_NOT_LOADED)
   );
 }
-
-const SQLITE_NOT_LOADED = "SQLite's wasm could not be loaded";
 
 /**
  * The page is the only place a user sees a failed start; when the app's own files were what

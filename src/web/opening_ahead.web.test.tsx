@@ -7,37 +7,38 @@ import { ListRepository } from '../data/list_repository';
 import { platformPreferences } from '../settings/platform_preferences.web';
 import { Settings } from '../settings/settings';
 import { freshDatabasePath, RecordingConnector } from '../testing/test_database';
-import { openingAhead, type AheadDatabase } from './opening_ahead';
+import { openingAhead } from './opening_ahead';
+import type { OpeningDatabase } from './storage/protocol';
 import { openCheckedDatabase } from './web_opening';
 
 /**
- * The steps the SQLite worker runs ahead of the app (as patches/ runs them: in order, a step
- * whose conditions on earlier rows fail left out, up to the first failure), as the requests the
- * app's connection would have to make to be served from them.
+ * The steps the SQLite worker runs ahead of the app (as storage/worker.ts runs them: in
+ * order, a step whose conditions on earlier rows fail left out, up to the first failure), as the
+ * requests the app's connection would have to make to be served from them.
  */
-function runAhead(directory: string, { databasePath, steps }: AheadDatabase) {
-  const db = new BetterSqlite3(join(directory, basename(databasePath)));
+function runAhead(directory: string, { path, steps }: OpeningDatabase) {
+  const db = new BetterSqlite3(join(directory, basename(path)));
   const rowsOfStep = new Map<number, string>();
   const served: { method: 'all' | 'exec'; sql: string; args: readonly string[] }[] = [];
   try {
-    for (const [index, { source, args = [], rows, when = [] }] of steps.entries()) {
+    for (const [index, { sql, args, rows, when = [] }] of steps.entries()) {
       const holds = when.every(
         (condition) => (rowsOfStep.get(condition.step) === condition.rows) === condition.equal,
       );
       if (!holds) continue;
-      served.push({ method: rows ? 'all' : 'exec', sql: source, args });
+      served.push({ method: rows ? 'all' : 'exec', sql, args });
       try {
         if (rows)
           rowsOfStep.set(
             index,
             JSON.stringify(
               db
-                .prepare(source)
+                .prepare(sql)
                 .raw()
                 .all(...args),
             ),
           );
-        else db.exec(source);
+        else db.exec(sql);
       } catch {
         break;
       }

@@ -1,10 +1,10 @@
 import { TAB_LOCK_NAME } from './tab_lock_name';
 
 /**
- * One browser tab at a time owns the app's data. expo-sqlite's web worker takes exclusive handles
- * on a pool of files in the origin's private file system, one by one, and keeps those it got
- * when a later one fails; two tabs opening together could each hold part of the pool and lock
- * each other out. So a tab opens storage only while it holds this exclusive Web Lock.
+ * One browser tab at a time owns the app's data. The app's SQLite worker takes exclusive handles
+ * on a pool of files in the origin's private file system (storage/file_pool.ts); two tabs opening
+ * together would each wait for the other's handles and fail. So a tab opens storage only while
+ * it holds this exclusive Web Lock.
  *
  * A tab that cannot get the lock waits in the lock's queue (and so takes over by itself when the
  * owner closes or reloads). "Use here" asks the owner over a BroadcastChannel to close its

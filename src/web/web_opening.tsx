@@ -13,7 +13,7 @@ import { logged } from '../platform/log';
 /**
  * The web's opening: storage is touched only once this tab holds the tab lock (until then the
  * other-tab page shows). The previous owner's page may hold the files a moment longer; the SQLite
- * worker waits for them (patches/). When another tab takes over, the screens' writes in flight
+ * worker waits for them (storage/file_pool.ts). When another tab takes over, the screens' writes in flight
  * end first (an add submitted but still checked for a duplicate included), then the preferences
  * and the database close, each after the work already asked of it.
  */

@@ -1,60 +1,46 @@
 // A page for the browser benchmarks, served under /bench/ beside the app. With `?seed=<name>` it
 // fills the app's own database (see SEEDS) and sets `window.seeded`; with `?failures` it sets
 // `window.failures` for the browser test of the connection's error messages, with `?values`
-// `window.values` for the one of the values read; otherwise it sets `window.storageBench`: the
-// app's storage stack (Database over the expo-sqlite connection, the repositories) next to raw
-// messages to expo-sqlite's web worker, the floor.
-// First: it must be in place before expo-sqlite is evaluated.
+// `window.values` for the one of the values read, with `?contract` `window.contract` for the
+// one of the worker's protocol; otherwise it sets `window.storageBench`: the
+// app's storage stack (Database over the browser's connection, the repositories) next to raw
+// messages to the app's SQLite worker, the floor.
+// First: it must be in place before the worker is made.
 import { workerTap } from './worker_tap';
 
 import { openDatabase } from '../../../src/data/database';
 import { DatabaseError } from '../../../src/data/sql_connection';
 import { DictionaryRepository, SUGGESTIONS_QUERY } from '../../../src/data/dictionary_repository';
-import { connectExpoSqlite, openAppDatabase } from '../../../src/data/expo_sqlite_connection';
+import { connectStorage, openAppDatabase } from '../../../src/web/storage/page_connection';
+import { storageChannel } from '../../../src/web/storage/storage_channel';
+import type { Answer, Requests, RequestType, Results } from '../../../src/web/storage/protocol';
 import { ListRepository } from '../../../src/data/list_repository';
 
-type WorkerReply = { id: number; result?: unknown; error?: unknown };
 type Pending = { resolve: (value: unknown) => void; reject: (error: unknown) => void };
 
-// Ids far above expo-sqlite's own counters, so raw replies and statements never collide with its.
+// Ids far above the page's own counter, so raw answers never meet its requests.
 let nextRawId = 1_000_000_000;
 const pending = new Map<number, Pending>();
 
-function rawCall(type: string, data: Record<string, unknown>): Promise<unknown> {
+function rawCall<T extends RequestType>(type: T, fields: Requests[T]): Promise<Results[T]> {
   const worker = workerTap.worker;
   if (worker === undefined) throw new Error('The SQLite worker has not been created');
   const id = nextRawId++;
   return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    worker.postMessage({ id, isSync: false, type, data });
+    pending.set(id, { resolve: (value) => resolve(value as Results[T]), reject });
+    worker.postMessage({ type, id, ...fields });
   });
 }
 
 function listenForRawReplies(worker: Worker): void {
-  worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => {
+  worker.addEventListener('message', (event: MessageEvent<Answer>) => {
     const waiting = pending.get(event.data.id);
     if (waiting === undefined) return;
     pending.delete(event.data.id);
-    if (event.data.error != null) waiting.reject(event.data.error);
+    if (event.data.error !== undefined) waiting.reject(new Error(event.data.error));
     else waiting.resolve(event.data.result);
   });
 }
-
-async function rawPrepare(source: string): Promise<number> {
-  const statementId = nextRawId++;
-  await rawCall('prepare', {
-    nativeDatabaseId: workerTap.nativeDatabaseId,
-    nativeStatementId: statementId,
-    source,
-  });
-  return statementId;
-}
-
-const rawGetAll = (statementId: number) =>
-  rawCall('getAll', {
-    nativeDatabaseId: workerTap.nativeDatabaseId,
-    nativeStatementId: statementId,
-  });
 
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -64,9 +50,9 @@ async function time(work: () => Promise<unknown>): Promise<number> {
 
 async function setUp() {
   const clock = (): Date => new Date();
-  const database = await openDatabase(`bench-${Date.now()}.db`, connectExpoSqlite);
-  const { worker, nativeDatabaseId } = workerTap;
-  if (worker === undefined || nativeDatabaseId === undefined) {
+  const database = await openDatabase(`bench-${Date.now()}.db`, connectStorage);
+  const { worker, database: opened } = workerTap;
+  if (worker === undefined || opened === undefined) {
     throw new Error('The SQLite worker was not seen opening the database');
   }
   listenForRawReplies(worker);
@@ -85,24 +71,15 @@ async function setUp() {
     SELECT 'Entry ' || printf('%08x', i * 2654435761 % 4294967296) || ' ' || i,
       'entry ' || printf('%08x', i * 2654435761 % 4294967296) || ' ' || i, i FROM n`);
 
-  const lists = await rawPrepare('SELECT * FROM lists ORDER BY position, id');
-  const items = await rawPrepare('SELECT * FROM items ORDER BY id');
-  const suggestions = await rawPrepare(SUGGESTIONS_QUERY);
-
-  const overviewsRaw = () => Promise.all([rawGetAll(lists), rawGetAll(items)]);
-  const suggestionsRaw = async (typed: string) => {
-    // The run message binds and yields the first row, getAll the rest (none to fetch without a
-    // first row: stepping on would run the query again).
-    const bindParams = { 0: `%${typed}%`, 1: `${typed}%`, 2: 8 };
-    const { firstRowValues } = (await rawCall('run', {
-      nativeDatabaseId,
-      nativeStatementId: suggestions,
-      bindParams,
-      bindBlobParams: {},
-      shouldPassAsArray: true,
-    })) as { firstRowValues: unknown[] };
-    if (firstRowValues.length > 0) await rawGetAll(suggestions);
-  };
+  const rawRead = (sql: string, args: readonly (string | number)[] = []) =>
+    rawCall('read', { database: opened, sql, args });
+  const overviewsRaw = () =>
+    Promise.all([
+      rawRead('SELECT * FROM lists ORDER BY position, id'),
+      rawRead('SELECT * FROM items ORDER BY id'),
+    ]);
+  const suggestionsRaw = (typed: string) =>
+    rawRead(SUGGESTIONS_QUERY, [`%${typed}%`, `${typed}%`, 8]);
 
   return {
     async counts() {
@@ -197,7 +174,7 @@ async function failureOf(work: () => Promise<unknown>): Promise<string> {
 // time the statement's text has failed before), and that the same texts work afterwards.
 async function failureMessages() {
   const clock = (): Date => new Date();
-  const database = await openDatabase(`failures-${Date.now()}.db`, connectExpoSqlite);
+  const database = await openDatabase(`failures-${Date.now()}.db`, connectStorage);
   const repository = new ListRepository(database, clock, new DictionaryRepository(database, clock));
   const alpha = await repository.createList('Alpha');
   const rounds = [];
@@ -237,7 +214,7 @@ async function failureMessages() {
 // For the browser test of the worker's reading: every kind of value SQLite stores, in the first
 // row (which comes with the run) and in the rows after it, each as its type and its text.
 async function valuesRead() {
-  const database = await openDatabase(`values-${Date.now()}.db`, connectExpoSqlite);
+  const database = await openDatabase(`values-${Date.now()}.db`, connectStorage);
   const kinds = [
     '0',
     '-1',
@@ -264,12 +241,72 @@ async function valuesRead() {
   );
 }
 
+// For the browser test of the protocol: the page's side against the real worker, each request
+// type once, with what it answered or the failure's text.
+async function contract() {
+  const stamp = Date.now();
+  const [name, copy, other] = ['a', 'b', 'c'].map((n) => `contract-${n}-${stamp}.db`);
+  const texts = [`it's "quoted" -- '); DROP TABLE t; --`, 'Grüße 🍎 中文 עברית'];
+  const database = await openDatabase(name!, connectStorage);
+  const list = (text: string, position: number) => ({
+    name: text,
+    name_key: text.toLowerCase(),
+    position,
+    created_at: 0,
+  });
+  const batch = database.batch();
+  texts.forEach((text, position) => batch.insert('lists', list(text, position)));
+  await batch.apply();
+  const roundTrip = await database.rawQuery(
+    'SELECT id, name FROM lists WHERE name IN (?, ?) ORDER BY id',
+    texts,
+  );
+  const inserted = await database.insert('lists', list('third', 2));
+  const failing = database.batch();
+  failing.insert('lists', list('fourth', 3));
+  failing.insert('lists', list('THIRD', 4));
+  const failed = await failureOf(() => failing.apply());
+  const afterFailure = (await database.rawQuery('SELECT name FROM lists ORDER BY id')).map(
+    (row) => row['name'],
+  );
+  await database.close();
+  const connection = await connectStorage(name!);
+  const rename = (from: string, to: string) =>
+    failureOf(() => storageChannel().request('rename', { from, to }));
+  const openRefused = await rename(name!, copy!);
+  await connection.close();
+  const closedRead = await failureOf(() => connection.all('SELECT 1', []));
+  const taken = await connectStorage(other!);
+  await taken.close();
+  const takenRefused = await rename(name!, other!);
+  const missingRefused = await rename(`missing-${stamp}.db`, copy!);
+  const renamed = await rename(name!, copy!);
+  const moved = await connectStorage(copy!);
+  const movedRows = (await moved.all('SELECT name FROM lists ORDER BY id', [])).map(
+    (row) => row['name'],
+  );
+  await moved.close();
+  return {
+    roundTrip,
+    inserted,
+    failed,
+    afterFailure,
+    openRefused,
+    closedRead,
+    takenRefused,
+    missingRefused,
+    renamed,
+    movedRows,
+  };
+}
+
 declare global {
   interface Window {
     storageBench: ReturnType<typeof setUp>;
     seeded: Promise<void>;
     failures: ReturnType<typeof failureMessages>;
     values: ReturnType<typeof valuesRead>;
+    contract: ReturnType<typeof contract>;
   }
 }
 
@@ -278,4 +315,5 @@ const seed = query.get('seed');
 if (seed !== null) window.seeded = seedAppDatabase(seed);
 else if (query.has('failures')) window.failures = failureMessages();
 else if (query.has('values')) window.values = valuesRead();
+else if (query.has('contract')) window.contract = contract();
 else window.storageBench = setUp();

@@ -1,12 +1,14 @@
-// expo-sqlite makes its worker as soon as the library is evaluated and keeps it to itself: this
-// module, imported before anything that loads the library, catches the worker as it is made and
-// counts what is sent to it.
+import type { Request } from '../../../src/web/storage/protocol';
+
+// The app's storage makes its SQLite worker with its first open and keeps it to itself: this
+// module, imported before anything opens, catches the worker as it is made and counts what is
+// sent to it.
 
 export const workerTap: {
   worker: Worker | undefined;
-  nativeDatabaseId: number | undefined;
+  database: number | undefined;
   messagesSent: number;
-} = { worker: undefined, nativeDatabaseId: undefined, messagesSent: 0 };
+} = { worker: undefined, database: undefined, messagesSent: 0 };
 
 const NativeWorker = window.Worker;
 window.Worker = class extends NativeWorker {
@@ -16,8 +18,8 @@ window.Worker = class extends NativeWorker {
     const post = this.postMessage.bind(this) as (message: unknown) => void;
     this.postMessage = (message: unknown) => {
       workerTap.messagesSent++;
-      const { type, data } = message as { type: string; data: { nativeDatabaseId?: number } };
-      if (type === 'open') workerTap.nativeDatabaseId = data.nativeDatabaseId;
+      const request = message as Request;
+      if (request.type === 'open') workerTap.database = request.databases[0]?.database;
       post(message);
     };
   }
