@@ -66,6 +66,8 @@ module.exports = defineConfig([
       'android/*',
       'e2e/screenshots/*',
       'coverage/*',
+      'reports/*',
+      '.stryker-tmp/*',
       // Matched by the web files' pattern, but JSON.
       'tsconfig.*.json',
     ],

@@ -5,6 +5,8 @@ const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist/'],
+  // Stryker's copies of the project, while `npm run mutate` runs.
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   // jest-expo's patterns, plus the Material 3 theme packages and wa-sqlite, which ship ES modules.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@pchmn/expo-material3-theme|@material/material-color-utilities|yoga-layout|@journeyapps/wa-sqlite))',
