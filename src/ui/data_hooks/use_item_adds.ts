@@ -23,13 +23,6 @@ function keyOf(item: Item): string {
   return key;
 }
 
-/** `items` (ascending id) with `item` in its place by id. */
-function withItem(items: readonly Item[], item: Item): readonly Item[] {
-  let index = items.length;
-  while (index > 0 && items[index - 1]!.id > item.id) index--;
-  return [...items.slice(0, index), item, ...items.slice(index)];
-}
-
 /**
  * The adds to a list, in the order submitted: each text is checked against the list once every
  * earlier one is added or declined, and the item storage gives back is shown.
@@ -64,7 +57,9 @@ export function useItemAdds(
       const added = await repository.addItem(listId, text);
       if (store.get().shown) {
         onAdded(added);
-        setItems((current) => current && withItem(current, added));
+        // Storage order is by id, and a new item's id is above every id the list ever had
+        // (AUTOINCREMENT), restored ones included: its place is the end.
+        setItems((current) => current && [...current, added]);
       }
       return true;
     },

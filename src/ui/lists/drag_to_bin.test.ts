@@ -123,6 +123,21 @@ describe('the bin edges: left and top belong to it, right and bottom do not', ()
     expect(isInside(BIN, { x, y })).toBe(deletes);
   });
 
+  test.each([
+    ['just left', { x: 9.5, y: 30 }, false],
+    ['the top left corner', { x: 10, y: 20 }, true],
+    ['just above', { x: 20, y: 19.5 }, false],
+  ])('a bin away from the corner of the screen: %s', (_, point, hit) => {
+    expect(isInside({ x: 10, y: 20, width: 30, height: 40 }, point)).toBe(hit);
+  });
+
+  test.each([
+    [0, 40],
+    [30, 0],
+  ])('a bin of %d × %d is never hit', (width, height) => {
+    expect(isInside({ x: 10, y: 20, width, height }, { x: 10, y: 20 })).toBe(false);
+  });
+
   test('a bin not yet measured is never hit', () => {
     const { actions } = run([
       lift(),
@@ -193,6 +208,27 @@ describe('around the drop', () => {
     expect(state).toBe('dragging');
   });
 
+  test('the next lift finishes a deletion whose drag has not ended yet', () => {
+    const { state, actions } = run([lift(), release(750), lift(8)]);
+    expect(actions).toEqual([shown(), deleted(), clear, removed(), shown(8)]);
+    expect(state).toBe('dragging');
+  });
+
+  test('a move reported before a deleting drag has ended moves nothing', () => {
+    const { state, actions } = run([lift(), release(750), reorder(0, 2), end(0, 0)]);
+    expect(actions).toEqual([shown(), deleted(), clear, removed()]);
+    expect(state).toBe('idle');
+  });
+
+  test.each<[string, DragEvent[]]>([
+    ['nothing is lifted', []],
+    ['the card is released', [lift(), release(300)]],
+  ])('a pointer over the bin when %s changes nothing', (_, before) => {
+    const earlier = run(before);
+    const after = run([...before, move(750)]);
+    expect(after).toEqual(earlier);
+  });
+
   test('a move reported while nothing is dragged is applied', () => {
     expect(run([reorder(3, 1)]).actions).toEqual([moved(3, 1, true)]);
   });
@@ -226,6 +262,8 @@ describe('around the drop', () => {
     [0, 2, ['B', 'C', 'A']],
     [2, 0, ['C', 'A', 'B']],
     [1, 1, ['A', 'B', 'C']],
+    // An index from before the cards changed.
+    [3, 0, ['A', 'B', 'C']],
   ])('moveItem(%i, %i)', (from, to, expected) => {
     expect(moveItem(['A', 'B', 'C'], from, to)).toEqual(expected);
   });

@@ -14,9 +14,12 @@
 export type Rect = { x: number; y: number; width: number; height: number };
 export type Point = { x: number; y: number };
 
-/** Left and top edges belong to the rectangle, right and bottom edges do not. */
+/**
+ * Left and top edges belong to the rectangle, right and bottom edges do not (so one without width
+ * or height holds no point).
+ */
 export function isInside(rect: Rect | undefined, point: Point): boolean {
-  if (rect === undefined || rect.width <= 0 || rect.height <= 0) return false;
+  if (rect === undefined) return false;
   return (
     point.x >= rect.x &&
     point.x < rect.x + rect.width &&
