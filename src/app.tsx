@@ -19,12 +19,12 @@ import type { Settings } from './settings/settings';
 import { AppProviders } from './ui/app/app_providers';
 import type { EarlyOverviews } from './ui/data_hooks/early_overviews';
 import { useDocumentLanguage } from './ui/platform/document_language';
-import { ListDetailScreen } from './ui/screens/list_detail_screen';
 import { ListsScreen } from './ui/screens/lists_screen';
 import { useNavigationBarStyle } from './ui/theme/navigation_bar_style';
 import type { RootScreenProps, RootStackParamList } from './ui/app/navigation';
 import { screenLinking } from './ui/app/screen_linking';
-import { SettingsScreen } from './ui/screens/settings_screen';
+import { laterParts, loadLaterPartsAtIdle } from './ui/app/later_parts';
+import { useLaterPart } from './ui/app/later_part_use';
 import { buildTheme, useSystemSchemes } from './ui/theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,6 +66,8 @@ export function KorveltApp({ repository, settings, earlyOverviews, writes }: Kor
   }, [brightness, theme]);
 
   useDocumentLanguage(language);
+  // The first frame is up: the other screens and the dialogs come while nothing else runs.
+  useEffect(loadLaterPartsAtIdle, []);
 
   return (
     <AppProviders
@@ -94,9 +96,7 @@ export function KorveltApp({ repository, settings, earlyOverviews, writes }: Kor
           <Stack.Screen name="ListDetail">
             {(props) => <ListDetailRoute {...props} repository={repository} settings={settings} />}
           </Stack.Screen>
-          <Stack.Screen name="Settings">
-            {() => <SettingsScreen settings={settings} />}
-          </Stack.Screen>
+          <Stack.Screen name="Settings">{() => <SettingsRoute settings={settings} />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </AppProviders>
@@ -110,6 +110,7 @@ function ListDetailRoute({
   settings,
 }: RootScreenProps<'ListDetail'> & KorveltAppProps) {
   const { listId, listName } = route.params;
+  const detail = useLaterPart(laterParts.detailScreen);
   const [found, setFound] = useState<ShoppingList | null>();
   const list = useMemo(() => {
     if (found === null) return null;
@@ -134,6 +135,11 @@ function ListDetailRoute({
     if (list === null) navigation.popTo('Lists');
   }, [list, navigation]);
 
-  if (list === undefined || list === null) return null;
-  return <ListDetailScreen list={list} repository={repository} settings={settings} />;
+  if (list === undefined || list === null || detail === undefined) return null;
+  return <detail.ListDetailScreen list={list} repository={repository} settings={settings} />;
+}
+
+function SettingsRoute({ settings }: { settings: Settings }) {
+  const part = useLaterPart(laterParts.settingsScreen);
+  return part === undefined ? null : <part.SettingsScreen settings={settings} />;
 }
