@@ -173,7 +173,8 @@ async function iconsDrawn(page) {
       }),
     };
   });
-  assert.deepEqual(faces, ['korvelt-icons loaded']);
+  // The app shell draws from the same file under a family of its own.
+  assert.deepEqual(faces.sort(), ['korvelt-icons loaded', 'korvelt-shell-icons loaded']);
   // Settings and New list on the lists screen.
   assert.ok(icons.length >= 2, `${icons.length} icons`);
   assert.ok(icons.every(Boolean), `icons drawn: ${icons}`);

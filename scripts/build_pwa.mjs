@@ -16,6 +16,7 @@ import { SEED_SCHEMES } from '../src/ui/theme/seed_schemes.ts';
 import { openingAhead } from '../src/web/opening_ahead.ts';
 import { EARLY_STORAGE_GLOBAL, START_REQUEST_ID } from '../src/web/storage/protocol.ts';
 import { TAB_LOCK_NAME } from '../src/web/tab_lock_name.ts';
+import { withAppShell } from './app_shell.mjs';
 import { CONTENT_TYPES, HASHED_FILE } from './serve.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -62,6 +63,7 @@ async function writeManifest(manifestIcons) {
 
 const BUNDLES = '_expo/static/js/web';
 const APP_BUNDLE = /^app-[0-9a-f]+\.js$/;
+const ICON_FONT = /korvelt_icons\.[0-9a-f]+\.otf$/;
 
 /** The files under `dir` in dist/ whose names match `pattern`, as the page asks for them. */
 async function distFiles(dir, pattern) {
@@ -347,7 +349,7 @@ async function startupHints(entryBundles) {
   const [app] = await distFiles(BUNDLES, APP_BUNDLE);
   const [worker] = await distFiles(BUNDLES, /^worker-[0-9a-f]+\.js$/);
   const [wasm] = await distFiles('assets', /wa-sqlite\.[0-9a-f]+\.wasm$/);
-  const [iconFont] = await distFiles('assets', /korvelt_icons\.[0-9a-f]+\.otf$/);
+  const [iconFont] = await distFiles('assets', ICON_FONT);
   if (app === undefined || worker === undefined || wasm === undefined || iconFont === undefined) {
     throw new Error('dist/ lacks the app bundle, the SQLite worker, its wasm or the icon font');
   }
@@ -450,7 +452,10 @@ async function linkFromIndex(manifestIcons) {
     viewport,
     `<meta name="viewport" content="${match[1]}, interactive-widget=resizes-content"`,
   );
-  await writeFile(indexPath, resized.replace('</head>', `${head}</head>`));
+  // The first paint's top bar and new-list button, before any bundle has come.
+  const [iconFont] = await distFiles('assets', ICON_FONT);
+  const shelled = withAppShell(resized, iconFont);
+  await writeFile(indexPath, shelled.replace('</head>', `${head}</head>`));
   return entryBundles;
 }
 

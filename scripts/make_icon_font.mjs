@@ -1,7 +1,7 @@
 // Writes assets/fonts/korvelt_icons.otf: the few Material Design Icons glyphs the app draws,
 // taken from the MaterialCommunityIcons font that @expo/vector-icons ships (1.3 MB for some
-// 7,000 glyphs), under their own code points. Run after changing ICONS in src/ui/theme/icons.tsx:
-// `node scripts/make_icon_font.mjs`.
+// 7,000 glyphs), under their own code points. Run after changing ICONS in
+// src/ui/theme/icon_codes.ts: `node scripts/make_icon_font.mjs`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -20,14 +20,14 @@ const glyphMap = JSON.parse(
 );
 const source = readFileSync(join(vendor, 'Fonts/MaterialCommunityIcons.ttf'));
 
-// The names as src/ui/theme/icons.tsx lists them.
-const iconsModule = readFileSync(join(root, 'src/ui/theme/icons.tsx'), 'utf8');
+// The names as src/ui/theme/icon_codes.ts lists them.
+const iconsModule = readFileSync(join(root, 'src/ui/theme/icon_codes.ts'), 'utf8');
 const icons = [...iconsModule.matchAll(/^\s+'?([a-z-]+)'?: 0x([0-9a-f]+),/gm)];
-if (icons.length === 0) throw new Error('No icon names found in src/ui/theme/icons.tsx');
+if (icons.length === 0) throw new Error('No icon names found in src/ui/theme/icon_codes.ts');
 const names = icons.map(([, name, codePoint]) => {
   if (glyphMap[name] !== parseInt(codePoint, 16)) {
     throw new Error(
-      `src/ui/theme/icons.tsx gives "${name}" another code point than MaterialCommunityIcons`,
+      `src/ui/theme/icon_codes.ts gives "${name}" another code point than MaterialCommunityIcons`,
     );
   }
   return name;

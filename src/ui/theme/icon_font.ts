@@ -1,6 +1,9 @@
 import * as Font from 'expo-font';
 
-/** The family the app's icons draw with (ui/theme/icons.tsx) and its font file, 7 glyphs. */
+/**
+ * The family the app's icons draw with (ui/theme/icons.tsx, their code points in icon_codes.ts)
+ * and its font file, 7 glyphs.
+ */
 export const ICON_FONT_FAMILY = 'korvelt-icons';
 export const ICON_FONT_FILE: number = require('../../../assets/fonts/korvelt_icons.otf');
 
