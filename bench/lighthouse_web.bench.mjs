@@ -53,6 +53,9 @@ async function audit(url) {
       scores: Object.fromEntries(SCORES.map(([id]) => [id, lhr.categories[id].score])),
       times: Object.fromEntries(TIMES.map(([id]) => [id, lhr.audits[id].numericValue])),
       failed,
+      largest:
+        lhr.audits['largest-contentful-paint-element'].details?.items?.[0]?.items?.[0]?.node
+          ?.snippet,
       version: lhr.lighthouseVersion,
     };
   } finally {
@@ -79,6 +82,8 @@ try {
       goal === undefined ? '' : `, ${value <= goal ? 'within' : 'ABOVE'} goal ≤ ${goal / 1000} s`;
     console.log(`  ${label}: ${(value / 1000).toFixed(2)} s${verdict}`);
   }
+  const largest = [...new Set(runs.map((entry) => entry.largest))];
+  console.log(`  the largest contentful paint's element: ${largest.join('; ')}`);
   const failed = [...new Set(runs.flatMap((entry) => entry.failed))];
   if (failed.length > 0) console.log(`  audits failed in some run: ${failed.join(', ')}`);
 } finally {

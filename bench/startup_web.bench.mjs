@@ -6,7 +6,7 @@
 //   without the app's patches);
 // - with 200 lists × 50 items stored, in a phone-like touch context: a tap on a card right after
 //   the cards are painted, and a long press on one right after, each in a load of its own; in a
-//   third load, once the page is idle, the longest main-thread task between the first paint and
+//   third load, once the page is idle, the longest main-thread task between the cards' paint and
 //   then, and a long press on the settled page; in a fourth, a tap on the settled page.
 // "Painted" is the frame after the change reaches the page, then a message-channel task. Input
 // is timed from its own event's time stamp. Prints p50 and p95 beside the goals; it never fails
@@ -131,7 +131,8 @@ function loadFigures() {
 }
 
 // Runs in the page: resolves once no long task has ended for `quiet` ms (at most 15 s after the
-// content), with the longest task and their sum from the first contentful paint on.
+// content), with the longest task and their sum from the content's paint on (the first paint is
+// index.html's app shell, before any of the app's code has run).
 function idleTasks(quiet) {
   return window.contentPainted.then(
     (content) =>
@@ -146,8 +147,7 @@ function idleTasks(quiet) {
             setTimeout(check, 100);
             return;
           }
-          const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-          const after = window.longTasks.filter((task) => task.startTime >= paint);
+          const after = window.longTasks.filter((task) => task.startTime >= content);
           // As the server sent them (brotli), the page's scripts and the SQLite worker's apart.
           const kilobytes = (worker) =>
             performance
@@ -335,7 +335,7 @@ try {
     }
     console.log(
       figure(
-        'longest main-thread task, first paint → idle, 200 cards',
+        'longest main-thread task, cards painted → idle, 200 cards',
         settled('longest'),
         undefined,
         msGoal(longestGoal),
