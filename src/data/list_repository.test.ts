@@ -3,8 +3,17 @@ import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testi
 import { openDatabase } from './database';
 import type { Database } from './database_queue';
 import { DictionaryRepository } from './dictionary_repository';
+import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from './item_order';
+import { sortItems } from './item_sorting';
 import { ListRepository } from './list_repository';
-import { ArgumentError, DuplicateListNameException, Item, ShoppingList } from './models';
+import {
+  ArgumentError,
+  DuplicateListNameException,
+  FirstItems,
+  Item,
+  ListOverview,
+  ShoppingList,
+} from './models';
 
 const NOW = new Date(1_700_000_000_123);
 const open: Database[] = [];
@@ -90,6 +99,37 @@ describe('statements received', () => {
       'getItems',
       (r) => r.getItems(1),
       [['SELECT * FROM items WHERE list_id = ? ORDER BY id', [1]]],
+    ],
+    [
+      'getFirstItems, a text order',
+      (r) => r.getFirstItems(1, ItemOrder.za, StruckPlacement.moveToBottom, 30),
+      [
+        [
+          'SELECT COUNT(*) AS items, COALESCE(SUM(struck = 1), 0) AS struck FROM items WHERE list_id = ?',
+          [1],
+        ],
+        [
+          "SELECT * FROM (SELECT * FROM items WHERE list_id = ? AND NOT text GLOB '*[^ -~]*' " +
+            'ORDER BY struck = 1, lower(text) DESC, id LIMIT ?) UNION ALL ' +
+            "SELECT * FROM items WHERE list_id = ? AND text GLOB '*[^ -~]*'",
+          [1, 30, 1],
+        ],
+      ],
+    ],
+    [
+      'getCardOverview, a creation-time order',
+      (r) => r.getCardOverview(1, ItemOrder.addedLatest, 300),
+      [
+        ['SELECT * FROM lists WHERE id = ?', [1]],
+        [
+          'SELECT COUNT(*) AS items, COALESCE(SUM(struck = 1), 0) AS struck FROM items WHERE list_id = ?',
+          [1],
+        ],
+        [
+          'SELECT * FROM items WHERE list_id = ? ORDER BY struck = 1, created_at DESC, id LIMIT ?',
+          [1, 300],
+        ],
+      ],
     ],
     [
       'containsItem',
@@ -253,6 +293,94 @@ describe('lists', () => {
     expect(await repository.getOverview(a.id)).toEqual(overviews[0]);
     expect(await repository.getOverview(empty.id)).toEqual(overviews[1]);
     expect(await repository.getOverview(b.id + 1)).toBeUndefined();
+  });
+});
+
+describe('first items', () => {
+  // Texts SQL ranks (printable ASCII, capitals and ties among them) beside texts it cannot
+  // (folded letters, a capital beyond ASCII, a tab, a letter outside the basic plane), times
+  // out of id order and tied, some struck, and an item of another list.
+  const STORED: readonly [text: string, struck: number, createdAt: number][] = [
+    ['milk', 0, 50],
+    ['Äpfel', 0, 20],
+    ['apfel', 1, 20],
+    ['Milk', 0, 10],
+    ['zucker', 0, 90],
+    ['Öl', 1, 30],
+    ['oats', 0, 30],
+    ['tab\tbread', 0, 70],
+    ['ÉCLAIR', 0, 40],
+    ['eggs', 1, 40],
+    ['\u{1F34E} apple', 0, 60],
+    ['Bread', 0, 5],
+    ['milk', 1, 80],
+    ['ab', 0, 80],
+  ];
+
+  async function withItems() {
+    const context = await setup();
+    const list = await context.repository.createList('L');
+    const other = await context.repository.createList('Other');
+    // Put in as stored rows, with their own times.
+    await context.repository.restoreItems([
+      ...STORED.map(
+        ([text, struck, createdAt], index) =>
+          new Item(index + 1, list.id, text, struck === 1, new Date(createdAt)),
+      ),
+      new Item(STORED.length + 1, other.id, 'aaa', false, new Date(0)),
+    ]);
+    return { ...context, list };
+  }
+
+  const CASES = ITEM_ORDERS.flatMap((order) =>
+    STRUCK_PLACEMENTS.flatMap((placement) =>
+      [1, 4, STORED.length, STORED.length + 5].map((count) => [order, placement, count] as const),
+    ),
+  );
+
+  test('getFirstItems yields the start of the display order and the counts, for every order', async () => {
+    const { repository, list } = await withItems();
+    const all = await repository.getItems(list.id);
+    for (const [order, placement, count] of CASES) {
+      const first = await repository.getFirstItems(list.id, order, placement, count);
+      const expected = sortItems(all, order, placement).slice(0, count);
+      expect([order, placement, count, fields(first.items)]).toEqual([
+        order,
+        placement,
+        count,
+        fields(expected),
+      ]);
+      expect([first.itemCount, first.struckCount]).toEqual([STORED.length, 4]);
+      expect(Object.isFrozen(first.items)).toBe(true);
+    }
+  });
+
+  test('getCardOverview holds the counts and the first unstruck items; a missing list is none', async () => {
+    const { repository, list } = await withItems();
+    const card = await repository.getCardOverview(list.id, ItemOrder.az, 3);
+    expect(card).toEqual(
+      new ListOverview(
+        new ShoppingList(list.id, 'L'),
+        new FirstItems(
+          STORED.length,
+          4,
+          ItemOrder.az,
+          StruckPlacement.moveToBottom,
+          expect.any(Array),
+        ),
+      ),
+    );
+    const first = card!.items as FirstItems;
+    expect(first.items.map((item) => item.text)).toEqual(['ab', 'Äpfel', 'Bread']);
+    expect(card!.struckCount).toBe(4);
+    const empty = await repository.createList('Empty');
+    expect(await repository.getCardOverview(empty.id, ItemOrder.za, 3)).toEqual(
+      new ListOverview(
+        new ShoppingList(empty.id, 'Empty'),
+        new FirstItems(0, 0, ItemOrder.za, StruckPlacement.moveToBottom, []),
+      ),
+    );
+    expect(await repository.getCardOverview(empty.id + 1, ItemOrder.az, 3)).toBeUndefined();
   });
 });
 

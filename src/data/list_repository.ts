@@ -1,4 +1,6 @@
 import type { Database } from './database_queue';
+import { ItemOrder, StruckPlacement } from './item_order';
+import { firstSortedItems } from './item_sorting';
 import { DatabaseError } from './sql_connection';
 import type { Batch } from './sql_statements';
 import { DictionaryRepository } from './dictionary_repository';
@@ -6,8 +8,10 @@ import {
   ArgumentError,
   type Clock,
   DuplicateListNameException,
+  FirstItems,
   Item,
   ListOverview,
+  type Row,
   ShoppingList,
   textKey,
   toMillis,
@@ -25,6 +29,56 @@ const DUPLICATE_CANDIDATES =
   "SELECT text FROM items WHERE list_id = ? AND (lower(trim(text)) = ? OR text GLOB '*[^ -~]*')";
 const NO_ITEMS: readonly Item[] = Object.freeze([]);
 
+const ITEM_COUNTS =
+  'SELECT COUNT(*) AS items, COALESCE(SUM(struck = 1), 0) AS struck FROM items WHERE list_id = ?';
+
+// The first items of an order are read without the others. SQL ranks the creation-time orders
+// exactly as sortItems does (its ties go to the lower id too). For the text orders it does so
+// only for texts of printable ASCII (U+0020 to U+007E): there SQLite's ASCII lower-casing is
+// toLowerCase, no letter folds, and its byte order is that of UTF-16 code units. So of those
+// only the first come back, and every other text comes back too; sortItems' own order then
+// picks the first of them all.
+const ORDER_TERMS: Readonly<Record<ItemOrder, string>> = {
+  [ItemOrder.az]: 'lower(text), id',
+  [ItemOrder.za]: 'lower(text) DESC, id',
+  [ItemOrder.addedEarliest]: 'created_at, id',
+  [ItemOrder.addedLatest]: 'created_at DESC, id',
+};
+const STRUCK_TERM: Readonly<Record<StruckPlacement, string>> = {
+  [StruckPlacement.inPlace]: '',
+  [StruckPlacement.moveToBottom]: 'struck = 1, ',
+};
+const NOT_ASCII = "text GLOB '*[^ -~]*'";
+
+/** The statement of the first items of `order` and `placement`, with its arguments. */
+function firstItemsStatement(
+  listId: number,
+  order: ItemOrder,
+  placement: StruckPlacement,
+  count: number,
+): { sql: string; args: number[] } {
+  const orderBy = STRUCK_TERM[placement] + ORDER_TERMS[order];
+  if (order === ItemOrder.addedEarliest || order === ItemOrder.addedLatest) {
+    return {
+      sql: `SELECT * FROM items WHERE list_id = ? ORDER BY ${orderBy} LIMIT ?`,
+      args: [listId, count],
+    };
+  }
+  return {
+    sql:
+      `SELECT * FROM (SELECT * FROM items WHERE list_id = ? AND NOT ${NOT_ASCII} ` +
+      `ORDER BY ${orderBy} LIMIT ?) UNION ALL ` +
+      `SELECT * FROM items WHERE list_id = ? AND ${NOT_ASCII}`,
+    args: [listId, count, listId],
+  };
+}
+
+function readCount(row: Row | undefined, column: string): number {
+  const value = row?.[column];
+  if (typeof value !== 'number') throw new TypeError(`Column "${column}" must be an integer`);
+  return value;
+}
+
 /** Reads and changes lists and their items. Keeps no cache: every read goes to the database. */
 export class ListRepository {
   constructor(
@@ -40,7 +94,7 @@ export class ListRepository {
   }
 
   /** Every list with all its items, in two statements however many lists there are. */
-  async getOverviews(): Promise<ListOverview[]> {
+  async getOverviews(): Promise<ListOverview<readonly Item[]>[]> {
     const lists = await this.getLists();
     const rows = await this.database.query('items', { orderBy: 'id' });
     const groups = new Map<number, Item[]>();
@@ -57,12 +111,57 @@ export class ListRepository {
   }
 
   /** The list with all its items, or undefined when there is no such list. */
-  async getOverview(listId: number): Promise<ListOverview | undefined> {
+  async getOverview(listId: number): Promise<ListOverview<readonly Item[]> | undefined> {
     const rows = await this.database.query('lists', { where: 'id = ?', whereArgs: [listId] });
     const row = rows[0];
     if (row === undefined) return undefined;
     const items = await this.getItems(listId);
     return new ListOverview(ShoppingList.fromRow(row), Object.freeze(items));
+  }
+
+  /**
+   * The list with only what its card shows of its items: their counts and the first `count`
+   * unstruck ones in `order` (the first of the order with struck items last). Undefined when
+   * there is no such list.
+   */
+  async getCardOverview(
+    listId: number,
+    order: ItemOrder,
+    count: number,
+  ): Promise<ListOverview | undefined> {
+    // Asked together, so that no other request comes between them.
+    const [rows, first] = await Promise.all([
+      this.database.query('lists', { where: 'id = ?', whereArgs: [listId] }),
+      this.getFirstItems(listId, order, StruckPlacement.moveToBottom, count),
+    ]);
+    const row = rows[0];
+    return row === undefined ? undefined : new ListOverview(ShoppingList.fromRow(row), first);
+  }
+
+  /**
+   * The list's counts and its first `count` items in the display order of `order` and
+   * `placement` (those of sortItems), without reading the others where SQL can rank them.
+   */
+  async getFirstItems(
+    listId: number,
+    order: ItemOrder,
+    placement: StruckPlacement,
+    count: number,
+  ): Promise<FirstItems> {
+    const { sql, args } = firstItemsStatement(listId, order, placement, count);
+    const [counts, rows] = await Promise.all([
+      this.database.rawQuery(ITEM_COUNTS, [listId]),
+      this.database.rawQuery(sql, args),
+    ]);
+    const candidates = rows.map((row) => Item.fromRow(row));
+    const first = firstSortedItems(candidates, order, placement, count);
+    return new FirstItems(
+      readCount(counts[0], 'items'),
+      readCount(counts[0], 'struck'),
+      order,
+      placement,
+      Object.freeze(first),
+    );
   }
 
   /** Creates a list at the end of the order; refuses a name whose key is taken. */

@@ -1,3 +1,5 @@
+import type { ItemOrder, StruckPlacement } from './item_order';
+
 /** A value as SQLite stores it: NULL, INTEGER or REAL, TEXT, BLOB. */
 export type SqlValue = null | number | string | Uint8Array;
 
@@ -151,15 +153,35 @@ export class Item {
   }
 }
 
-export class ListOverview {
+/**
+ * A list's counts and its first items in one display order, read without the others: what
+ * shows before the rest of a long list arrives, or all a list's card shows of it.
+ */
+export class FirstItems {
+  constructor(
+    readonly itemCount: number,
+    readonly struckCount: number,
+    readonly order: ItemOrder,
+    readonly placement: StruckPlacement,
+    /** The first items in that order, as many as were asked for (all, when the list is shorter). */
+    readonly items: readonly Item[],
+  ) {}
+}
+
+export class ListOverview<
+  Items extends readonly Item[] | FirstItems = readonly Item[] | FirstItems,
+> {
   constructor(
     readonly list: ShoppingList,
-    readonly items: readonly Item[],
+    /** All the list's items in ascending id, or, read for its card only, its first ones. */
+    readonly items: Items,
   ) {}
 
   get struckCount(): number {
+    const items: readonly Item[] | FirstItems = this.items;
+    if (items instanceof FirstItems) return items.struckCount;
     let count = 0;
-    for (const item of this.items) if (item.struck) count++;
+    for (const item of items) if (item.struck) count++;
     return count;
   }
 }

@@ -1,6 +1,6 @@
 import { StruckPlacement, type ItemOrder } from '../../data/item_order';
 import { firstSortedItems } from '../../data/item_sorting';
-import type { ListOverview } from '../../data/models';
+import { FirstItems, type Item, type ListOverview } from '../../data/models';
 
 /**
  * The most texts three preview lines can show: the widest card (the reading width of 600 less
@@ -22,23 +22,29 @@ export type CardModel = {
 // only when its list changed or the order did. Each overview keeps the model of its last order.
 const models = new WeakMap<ListOverview, { order: ItemOrder; model: CardModel }>();
 
-/** The card's model of `overview` under `itemOrder`. */
+/**
+ * The card's model of `overview` under `itemOrder`. An overview read for its card under another
+ * order holds other first items: until it is read again, the preview orders those.
+ */
 export function cardModel(overview: ListOverview, itemOrder: ItemOrder): CardModel {
   const known = models.get(overview);
   if (known !== undefined && known.order === itemOrder) return known.model;
+  const stored = overview.items;
+  const items = stored instanceof FirstItems ? stored.items : stored;
   let struckCount = 0;
-  const unstruck = [];
-  for (const item of overview.items) {
+  const unstruck: Item[] = [];
+  for (const item of items) {
     if (item.struck) struckCount++;
     else unstruck.push(item);
   }
   // All of them unstruck, so the placement plays no part.
   const first = firstSortedItems(unstruck, itemOrder, StruckPlacement.inPlace, PREVIEW_TEXTS);
-  const model = {
-    preview: first.map((item) => item.text),
-    struckCount,
-    itemCount: overview.items.length,
-  };
+  const model =
+    stored instanceof FirstItems
+      ? { preview: texts(first), struckCount: stored.struckCount, itemCount: stored.itemCount }
+      : { preview: texts(first), struckCount, itemCount: items.length };
   models.set(overview, { order: itemOrder, model });
   return model;
 }
+
+const texts = (items: readonly Item[]) => items.map((item) => item.text);
