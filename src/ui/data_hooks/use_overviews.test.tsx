@@ -7,10 +7,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ItemOrder } from '../../data/item_order';
+import { Item } from '../../data/models';
 import { Settings } from '../../settings/settings';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { renderWithProviders } from '../../testing/render';
 import { openTestRepositories } from '../../testing/test_database';
+import { PREVIEW_TEXTS } from '../widgets/list_card_model';
 import { EarlyOverviews } from './early_overviews';
 import { ListsScreen } from '../screens/lists_screen';
 import type { RootStackParamList } from '../app/navigation';
@@ -54,7 +57,7 @@ async function showStack(initialState?: (listId: number) => InitialState) {
   await act(() => loads.mock.results[0]?.value);
   loads.mockClear();
   const addMilk = () => repository.addItem(alpha.id, 'Milk');
-  return { repository, navigation, alpha, beta, loads, addMilk };
+  return { repository, settings, navigation, alpha, beta, loads, addMilk };
 }
 
 describe('the lists screen after a list was shown', () => {
@@ -92,6 +95,30 @@ describe('the lists screen after a list was shown', () => {
       await screen.findByRole('button', { name: 'Alpha, Milk, 0 of 1 done' }),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Beta, 0 of 0 done' })).toBeOnTheScreen();
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  test('reads a list shown meanwhile for its card only, and again for another order', async () => {
+    const { repository, settings, navigation, alpha, loads } = await showStack();
+    act(() => navigation.navigate('ListDetail', { listId: alpha.id }));
+    // More unstruck items than a card shows, so that those read for one order are not the
+    // first of the other.
+    const count = PREVIEW_TEXTS + 1;
+    const texts = Array.from({ length: count }, (_, index) => `i${String(index).padStart(3, '0')}`);
+    await repository.restoreItems(
+      texts.map((text, index) => new Item(index + 1, alpha.id, text, false, new Date(index))),
+    );
+    const cards = jest.spyOn(repository, 'getCardOverview');
+    act(() => navigation.goBack());
+    const done = `0 of ${count} done`;
+    expect(await screen.findByRole('button', { name: /^Alpha, i000, i001, / })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(`${done}$`) })).toBeOnTheScreen();
+    expect(cards).toHaveBeenCalledTimes(1);
+    expect(loads).not.toHaveBeenCalled();
+
+    await act(() => settings.setItemOrder(ItemOrder.za));
+    expect(await screen.findByRole('button', { name: /^Alpha, i300, i299, / })).toBeOnTheScreen();
+    expect(cards).toHaveBeenCalledTimes(2);
     expect(loads).not.toHaveBeenCalled();
   });
 

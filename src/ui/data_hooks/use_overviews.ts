@@ -2,8 +2,11 @@ import { useNavigation, type NavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import type { ItemOrder } from '../../data/item_order';
 import type { ListRepository } from '../../data/list_repository';
-import type { ListOverview } from '../../data/models';
+import { FirstItems, type ListOverview } from '../../data/models';
+import { logged } from '../../platform/log';
+import { PREVIEW_TEXTS } from '../widgets/list_card_model';
 import { readOverviews, type EarlyOverviews } from './early_overviews';
 import type { RootStackParamList } from '../app/navigation';
 
@@ -22,9 +25,10 @@ export type Overviews = {
    */
   reload: () => Promise<void>;
   /**
-   * Reads the given lists again and shows them in their places, keeping every other card as it
-   * is; a list gone from storage goes from the screen. Without lists on screen, or given a list
-   * the screen does not show, it loads all. Fails as `reload` does.
+   * Reads the given lists again, what their cards show only (for `itemOrder`), and shows them in
+   * their places, keeping every other card as it is; a list gone from storage goes from the
+   * screen. Without lists on screen, or given a list the screen does not show, it loads all.
+   * Fails as `reload` does.
    */
   refresh: (listIds: ReadonlySet<number>) => Promise<void>;
   /** Loads again after a failed first load. */
@@ -33,9 +37,14 @@ export type Overviews = {
 
 /**
  * The lists screen's copy of the overviews: loaded when first shown (or taken from `early`, read
- * at start-up), reloaded on request.
+ * at start-up), reloaded on request. A list read for its card under another order than
+ * `itemOrder` is read again.
  */
-export function useOverviews(repository: ListRepository, early?: EarlyOverviews): Overviews {
+export function useOverviews(
+  repository: ListRepository,
+  itemOrder: ItemOrder,
+  early?: EarlyOverviews,
+): Overviews {
   const [earlyRead] = useState(() => early?.peek());
   const [overviews, setOverviews] = useState(() =>
     earlyRead !== undefined && 'loaded' in earlyRead ? earlyRead.loaded : undefined,
@@ -43,6 +52,10 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
   const [loadFailed, setLoadFailed] = useState(earlyRead !== undefined && 'error' in earlyRead);
   const overviewsRef = useRef(overviews);
   const shown = useRef(false);
+  const orderRef = useRef(itemOrder);
+  useEffect(() => {
+    orderRef.current = itemOrder;
+  }, [itemOrder]);
 
   const replaceOverviews = useCallback((next: ListOverview[]) => {
     overviewsRef.current = next;
@@ -70,7 +83,10 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
         return;
       }
       const read = new Map<number, ListOverview | undefined>();
-      for (const id of listIds) read.set(id, await repository.getOverview(id));
+      const order = orderRef.current;
+      for (const id of listIds) {
+        read.set(id, await repository.getCardOverview(id, order, PREVIEW_TEXTS));
+      }
       const current = overviewsRef.current;
       if (!shown.current || current === undefined) return;
       // Merged into what the screen shows now: a drag after the return has its order kept.
@@ -95,6 +111,17 @@ export function useOverviews(repository: ListRepository, early?: EarlyOverviews)
       shown.current = false;
     };
   }, [reload, early, earlyRead]);
+
+  // A card read under an order since changed holds other first items: read again.
+  useEffect(() => {
+    const stale = (overviews ?? []).filter(
+      ({ items }) => items instanceof FirstItems && items.order !== itemOrder,
+    );
+    if (stale.length === 0) return;
+    refresh(new Set(stale.map((overview) => overview.list.id))).catch(
+      logged('reading the cards again in another order'),
+    );
+  }, [overviews, itemOrder, refresh]);
 
   const retry = useCallback(() => {
     setLoadFailed(false);

@@ -78,7 +78,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const { itemOrder } = useSettings(settings);
 
   const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
-    useOverviews(repository, earlyOverviews);
+    useOverviews(repository, itemOrder, earlyOverviews);
   useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
   const onWriteFailed = useTakeBackOnFailure(reload);
   // The button is made anew when the first list comes or the last goes: the focus waits for the
