@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { ItemOrder, StruckPlacement } from '../../data/item_order';
 import type { Item } from '../../data/models';
 import { openTestRepositories } from '../../testing/test_database';
 import { useListItems } from './use_list_items';
@@ -17,6 +18,7 @@ async function showList(stored: readonly string[], answer = false) {
     (question: { confirmDuplicate: (text: string) => Promise<boolean> }) =>
       useListItems(repository, list.id, {
         ...question,
+        firstScreen: { order: ItemOrder.az, placement: StruckPlacement.moveToBottom, count: 20 },
         onAdded,
         beforeOfferChange: () => undefined,
         onStrikeFailed: () => undefined,

@@ -34,12 +34,12 @@ export function useItemAdds(
   // Settles when the last add submitted has been added or declined.
   const addQueue = useRef<Promise<unknown>>(Promise.resolve());
 
-  // Answered from the screen's copy where that is what storage holds: loaded, and no removal
-  // or restore under way. Every earlier add has been shown by the time a text is checked.
+  // Answered from the screen's copy where that is what storage holds: all loaded, and no
+  // removal or restore under way. Every earlier add has been shown by the time a text is checked.
   const isOnList = useCallback(
     async (text: string): Promise<boolean> => {
-      const { items, itemSetWrites } = store.get();
-      if (items === undefined || itemSetWrites > 0) {
+      const { items, first, itemSetWrites } = store.get();
+      if (items === undefined || first !== undefined || itemSetWrites > 0) {
         return repository.containsItem(listId, text);
       }
       const key = textKey(text);

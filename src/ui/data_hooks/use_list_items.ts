@@ -1,15 +1,24 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
-import { reuseUnchangedItems } from '../../data/item_identity';
+import type { ItemOrder, StruckPlacement } from '../../data/item_order';
 import type { ListRepository } from '../../data/list_repository';
-import type { Item } from '../../data/models';
-import { selectItems, useListItemsState } from './list_items_state';
+import type { FirstItems, Item } from '../../data/models';
+import { selectFirst, selectItems, useListItemsState } from './list_items_state';
 import { useItemAdds } from './use_item_adds';
 import { useStruckRemoval, type OfferChange } from './use_struck_removal';
 import { logged } from '../../platform/log';
 import { useStoreValue } from '../widgets/screen_store';
 
+/** What the screen shows first: the first `count` items of this display order. */
+export type FirstScreen = {
+  readonly order: ItemOrder;
+  readonly placement: StruckPlacement;
+  readonly count: number;
+};
+
 type Options = {
+  /** Read before the rest and shown at once; only the opening's counts. */
+  firstScreen: FirstScreen;
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
   confirmDuplicate: (text: string) => Promise<boolean>;
   /** Told of a new item just before it is shown. */
@@ -23,8 +32,13 @@ type Options = {
 };
 
 export type ListItems = {
-  /** The list's items in storage order; undefined until the first load completes. */
+  /**
+   * The list's items in storage order; undefined until the first read completes. While `first`
+   * is set, only the first of them.
+   */
   items: readonly Item[] | undefined;
+  /** What was read of the first items, while only they are shown. */
+  first: FirstItems | undefined;
   /** The items the last removal took away, while undo is offered. */
   lastRemoved: readonly Item[] | undefined;
   /** Flips an item's struck flag on screen at once and in storage without waiting. */
@@ -44,7 +58,8 @@ export type ListItems = {
 };
 
 /**
- * One list's items as its screen shows them: loaded when first shown, then kept in step with
+ * One list's items as its screen shows them: when first shown, its first screenful is read and
+ * shown, then all of them, then kept in step with
  * what each change has stored (an add shows the item storage gave back, an undo the items it put
  * back). No update after the screen has gone, though work handed to storage completes, and texts
  * submitted before are still added (a duplicate then is not).
@@ -52,11 +67,20 @@ export type ListItems = {
 export function useListItems(
   repository: ListRepository,
   listId: number,
-  { confirmDuplicate, onAdded, beforeOfferChange, onStrikeFailed, onRestored }: Options,
+  {
+    firstScreen,
+    confirmDuplicate,
+    onAdded,
+    beforeOfferChange,
+    onStrikeFailed,
+    onRestored,
+  }: Options,
 ): ListItems {
   const state = useListItemsState(repository, listId);
-  const { store, setItems } = state;
+  const { store, setItems, showFirst, showAll } = state;
   const items = useStoreValue(store, selectItems);
+  const first = useStoreValue(store, selectFirst);
+  const [opening] = useState(firstScreen);
   const { lastRemoved, removeStruck, undo, cancelUndoTimer } = useStruckRemoval(state, {
     beforeOfferChange,
     onRestored,
@@ -65,18 +89,26 @@ export function useListItems(
 
   const load = useCallback(async () => {
     const loaded = await repository.getItems(listId);
-    if (!store.get().shown) return;
-    setItems((current) => reuseUnchangedItems(current, loaded));
-  }, [repository, listId, store, setItems]);
+    if (store.get().shown) showAll(loaded);
+  }, [repository, listId, store, showAll]);
 
   useEffect(() => {
     store.set({ shown: true });
+    const { order, placement, count } = opening;
+    // Both asked for now, before any change the screen can make, so that the full read holds
+    // none of them: those made while the first items are shown are made to it again.
+    repository
+      .getFirstItems(listId, order, placement, count)
+      .then((read) => {
+        if (store.get().shown) showFirst(read);
+      })
+      .catch(logged('reading the first items'));
     void load();
     return () => {
       store.set({ shown: false });
       cancelUndoTimer();
     };
-  }, [store, load, cancelUndoTimer]);
+  }, [store, load, cancelUndoTimer, repository, listId, opening, showFirst]);
 
   const toggle = useCallback(
     (item: Item) => {
@@ -95,5 +127,5 @@ export function useListItems(
     [repository, setItems, load, onStrikeFailed],
   );
 
-  return { items, lastRemoved, toggle, removeStruck, undo, addItem };
+  return { items, first, lastRemoved, toggle, removeStruck, undo, addItem };
 }

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import {
   AccessibilityInfo,
   DeviceEventEmitter,
+  Dimensions,
   FlatList,
   StyleSheet,
   TextInput as NativeTextInput,
@@ -23,6 +24,7 @@ import { announced, findShown, mountsHandedOver, recordTalkBack } from '../../te
 import { openTestRepositories } from '../../testing/test_database';
 import { UNDO_OFFER_MS } from '../data_hooks/undo_offer';
 import { buildTheme } from '../theme/theme';
+import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
 import { ListDetailScreen } from './list_detail_screen';
 import type { RootStackParamList } from '../app/navigation';
 
@@ -60,6 +62,18 @@ async function openList(
   items: readonly string[],
   preferences: Record<string, string> = {},
 ): Promise<Fixture> {
+  const fixture = await showList(items, preferences);
+  if (items.length === 0) await screen.findByText('No items yet.');
+  else await waitFor(() => expect(shownRows()).toHaveLength(items.length));
+  return fixture;
+}
+
+/** The same, without waiting for its rows; `beforeShow` runs just before the screen is shown. */
+async function showList(
+  items: readonly string[],
+  preferences: Record<string, string> = {},
+  beforeShow: (repository: ListRepository) => void = () => {},
+): Promise<Fixture> {
   const { repository } = await openTestRepositories();
   const list = await repository.createList('Weekly shop');
   for (const entry of items) {
@@ -75,6 +89,7 @@ async function openList(
       <ListDetailScreen list={list} repository={repository} settings={settings} />
     ) : null;
   }
+  beforeShow(repository);
   renderWithProviders(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -82,8 +97,6 @@ async function openList(
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  if (items.length === 0) await screen.findByText('No items yet.');
-  else await waitFor(() => expect(shownRows()).toHaveLength(items.length));
   const close = async () => {
     await act(async () => hide());
   };
@@ -484,6 +497,44 @@ test('a change of the settings re-orders the open list at once', async () => {
   expect(shownRows()).toEqual(['Cherries', 'Bread', 'Apples*']);
   await act(() => fixture.settings.setItemOrder(ItemOrder.addedEarliest));
   expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries']);
+});
+
+test('a long list shows its first screenful first; a strike and an add made before the rest arrives are kept, each once', async () => {
+  // A screen of two rows, and the read of the whole list held back until the test lets it go.
+  jest.spyOn(Dimensions, 'get').mockReturnValue({
+    width: 400,
+    height: 2 * ROW_MIN_HEIGHT,
+    scale: 2,
+    fontScale: 1,
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const fixture = await showList(['Apples', 'Bread', 'Cherries*', 'Dates'], {}, (repository) => {
+    const read = repository.getItems.bind(repository);
+    jest.spyOn(repository, 'getItems').mockImplementationOnce((listId) => {
+      const all = read(listId);
+      return held.then(() => all);
+    });
+  });
+  await waitFor(() => expect(shownRows()).toEqual(['Apples', 'Bread']));
+  // Cherries, struck, lies beyond the first rows.
+  expect(broom()).toBeEnabled();
+
+  tap('Apples');
+  expect(shownRows()).toEqual(['Bread', 'Apples*']);
+  // Dates is not shown yet: storage answers the check.
+  submitText('DATES');
+  fireEvent.press(await screen.findByText('Cancel'));
+  submitText('Eggs');
+  await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Eggs', 'Apples*']));
+
+  await act(async () => release());
+  await waitFor(() =>
+    expect(shownRows()).toEqual(['Bread', 'Dates', 'Eggs', 'Apples*', 'Cherries*']),
+  );
+  expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*', 'Dates', 'Eggs']);
 });
 
 test('a new text is added at once, the field empties and the list reloads', async () => {

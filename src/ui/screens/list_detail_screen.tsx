@@ -8,13 +8,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ItemOrder, StruckPlacement } from '../../data/item_order';
 import { sortItems } from '../../data/item_sorting';
 import type { ListRepository } from '../../data/list_repository';
-import type { Item, ShoppingList } from '../../data/models';
+import type { FirstItems, Item, ShoppingList } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import type { AppTexts } from '../../l10n/app_texts';
 import type { Settings } from '../../settings/settings';
@@ -30,6 +30,7 @@ import { useAppTheme } from '../theme/theme';
 import { AddItemField } from '../widgets/add_item_field';
 import type { AddItemFieldHandle } from '../widgets/use_field_text';
 import { EmptyState } from '../widgets/empty_state';
+import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
 import { withIsolated } from '../widgets/isolated_message';
 import { KeyboardClearance } from '../widgets/keyboard_clearance';
 import { ReadingWidth } from '../widgets/reading_width';
@@ -44,9 +45,13 @@ type Props = { list: ShoppingList; repository: ListRepository; settings: Setting
 
 const FIELD_MARGIN = 8;
 
-/** The items in the order chosen, and whether any is struck. */
+/**
+ * The items in the order chosen, and whether any is struck: while only the first items are
+ * shown, among them or among those after them (which nothing on screen can change yet).
+ */
 function useShownItems(
   items: readonly Item[] | undefined,
+  first: FirstItems | undefined,
   itemOrder: ItemOrder,
   struckPlacement: StruckPlacement,
 ) {
@@ -55,9 +60,16 @@ function useShownItems(
     () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
     [items, itemOrder, struckPlacement],
   );
-  const anyStruck = useMemo(() => items?.some((item) => item.struck) ?? false, [items]);
+  const anyStruck = useMemo(() => {
+    if (items?.some((item) => item.struck) === true) return true;
+    if (first === undefined) return false;
+    return first.items.filter((item) => item.struck).length < first.struckCount;
+  }, [items, first]);
   return { sorted, anyStruck };
 }
+
+/** The rows one screen can show at most, read before the rest. */
+const screenfulOfRows = () => Math.ceil(Dimensions.get('window').height / ROW_MIN_HEIGHT);
 
 /** One list's items: strike them off, clear the struck ones (with undo), add new ones. */
 export function ListDetailScreen({ list, repository, settings }: Props): ReactElement {
@@ -83,10 +95,11 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
   const reveal = useRevealAdded();
   const askDuplicate = useAskDuplicate(fieldRef);
   const onStrikeFailed = useCallback(() => report('strike'), [report]);
-  const { items, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
+  const { items, first, lastRemoved, toggle, removeStruck, undo, addItem } = useListItems(
     repository,
     list.id,
     {
+      firstScreen: { order: itemOrder, placement: struckPlacement, count: screenfulOfRows() },
       confirmDuplicate: askDuplicate,
       onAdded: reveal.onAdded,
       beforeOfferChange: feedback.beforeOfferChange,
@@ -104,7 +117,7 @@ export function ListDetailScreen({ list, repository, settings }: Props): ReactEl
     },
     [userActed, toggle],
   );
-  const { sorted, anyStruck } = useShownItems(items, itemOrder, struckPlacement);
+  const { sorted, anyStruck } = useShownItems(items, first, itemOrder, struckPlacement);
 
   const actionKind = lastRemoved === undefined ? 'broom' : 'undo';
   const { afterRender } = feedback;
