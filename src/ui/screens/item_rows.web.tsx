@@ -99,8 +99,11 @@ const RowGroup = memo(
     before.items.every((item, index) => item === after.items[index]),
 );
 
-/** A group far from the screen: a box of the height its rows had, or would have. */
-function GroupStandIn({
+/**
+ * A group far from the screen: a box of the height its rows had, or would have. A long list's
+ * many boxes render again only when their own height changes, not on every change of the list.
+ */
+const GroupStandIn = memo(function GroupStandIn({
   height,
   groupKey,
   observe,
@@ -110,7 +113,7 @@ function GroupStandIn({
   observe: Observe;
 }) {
   return <View ref={observe as unknown as Ref<View>} style={{ height }} {...groupMark(groupKey)} />;
-}
+});
 
 const rowSelector = (id: number) => `[data-item-id="${id}"]`;
 
