@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { ITEM_ORDERS, ItemOrder, STRUCK_PLACEMENTS, StruckPlacement } from './item_order';
-import { firstSortedItems, sortItems } from './item_sorting';
+import { firstSortedItems, resortItems, sortItems } from './item_sorting';
 import { Item } from './models';
 
 function item(id: number, text: string, struck = false, at = 0): Item {
@@ -205,5 +205,65 @@ describe('the first items of an order are those of the whole order', () => {
     }
     const reversed = [...items].reverse();
     expect(ids(firstSortedItems(reversed, order, placement, 30))).toEqual(whole.slice(0, 30));
+  });
+});
+
+describe('a few changed items are placed anew in the earlier sorting', () => {
+  // Texts with folds, capitals and ties, times out of id order, some struck.
+  const TEXTS = ['milk', '\u00c4pfel', 'apfel', 'Milk', 'zucker', '\u00d6l', 'oats', 'bread'];
+  const previous = Object.freeze(
+    Array.from({ length: 40 }, (_, index) =>
+      item(2 * index + 2, TEXTS[index % TEXTS.length]!, index % 3 === 0, (index * 7) % 11),
+    ),
+  );
+  const struck = (at: number) => previous[at]!.copyWith(!previous[at]!.struck);
+  const changes: [string, readonly Item[]][] = [
+    ['nothing', previous],
+    ['one struck', previous.map((entry, index) => (index === 4 ? struck(4) : entry))],
+    [
+      'the first and last unstruck or struck',
+      previous.map((entry, index) => (index === 0 || index === 39 ? struck(index) : entry)),
+    ],
+    ['one added last', [...previous, item(81, 'Milk', false, 3)]],
+    [
+      'one added between',
+      [...previous.slice(0, 10), item(21, 'oats', true, 0), ...previous.slice(10)],
+    ],
+    ['three removed', previous.filter((_, index) => ![2, 3, 30].includes(index))],
+    [
+      'the same item anew, unchanged',
+      previous.map((entry, index) => (index === 7 ? entry.copyWith(entry.struck) : entry)),
+    ],
+  ];
+  const cases = ITEM_ORDERS.flatMap((order) =>
+    STRUCK_PLACEMENTS.flatMap((placement) =>
+      changes.map(([name, items]) => [order, placement, name, items] as const),
+    ),
+  );
+
+  test.each(cases)('%s, %s: %s', (order, placement, _name, items) => {
+    const resorted = resortItems(
+      previous,
+      sortItems(previous, order, placement),
+      items,
+      order,
+      placement,
+    );
+    expect(resorted).toEqual(sortItems(items, order, placement));
+  });
+
+  test('more changes than are worth placing, or a sorting of other items, are left to a sort', () => {
+    const many = previous.map((entry, index) =>
+      index < 20 ? entry.copyWith(!entry.struck) : entry,
+    );
+    const sorted = sortItems(previous, ItemOrder.az, StruckPlacement.moveToBottom);
+    expect(
+      resortItems(previous, sorted, many, ItemOrder.az, StruckPlacement.moveToBottom),
+    ).toBeUndefined();
+    const other = sortItems(previous, ItemOrder.za, StruckPlacement.moveToBottom);
+    const one = previous.map((entry, index) => (index === 4 ? struck(4) : entry));
+    expect(
+      resortItems(previous, other, one, ItemOrder.az, StruckPlacement.moveToBottom),
+    ).toBeUndefined();
   });
 });

@@ -235,3 +235,81 @@ export function firstSortedItems(
       return firstOf(items, BY_ADDED[order][placement], count);
   }
 }
+
+/** Compares two items as sortItems orders them, keying each anew: for a few comparisons only. */
+function compareItems(order: ItemOrder, placement: StruckPlacement): Compare<Item> {
+  switch (order) {
+    case ItemOrder.az:
+    case ItemOrder.za: {
+      const compare = BY_TEXT[order][placement];
+      return (a, b) => compare(decorate(a), decorate(b));
+    }
+    case ItemOrder.addedEarliest:
+    case ItemOrder.addedLatest:
+      return BY_ADDED[order][placement];
+  }
+}
+
+/** Where `item` goes in `sorted`, which `compare` orders: after every item `compare` puts first. */
+function placeOf(sorted: readonly Item[], item: Item, compare: Compare<Item>): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compare(sorted[middle]!, item) < 0) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+// Beyond this many items changed, sorting anew costs less than placing each.
+const MOST_PLACED = 16;
+
+/**
+ * `sortItems(items, order, placement)`, made from `previousSorted` (that of `previous`) when
+ * `items` differs from `previous` in a few items only, as after a strike or an add: those leave
+ * their places and take their new ones, and the others are not compared again. Both inputs in
+ * ascending id. Undefined when more changed.
+ */
+export function resortItems(
+  previous: readonly Item[],
+  previousSorted: readonly Item[],
+  items: readonly Item[],
+  order: ItemOrder,
+  placement: StruckPlacement,
+): Item[] | undefined {
+  const gone: Item[] = [];
+  const come: Item[] = [];
+  let before = 0;
+  let after = 0;
+  while (before < previous.length || after < items.length) {
+    const old = previous[before];
+    const now = items[after];
+    if (old === now) {
+      before++;
+      after++;
+    } else if (old !== undefined && (now === undefined || old.id <= now.id)) {
+      gone.push(old);
+      before++;
+      // The same item changed.
+      if (now !== undefined && old.id === now.id) {
+        come.push(now);
+        after++;
+      }
+    } else {
+      come.push(now!);
+      after++;
+    }
+    if (gone.length + come.length > MOST_PLACED) return undefined;
+  }
+  const compare = compareItems(order, placement);
+  const sorted = previousSorted.slice();
+  for (const item of gone) {
+    const at = placeOf(sorted, item, compare);
+    // Not where the order puts it: `previousSorted` is no sorting of `previous`.
+    if (sorted[at] !== item) return undefined;
+    sorted.splice(at, 1);
+  }
+  for (const item of come) sorted.splice(placeOf(sorted, item, compare), 0, item);
+  return sorted;
+}
