@@ -12,7 +12,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ItemOrder, StruckPlacement } from '../../data/item_order';
-import { sortItems } from '../../data/item_sorting';
+import { resortItems, sortItems } from '../../data/item_sorting';
 import type { ListRepository } from '../../data/list_repository';
 import type { FirstItems, Item, ShoppingList } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
@@ -55,17 +55,42 @@ function useShownItems(
   itemOrder: ItemOrder,
   struckPlacement: StruckPlacement,
 ) {
-  // Sorted once per change of the items, not on every rendering (the offer's, the field's).
-  const sorted = useMemo(
-    () => (items === undefined ? undefined : sortItems(items, itemOrder, struckPlacement)),
-    [items, itemOrder, struckPlacement],
-  );
+  const sorted = useSorted(items, itemOrder, struckPlacement);
   const anyStruck = useMemo(() => {
     if (items?.some((item) => item.struck) === true) return true;
     if (first === undefined) return false;
     return first.items.filter((item) => item.struck).length < first.struckCount;
   }, [items, first]);
   return { sorted, anyStruck };
+}
+
+type Sorting = {
+  readonly items: readonly Item[];
+  readonly order: ItemOrder;
+  readonly placement: StruckPlacement;
+  readonly sorted: readonly Item[];
+};
+
+/**
+ * The items in display order, sorted once per change of them, not on every rendering (the
+ * offer's, the field's). After a change of a few items (a strike, an add) only those are placed
+ * anew in the order before, so that a long list's others are not compared again.
+ */
+function useSorted(
+  items: readonly Item[] | undefined,
+  order: ItemOrder,
+  placement: StruckPlacement,
+): readonly Item[] | undefined {
+  // The last sorting, kept as React keeps what a rendering found: set while rendering.
+  const [last, setLast] = useState<Sorting | undefined>(undefined);
+  if (items === undefined) return undefined;
+  const sameOrder = last !== undefined && last.order === order && last.placement === placement;
+  if (sameOrder && last.items === items) return last.sorted;
+  const sorted =
+    (sameOrder ? resortItems(last.items, last.sorted, items, order, placement) : undefined) ??
+    sortItems(items, order, placement);
+  setLast({ items, order, placement, sorted });
+  return sorted;
 }
 
 /** The rows one screen can show at most, read before the rest. */
