@@ -6,7 +6,7 @@ import type { FirstItems, Item } from '../../data/models';
 import { selectFirst, selectItems, useListItemsState } from './list_items_state';
 import { useItemAdds } from './use_item_adds';
 import { useStruckRemoval, type OfferChange } from './use_struck_removal';
-import { logged } from '../../platform/log';
+import { logFailure, logged } from '../../platform/log';
 import { useStoreValue } from '../widgets/screen_store';
 
 /** What the screen shows first: the first `count` items of this display order. */
@@ -57,6 +57,11 @@ export type ListItems = {
   addItem: (text: string) => Promise<boolean>;
 };
 
+/** Settles after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * One list's items as its screen shows them: when first shown, its first screenful is read and
  * shown, then all of them, then kept in step with
@@ -92,23 +97,40 @@ export function useListItems(
     if (store.get().shown) showAll(loaded);
   }, [repository, listId, store, showAll]);
 
-  useEffect(() => {
-    store.set({ shown: true });
+  const open = useCallback(async () => {
     const { order, placement, count } = opening;
     // Both asked for now, before any change the screen can make, so that the full read holds
     // none of them: those made while the first items are shown are made to it again.
-    repository
-      .getFirstItems(listId, order, placement, count)
-      .then((read) => {
-        if (store.get().shown) showFirst(read);
-      })
-      .catch(logged('reading the first items'));
-    void load();
+    const firstRead = repository.getFirstItems(listId, order, placement, count);
+    const allRead = repository.getItems(listId);
+    let first: FirstItems | undefined;
+    try {
+      first = await firstRead;
+    } catch (error) {
+      logFailure('reading the first items', error);
+    }
+    if (!store.get().shown) return;
+    if (first !== undefined && first.items.length === first.itemCount) {
+      // The whole list already: what the full read holds, and changes may follow at once.
+      allRead.catch(logged('reading the items'));
+      showAll([...first.items].sort((a, b) => a.id - b.id));
+      return;
+    }
+    if (first !== undefined) showFirst(first);
+    const loaded = await allRead;
+    // Once the first rows have been drawn: a long list's sorting and rendering would hold them.
+    if (first !== undefined) await afterNextFrame();
+    if (store.get().shown) showAll(loaded);
+  }, [repository, listId, store, opening, showFirst, showAll]);
+
+  useEffect(() => {
+    store.set({ shown: true });
+    void open();
     return () => {
       store.set({ shown: false });
       cancelUndoTimer();
     };
-  }, [store, load, cancelUndoTimer, repository, listId, opening, showFirst]);
+  }, [store, open, cancelUndoTimer]);
 
   const toggle = useCallback(
     (item: Item) => {
