@@ -6,7 +6,8 @@
 // Back: a real click on Back from the list → the card's new count painted.
 // Each with the longest main-thread task in it. Prints the 10,000 items' medians against the
 // 1,000's and the longest task against its goal; it never fails on time. Before them, the page's
-// heap that a list of 5,000 items adds when open, per item.
+// heap that a list of 5,000 items adds when open, per item. The two sizes' samples are taken in
+// turns, so that a shared machine's changing load weighs on both alike.
 // Run with `npm run bench:web` (builds the app first) or `node bench/run_web.mjs sizes`.
 import { rmSync } from 'node:fs';
 
@@ -119,61 +120,58 @@ async function armChange(page, wanted, type, since = null) {
   return () => armed.evaluate((handle) => handle.figure);
 }
 
-/**
- * The figures of one list size at one CPU rate, each {time, longest}: starts, Backs, opens of
- * the list, adds and strikes in it. `stored` counts the items and the struck ones and names the
- * next one to strike: each run adds an item and strikes the first unstruck one of the seeded
- * items, among the first rows.
- */
-async function measure(page, size, rate, stored) {
-  const starts = [];
-  const backs = [];
-  const opens = [];
-  const adds = [];
-  const strikes = [];
-  for (let run = 0; run < SAMPLES; run++) {
-    await page.reload({ timeout: LIMIT });
-    const cardShows = () => ({
-      kind: 'card',
-      name: LIST,
-      progress: `${stored.struck}/${stored.items}`,
-    });
-    // From the navigation's start.
-    const started = await armChange(page, cardShows(), null, 0);
-    starts.push(await started());
+const FIGURES = ['starts', 'backs', 'opens', 'adds', 'strikes'];
 
-    const opened = await armChange(page, { kind: 'rows' }, 'click');
-    await card(page, LIST).click({ timeout: LIMIT });
-    opens.push(await opened());
-    // Once the list has settled, as a user's input comes.
-    await page.waitForTimeout(1000);
-    const added = `Added ${rate}x${run}`;
-    await page.getByRole('combobox', { name: 'Add item' }).click({ timeout: LIMIT });
-    await page.keyboard.type(added);
-    const addedNow = await armChange(page, { kind: 'row', text: added, struck: false }, 'keydown');
-    await page.keyboard.press('Enter');
-    adds.push(await addedNow());
-    stored.items++;
-    // Every tenth item was struck from the start.
-    if (stored.next % 10 === 0) stored.next++;
-    const text = `Item ${String(stored.next).padStart(5, '0')}`;
-    const row = page.getByRole('checkbox', { name: text, exact: true });
-    await row.waitFor({ timeout: LIMIT });
-    const struckNow = await armChange(page, { kind: 'row', text, struck: true }, 'click');
-    await row.click({ timeout: LIMIT });
-    strikes.push(await struckNow());
-    stored.struck++;
-    stored.next++;
-    const back = await armChange(page, cardShows(), 'click');
-    await page.getByRole('button', { name: 'Back' }).click({ timeout: LIMIT });
-    backs.push(await back());
-  }
+/**
+ * One sample of each figure for one list size, each {time, longest}, added to `figures`: a
+ * start, an opening of the list, an add and a strike in it, and Back. `stored` counts the items
+ * and the struck ones and names the next one to strike: each sample adds an item and strikes the
+ * first unstruck one of the seeded items, among the first rows.
+ */
+async function sample(page, rate, stored, figures) {
+  await page.reload({ timeout: LIMIT });
+  const cardShows = () => ({
+    kind: 'card',
+    name: LIST,
+    progress: `${stored.struck}/${stored.items}`,
+  });
+  // From the navigation's start.
+  const started = await armChange(page, cardShows(), null, 0);
+  figures.starts.push(await started());
+
+  const opened = await armChange(page, { kind: 'rows' }, 'click');
+  await card(page, LIST).click({ timeout: LIMIT });
+  figures.opens.push(await opened());
+  // Once the list has settled, as a user's input comes.
+  await page.waitForTimeout(1000);
+  const added = `Added ${rate}x${figures.adds.length}`;
+  await page.getByRole('combobox', { name: 'Add item' }).click({ timeout: LIMIT });
+  await page.keyboard.type(added);
+  const addedNow = await armChange(page, { kind: 'row', text: added, struck: false }, 'keydown');
+  await page.keyboard.press('Enter');
+  figures.adds.push(await addedNow());
+  stored.items++;
+  // Every tenth item was struck from the start.
+  if (stored.next % 10 === 0) stored.next++;
+  const text = `Item ${String(stored.next).padStart(5, '0')}`;
+  const row = page.getByRole('checkbox', { name: text, exact: true });
+  await row.waitFor({ timeout: LIMIT });
+  const struckNow = await armChange(page, { kind: 'row', text, struck: true }, 'click');
+  await row.click({ timeout: LIMIT });
+  figures.strikes.push(await struckNow());
+  stored.struck++;
+  stored.next++;
+  const back = await armChange(page, cardShows(), 'click');
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: LIMIT });
+  figures.backs.push(await back());
+}
+
+function printFigures(size, rate, { starts, backs, opens, adds, strikes }) {
   const times = (figures) => quantiles(figures.map((entry) => entry.time));
   console.log(
     `  CPU ${rate}×, ${size} items: start ${times(starts)}, Back ${times(backs)}, ` +
       `open ${times(opens)}, add ${times(adds)}, strike ${times(strikes)}`,
   );
-  return { starts, backs, opens, adds, strikes };
 }
 
 function sizeLine(label, small, large, rate) {
@@ -244,24 +242,40 @@ const profiles = [];
 try {
   console.log(`one list of ${SIZES.join(' or ')} items; ${SAMPLES} samples per figure`);
   const results = new Map();
-  for (const size of SIZES) {
-    const profile = await seededProfile(server.url, `list-${size}`);
-    profiles.push(profile);
-    const context = await launch(profile);
-    try {
+  // Every size open at once, each in a browser of its own, their samples taken in turns: a load
+  // on the machine that comes and goes then weighs on both sizes alike.
+  const browsers = [];
+  try {
+    for (const size of SIZES) {
+      const profile = await seededProfile(server.url, `list-${size}`);
+      profiles.push(profile);
+      const context = await launch(profile);
+      browsers.push({ size, context });
       await context.addInitScript(recordTasks);
       const page = context.pages()[0] ?? (await context.newPage());
       const session = await throttle(page, 1);
       await page.goto(server.url);
       await card(page, LIST).waitFor({ timeout: LIMIT });
-      const stored = { items: size, struck: size / 10, next: 1 };
-      for (const rate of RATES) {
-        await session.send('Emulation.setCPUThrottlingRate', { rate });
-        results.set(`${size}@${rate}`, await measure(page, size, rate, stored));
-      }
-    } finally {
-      await context.close();
+      Object.assign(browsers.at(-1), {
+        page,
+        session,
+        stored: { items: size, struck: size / 10, next: 1 },
+      });
     }
+    for (const rate of RATES) {
+      for (const { size, session } of browsers) {
+        await session.send('Emulation.setCPUThrottlingRate', { rate });
+        results.set(`${size}@${rate}`, Object.fromEntries(FIGURES.map((name) => [name, []])));
+      }
+      for (let run = 0; run < SAMPLES; run++) {
+        for (const { size, page, stored } of browsers) {
+          await sample(page, rate, stored, results.get(`${size}@${rate}`));
+        }
+      }
+      for (const size of SIZES) printFigures(size, rate, results.get(`${size}@${rate}`));
+    }
+  } finally {
+    for (const { context } of browsers) await context.close();
   }
   await heapPerItem(server.url);
   for (const rate of RATES) {
