@@ -37,7 +37,7 @@ export type ListItemsState = {
   showFirst: (first: FirstItems) => void;
   /**
    * Shows all the list's items as read, with every change made since the first items were shown
-   * made to them too: the read was asked for before any of those changes.
+   * made to them again: each change gives the same whether or not the read holds it already.
    */
   showAll: (loaded: readonly Item[]) => void;
 };

@@ -58,8 +58,13 @@ export function useItemAdds(
       if (store.get().shown) {
         onAdded(added);
         // Storage order is by id, and a new item's id is above every id the list ever had
-        // (AUTOINCREMENT), restored ones included: its place is the end.
-        setItems((current) => current && [...current, added]);
+        // (AUTOINCREMENT), restored ones included: its place is the end. A full read made
+        // after the add, taking this change on again, holds it already.
+        setItems(
+          (current) =>
+            current &&
+            (current.some((item) => item.id === added.id) ? current : [...current, added]),
+        );
       }
       return true;
     },

@@ -99,29 +99,27 @@ export function useListItems(
 
   const open = useCallback(async () => {
     const { order, placement, count } = opening;
-    // Both asked for now, before any change the screen can make, so that the full read holds
-    // none of them: those made while the first items are shown are made to it again.
-    const firstRead = repository.getFirstItems(listId, order, placement, count);
-    const allRead = repository.getItems(listId);
     let first: FirstItems | undefined;
     try {
-      first = await firstRead;
+      first = await repository.getFirstItems(listId, order, placement, count);
     } catch (error) {
       logFailure('reading the first items', error);
     }
     if (!store.get().shown) return;
     if (first !== undefined && first.items.length === first.itemCount) {
-      // The whole list already: what the full read holds, and changes may follow at once.
-      allRead.catch(logged('reading the items'));
+      // The whole list already.
       showAll([...first.items].sort((a, b) => a.id - b.id));
       return;
     }
-    if (first !== undefined) showFirst(first);
-    const loaded = await allRead;
-    // Once the first rows have been drawn: a long list's sorting and rendering would hold them.
-    if (first !== undefined) await afterNextFrame();
-    if (store.get().shown) showAll(loaded);
-  }, [repository, listId, store, opening, showFirst, showAll]);
+    if (first !== undefined) {
+      showFirst(first);
+      // The rest is asked for once the first rows have been drawn, so that its answer, a long
+      // list's sorting and its rendering do not hold them.
+      await afterNextFrame();
+      if (!store.get().shown) return;
+    }
+    await load();
+  }, [repository, listId, store, opening, showFirst, showAll, load]);
 
   useEffect(() => {
     store.set({ shown: true });

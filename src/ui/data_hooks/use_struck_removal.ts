@@ -130,5 +130,8 @@ function useUndoOffer(
 
 /** `items` (in storage order, by ascending id) with `restored` put back in their places. */
 function withRestored(items: readonly Item[], restored: readonly Item[]): readonly Item[] {
-  return [...items, ...restored].sort((a, b) => a.id - b.id);
+  // A full read made after the restore, taking this change on again, holds them already.
+  const shown = new Set(items.map((item) => item.id));
+  const missing = restored.filter((item) => !shown.has(item.id));
+  return [...items, ...missing].sort((a, b) => a.id - b.id);
 }

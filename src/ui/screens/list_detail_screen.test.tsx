@@ -499,43 +499,53 @@ test('a change of the settings re-orders the open list at once', async () => {
   expect(shownRows()).toEqual(['Bread', 'Apples*', 'Cherries']);
 });
 
-test('a long list shows its first screenful first; a strike and an add made before the rest arrives are kept, each once', async () => {
-  // A screen of two rows, and the read of the whole list held back until the test lets it go.
-  jest.spyOn(Dimensions, 'get').mockReturnValue({
-    width: 400,
-    height: 2 * ROW_MIN_HEIGHT,
-    scale: 2,
-    fontScale: 1,
-  });
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const fixture = await showList(['Apples', 'Bread', 'Cherries*', 'Dates'], {}, (repository) => {
-    const read = repository.getItems.bind(repository);
-    jest.spyOn(repository, 'getItems').mockImplementationOnce((listId) => {
-      const all = read(listId);
-      return held.then(() => all);
+// The rest of the list is asked for once the first rows are drawn: storage may read it before
+// the changes made meanwhile or after them.
+test.each(['before', 'after'])(
+  'a long list shows its first screenful first; a strike and an add made before the rest arrives are kept, each once (read %s them)',
+  async (readTime) => {
+    // A screen of two rows, and the answer of the whole list's read held back until let go.
+    jest.spyOn(Dimensions, 'get').mockReturnValue({
+      width: 400,
+      height: 2 * ROW_MIN_HEIGHT,
+      scale: 2,
+      fontScale: 1,
     });
-  });
-  await waitFor(() => expect(shownRows()).toEqual(['Apples', 'Bread']));
-  // Cherries, struck, lies beyond the first rows.
-  expect(broom()).toBeEnabled();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let reads: jest.SpyInstance | undefined;
+    const fixture = await showList(['Apples', 'Bread', 'Cherries*', 'Dates'], {}, (repository) => {
+      const read = repository.getItems.bind(repository);
+      reads = jest.spyOn(repository, 'getItems').mockImplementationOnce((listId) => {
+        if (readTime === 'after') return held.then(() => read(listId));
+        const all = read(listId);
+        return held.then(() => all);
+      });
+    });
+    await waitFor(() => expect(shownRows()).toEqual(['Apples', 'Bread']));
+    // Past the frame that drew them: the rest is asked for.
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(reads).toHaveBeenCalledTimes(1);
+    // Cherries, struck, lies beyond the first rows.
+    expect(broom()).toBeEnabled();
 
-  tap('Apples');
-  expect(shownRows()).toEqual(['Bread', 'Apples*']);
-  // Dates is not shown yet: storage answers the check.
-  submitText('DATES');
-  fireEvent.press(await screen.findByText('Cancel'));
-  submitText('Eggs');
-  await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Eggs', 'Apples*']));
+    tap('Apples');
+    expect(shownRows()).toEqual(['Bread', 'Apples*']);
+    // Dates is not shown yet: storage answers the check.
+    submitText('DATES');
+    fireEvent.press(await screen.findByText('Cancel'));
+    submitText('Eggs');
+    await waitFor(() => expect(shownRows()).toEqual(['Bread', 'Eggs', 'Apples*']));
 
-  await act(async () => release());
-  await waitFor(() =>
-    expect(shownRows()).toEqual(['Bread', 'Dates', 'Eggs', 'Apples*', 'Cherries*']),
-  );
-  expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*', 'Dates', 'Eggs']);
-});
+    await act(async () => release());
+    await waitFor(() =>
+      expect(shownRows()).toEqual(['Bread', 'Dates', 'Eggs', 'Apples*', 'Cherries*']),
+    );
+    expect(await storedRows(fixture)).toEqual(['Apples*', 'Bread', 'Cherries*', 'Dates', 'Eggs']);
+  },
+);
 
 test('a new text is added at once, the field empties and the list reloads', async () => {
   const fixture = await openList(['Bread']);
