@@ -33,8 +33,11 @@ export type ListItemsState = {
   store: Store<ListItemsValues>;
   /** Changes the items shown: at once for the handlers, at the next rendering on screen. */
   setItems: (change: Change) => void;
-  /** Shows the first items, read before the rest, unless more is shown already. */
-  showFirst: (first: FirstItems) => void;
+  /**
+   * Shows the first items, read before the rest, unless more is shown already; false when no
+   * more is to be read (they are the whole list).
+   */
+  showFirst: (first: FirstItems) => boolean;
   /**
    * Shows all the list's items as read, with every change made since the first items were shown
    * made to them again: each change gives the same whether or not the read holds it already.
@@ -68,8 +71,10 @@ export function useListItemsState(repository: ListRepository, listId: number): L
   );
   const showFirst = useCallback(
     (first: FirstItems) => {
-      if (store.get().items !== undefined) return;
-      store.set({ items: [...first.items].sort(byId), first });
+      if (store.get().items !== undefined) return false;
+      const whole = first.items.length === first.itemCount;
+      store.set({ items: [...first.items].sort(byId), first: whole ? undefined : first });
+      return !whole;
     },
     [store],
   );

@@ -17,7 +17,7 @@ export type FirstScreen = {
 };
 
 type Options = {
-  /** Read before the rest and shown at once; only the opening's counts. */
+  /** Read before the rest and shown at once; only the one at the opening counts. */
   firstScreen: FirstScreen;
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
   confirmDuplicate: (text: string) => Promise<boolean>;
@@ -106,20 +106,15 @@ export function useListItems(
       logFailure('reading the first items', error);
     }
     if (!store.get().shown) return;
-    if (first !== undefined && first.items.length === first.itemCount) {
-      // The whole list already.
-      showAll([...first.items].sort((a, b) => a.id - b.id));
-      return;
-    }
     if (first !== undefined) {
-      showFirst(first);
+      if (!showFirst(first)) return;
       // The rest is asked for once the first rows have been drawn, so that its answer, a long
       // list's sorting and its rendering do not hold them.
       await afterNextFrame();
       if (!store.get().shown) return;
     }
     await load();
-  }, [repository, listId, store, opening, showFirst, showAll, load]);
+  }, [repository, listId, store, opening, showFirst, load]);
 
   useEffect(() => {
     store.set({ shown: true });
