@@ -4,8 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import { connectNodeSqlite } from '../testing/node_sqlite_connection';
 import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
 import { appDatabasePath, openDatabase } from './database';
-import { Database } from './database_queue';
-import { DatabaseError } from './sql_connection';
+import { Database, type DatabaseExecutor } from './database_queue';
+import { DatabaseError, type Connect, type SqliteConnection } from './sql_connection';
 
 const LISTS = `      CREATE TABLE lists (
         id          INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -30,6 +30,22 @@ const DICTIONARY = `      CREATE TABLE dictionary (
       )`;
 
 const open: Database[] = [];
+
+/** The connection's methods, bound, to be spread into one that changes some of them. */
+function bound(inner: SqliteConnection): SqliteConnection {
+  return {
+    all: inner.all.bind(inner),
+    run: inner.run.bind(inner),
+    exec: inner.exec.bind(inner),
+    runAll: inner.runAll.bind(inner),
+    close: inner.close.bind(inner),
+  };
+}
+
+/** A connection method that throws inside the call instead of returning a failed promise. */
+function failWithin(error: Error): never {
+  throw error;
+}
 
 function insertList(database: Database): Promise<number> {
   return database.insert('lists', { name: 'L', name_key: 'l', position: 0, created_at: 0 });
@@ -176,6 +192,55 @@ describe('opening', () => {
     expect(schemaOf(path)).toEqual({ objects: SCHEMA_OBJECTS, version: 1 });
   });
 
+  test.each([[[]], [[{ user_version: '1' }]]])(
+    'a file whose version reads as %j fails to open and is closed',
+    async (rows) => {
+      let closed = 0;
+      const connect: Connect = async (path) => {
+        const inner = await connectNodeSqlite(path);
+        return {
+          ...bound(inner),
+          all: (sql, args) =>
+            sql === 'PRAGMA user_version' ? Promise.resolve(rows) : inner.all(sql, args),
+          close: () => {
+            closed++;
+            return inner.close();
+          },
+        };
+      };
+      await expect(openDatabase(freshDatabasePath(), connect)).rejects.toThrow(
+        new DatabaseError('The database file reports no user version'),
+      );
+      expect(closed).toBe(1);
+    },
+  );
+
+  test('when the rollback and the close of a failed opening fail too, the first failure is raised', async () => {
+    const failure = new Error('disk full');
+    const connect: Connect = async (path) => {
+      const inner = await connectNodeSqlite(path);
+      return {
+        ...bound(inner),
+        exec: (sql) =>
+          sql.includes('COMMIT') || sql === 'ROLLBACK' ? Promise.reject(failure) : inner.exec(sql),
+        close: async () => {
+          await inner.close();
+          throw new Error('already closed');
+        },
+      };
+    };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(openDatabase(freshDatabasePath(), connect)).rejects.toThrow('disk full');
+      expect(warn.mock.calls.map(([line]) => line)).toEqual([
+        'Korvelt: rolling back the opening failed:',
+        'Korvelt: closing a database that failed to open failed:',
+      ]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   test('a file that cannot be opened fails with a database error', async () => {
     await expect(openDatabase('/nonexistent/dir/korvelt.db', connectNodeSqlite)).rejects.toThrow(
       DatabaseError,
@@ -185,7 +250,9 @@ describe('opening', () => {
 
 describe('the app database path', () => {
   test.each([[null], ['']])('fails with a database error when the directory is %j', (dir) => {
-    expect(() => appDatabasePath(dir)).toThrow(DatabaseError);
+    expect(() => appDatabasePath(dir)).toThrow(
+      new DatabaseError('The platform offers no directory for database files'),
+    );
   });
 
   test.each([
@@ -383,14 +450,23 @@ describe('transactions and order', () => {
     expect(sqlOf(connector)).toEqual(['COMMIT', 'SELECT count(*) AS n FROM t']);
   });
 
+  const REFUSED = 'CREATE TABLE refused (x)';
   test.each([
-    ['at once', (db: Database) => db.transaction(() => db.rawQuery('SELECT 1'))],
+    ['at once', (db: Database) => db.transaction(() => db.execute(REFUSED))],
+    [
+      'at once, beside a statement of its own',
+      (db: Database) =>
+        db.transaction((txn) => {
+          void txn.execute('CREATE TABLE t (x)');
+          return db.execute(REFUSED);
+        }),
+    ],
     [
       'after a statement of its own',
       (db: Database) =>
         db.transaction(async (txn) => {
           await txn.execute('CREATE TABLE t (x)');
-          await db.insert('t', { x: 1 });
+          await db.execute(REFUSED);
         }),
     ],
     [
@@ -400,7 +476,7 @@ describe('transactions and order', () => {
           await txn.execute('CREATE TABLE t (x)');
           const helper = async () => {
             await Promise.resolve();
-            return db.transaction((inner) => inner.execute('INSERT INTO t VALUES (1)'));
+            return db.transaction((inner) => inner.execute(REFUSED));
           };
           await helper();
         }),
@@ -410,15 +486,136 @@ describe('transactions and order', () => {
     async (_, use) => {
       const { database, connector } = await fresh();
       const outcome = use(database);
-      await expect(outcome).rejects.toThrow(DatabaseError);
-      await expect(outcome).rejects.toThrow('used from inside its own transaction');
-      expect(sqlOf(connector)).toContain('ROLLBACK');
-      // The queue goes on, and the refused statement never ran.
-      expect(await database.rawQuery("SELECT name FROM sqlite_master WHERE name = 't'")).toEqual(
-        [],
+      await expect(outcome).rejects.toThrow(
+        new DatabaseError(
+          'The database was used from inside its own transaction, where a statement waits for ' +
+            'the transaction that waits for it: use the transaction object handed to the action ' +
+            'instead',
+        ),
       );
+      expect(sqlOf(connector)).toContain('ROLLBACK');
+      // The queue goes on, and the refused statement never ran, not even after the rollback.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(
+        await database.rawQuery("SELECT name FROM sqlite_master WHERE name IN ('t', 'refused')"),
+      ).toEqual([]);
     },
   );
+
+  // Requests from elsewhere (a tap) made while the action is between statements of its own.
+  test.each([
+    ['ends at once', async () => undefined, 0],
+    [
+      'makes a statement and ends',
+      async (txn: DatabaseExecutor) => {
+        await txn.execute('INSERT INTO t VALUES (1)');
+      },
+      1,
+    ],
+    [
+      'makes a statement, then waits for something else',
+      async (txn: DatabaseExecutor) => {
+        await txn.execute('INSERT INTO t VALUES (1)');
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        await txn.execute('INSERT INTO t VALUES (2)');
+      },
+      2,
+    ],
+  ])('a request made as the action then %s waits its turn', async (_, goOn, count) => {
+    const { database, connector } = await fresh();
+    await database.execute('CREATE TABLE t (x)');
+    // As a worker's answer takes its time.
+    connector.holdWhen = (sql) =>
+      sql === 'COMMIT' ? new Promise((resolve) => setTimeout(resolve, 10)) : undefined;
+    let outside: Promise<unknown> | undefined;
+    await database.transaction(async (txn) => {
+      await txn.execute('SELECT 1');
+      outside = database.rawQuery('SELECT count(*) AS n FROM t');
+      await goOn(txn);
+    });
+    expect(await outside).toEqual([{ n: count }]);
+  });
+
+  test.each([
+    [
+      'a transaction',
+      (db: Database) =>
+        db.transaction(async (txn) => {
+          await txn.execute('INSERT INTO nowhere VALUES (1)');
+        }),
+      'Korvelt: rolling back a transaction failed:',
+    ],
+    [
+      'a batch',
+      (db: Database) => {
+        const batch = db.batch();
+        batch.execute('INSERT INTO nowhere VALUES (1)');
+        return batch.apply();
+      },
+      'Korvelt: rolling back a batch failed:',
+    ],
+  ])('when the rollback of %s fails too, the first failure is raised', async (_, request, line) => {
+    const { database, connector } = await fresh();
+    connector.failWhen = (sql) => sql === 'ROLLBACK';
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(request(database)).rejects.toThrow('no such table: nowhere');
+      expect(warn).toHaveBeenCalledWith(line, new DatabaseError('forced failure of ROLLBACK'));
+    } finally {
+      warn.mockRestore();
+      connector.failWhen = () => false;
+    }
+  });
+
+  test('a batch made on the transaction object runs inside that transaction', async () => {
+    const { database, connector } = await fresh();
+    await database.execute('CREATE TABLE t (x)');
+    connector.take();
+    const failure = new Error('changed my mind');
+    await expect(
+      database.transaction(async (txn) => {
+        const batch = txn.batch();
+        batch.insert('t', { x: 1 });
+        batch.insert('t', { x: 2 });
+        await batch.apply();
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+    expect(sqlOf(connector)).toEqual([
+      'BEGIN IMMEDIATE',
+      'INSERT INTO t (x) VALUES (?)',
+      'INSERT INTO t (x) VALUES (?)',
+      'ROLLBACK',
+    ]);
+    expect(await database.rawQuery('SELECT x FROM t')).toEqual([]);
+  });
+
+  test('a connection that fails within the call fails the request, and the queue goes on', async () => {
+    const failure = new Error('handle gone');
+    const inner = await connectNodeSqlite(freshDatabasePath());
+    const database = new Database('test.db', {
+      ...bound(inner),
+      exec: (sql) => (sql === 'SELECT 1' ? failWithin(failure) : inner.exec(sql)),
+    });
+    open.push(database);
+    await expect(database.execute('SELECT 1')).rejects.toBe(failure);
+    expect(await database.rawQuery('SELECT 2 AS n')).toEqual([{ n: 2 }]);
+  });
+
+  test('a closed database and an ended transaction refuse requests', async () => {
+    const { database } = await fresh();
+    let kept: DatabaseExecutor | undefined;
+    await database.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(kept?.execute('SELECT 1')).rejects.toThrow(
+      new DatabaseError('The transaction has already ended'),
+    );
+    await database.close();
+    await expect(database.rawQuery('SELECT 1')).rejects.toThrow(
+      new DatabaseError('The database is closed'),
+    );
+  });
 
   test('COMMIT waits for the statements the action made without waiting for them', async () => {
     const { database, connector } = await fresh();
@@ -457,15 +654,6 @@ describe('transactions and order', () => {
       await txn.execute('INSERT INTO t VALUES (2)');
     });
     expect(await outside).toEqual([{ n: 2 }]);
-  });
-
-  test('a transaction object refuses statements once its transaction has ended', async () => {
-    const { database } = await fresh();
-    let kept: Parameters<Parameters<Database['transaction']>[0]>[0] | undefined;
-    await database.transaction(async (txn) => {
-      kept = txn;
-    });
-    await expect(kept?.execute('CREATE TABLE t (x)')).rejects.toThrow(DatabaseError);
   });
 
   test('a batch applies its statements in order inside one transaction, in one request, every value bound', async () => {

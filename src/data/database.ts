@@ -78,7 +78,6 @@ async function openConnection(path: string, connect: Connect): Promise<Database>
       begun = true;
       // Another process may have created the schema between the two reads.
       await executor.execute(OPENING.stamp((await readUserVersion(executor)) === 0));
-      begun = false;
     }
   } catch (error) {
     if (begun) await connection.exec('ROLLBACK').catch(logged('rolling back the opening'));
@@ -98,9 +97,8 @@ export function openDatabase(path: string, connect: Connect): Promise<Database> 
   if (open !== undefined) return open;
   const opening = openConnection(path, connect);
   openDatabases.set(path, opening);
-  opening.catch(() => {
-    if (openDatabases.get(path) === opening) openDatabases.delete(path);
-  });
+  // Nothing else can take the path's place while it opens.
+  opening.catch(() => openDatabases.delete(path));
   return opening;
 }
 

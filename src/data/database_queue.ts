@@ -54,7 +54,7 @@ abstract class Executor implements DatabaseExecutor {
   }
 
   insert(table: string, values: Values, options: InsertOptions = {}): Promise<number> {
-    const { sql, args = [] } = insertStatement(table, values, options);
+    const { sql, args } = insertStatement(table, values, options);
     return this.schedule(async () => {
       const result = await guarded(this.connection.run(sql, args));
       // An ignored row leaves SQLite's last row id at an older row's id.
@@ -68,7 +68,7 @@ abstract class Executor implements DatabaseExecutor {
     where: string,
     whereArgs: readonly SqlValue[],
   ): Promise<number> {
-    const { sql, args = [] } = updateStatement(table, values, where, whereArgs);
+    const { sql, args } = updateStatement(table, values, where, whereArgs);
     return this.schedule(async () => (await guarded(this.connection.run(sql, args))).changes);
   }
 
@@ -285,7 +285,6 @@ export class Database extends Executor {
       watch.invoking = false;
       return await result;
     } finally {
-      watch.invoking = false;
       watch.running = false;
       this.watch = undefined;
     }

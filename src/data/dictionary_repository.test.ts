@@ -87,3 +87,14 @@ test.each([
   await expect(dictionary.suggestions(` ${text.toUpperCase()} `)).resolves.toEqual(expected);
   expect(connector.take()).toHaveLength(statements);
 });
+
+test('a dictionary text turned into a blob fails the suggestions', async () => {
+  const { dictionary, database } = await dictionaryOf([]);
+  await database.rawQuery('INSERT INTO dictionary (text, text_key, created_at) VALUES (?, ?, 0)', [
+    new TextEncoder().encode('milk'),
+    'milk',
+  ]);
+  await expect(dictionary.suggestions('mil')).rejects.toThrow(
+    new TypeError('Column "text" must be a text'),
+  );
+});

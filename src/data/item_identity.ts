@@ -18,7 +18,7 @@ export function reuseUnchangedItems(
   previous: readonly Item[] | undefined,
   loaded: readonly Item[],
 ): readonly Item[] {
-  if (previous === undefined || previous.length === 0) return loaded;
+  if (previous === undefined) return loaded;
   const byId = new Map<number, Item>();
   for (const item of previous) byId.set(item.id, item);
   let unchanged = previous.length === loaded.length;

@@ -148,7 +148,9 @@ describe('ties go to the lower id in every order', () => {
   ])(
     '%s, %s: the lower-cased text, then the id, decide between equal keys',
     (order, placement, expected) => {
+      // Either way round, so that each pair is compared in both directions.
       expect(ids(sortItems(ties, order, placement))).toEqual(expected);
+      expect(ids(sortItems([...ties].reverse(), order, placement))).toEqual(expected);
     },
   );
 
@@ -201,10 +203,14 @@ describe('the first items of an order are those of the whole order', () => {
     const items = inputs[input];
     const whole = ids(sortItems(items, order, placement));
     for (const count of [0, 1, 7, 100, 499, 500, 600]) {
-      expect(ids(firstSortedItems(items, order, placement, count))).toEqual(whole.slice(0, count));
+      // Strict: an empty slot or an undefined entry is a fault here.
+      expect(ids(firstSortedItems(items, order, placement, count))).toStrictEqual(
+        whole.slice(0, count),
+      );
     }
     const reversed = [...items].reverse();
-    expect(ids(firstSortedItems(reversed, order, placement, 30))).toEqual(whole.slice(0, 30));
+    expect(ids(firstSortedItems(reversed, order, placement, 30))).toStrictEqual(whole.slice(0, 30));
+    expect(firstSortedItems(items, order, placement, -1)).toStrictEqual([]);
   });
 });
 

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import BetterSqlite3 from 'better-sqlite3';
+
 import { freshDatabasePath, inspectDatabase, RecordingConnector } from '../testing/test_database';
 import { openDatabase } from './database';
 import type { Database } from './database_queue';
@@ -34,7 +36,16 @@ async function setup() {
       db.close();
     }
   };
-  return { repository, connector, rows };
+  /** Writes `sql` into the file behind the repository's back, as a damaged file holds it. */
+  const damage = (sql: string, ...args: unknown[]): void => {
+    const db = new BetterSqlite3(path);
+    try {
+      db.prepare(sql).run(...args);
+    } finally {
+      db.close();
+    }
+  };
+  return { repository, connector, rows, damage };
 }
 
 afterEach(async () => {
@@ -610,5 +621,28 @@ describe('hostile texts are stored as they were checked', () => {
     await repository.addItem(list.id, 'Milk');
     expect(await repository.containsItem(list.id, 'Mi\0lk')).toBe(true);
     await expect(repository.createList('Sh\0op')).rejects.toThrow(DuplicateListNameException);
+  });
+});
+
+describe('a damaged file', () => {
+  test('a list position that is no number fails a create, which writes nothing', async () => {
+    const { repository, damage, rows } = await setup();
+    await repository.createList('A');
+    damage("UPDATE lists SET position = 'first'");
+    await expect(repository.createList('B')).rejects.toThrow(
+      new TypeError('Column "max" must be an integer'),
+    );
+    expect(rows('SELECT name FROM lists')).toEqual([{ name: 'A' }]);
+  });
+
+  test('an item text turned into a blob is no duplicate of anything', async () => {
+    const { repository, damage } = await setup();
+    const list = await repository.createList('A');
+    damage(
+      'INSERT INTO items (list_id, text, created_at) VALUES (?, ?, 0)',
+      list.id,
+      Buffer.from('milk'),
+    );
+    await expect(repository.containsItem(list.id, 'milk')).resolves.toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 /** @jest-environment node */
 import {
+  ArgumentError,
   DuplicateListNameException,
   Item,
   ListOverview,
   type Row,
   ShoppingList,
+  storableText,
   textKey,
   trimWhiteSpace,
 } from './models';
@@ -35,13 +37,40 @@ describe('textKey', () => {
     },
   );
 
-  test.each([[0x1c], [0x200b], [0x180e], [0x2060]])('U+%s is not white space', (code) => {
-    const other = String.fromCharCode(code);
-    expect(trimWhiteSpace(`${other}x${other}`)).toBe(`${other}x${other}`);
-  });
+  test.each([[0x08], [0x0e], [0x1c], [0x200b], [0x180e], [0x2060]])(
+    'U+%s is not white space',
+    (code) => {
+      const other = String.fromCharCode(code);
+      expect(trimWhiteSpace(`${other}x${other}`)).toBe(`${other}x${other}`);
+    },
+  );
 
-  test('trimming keeps letter case', () => {
-    expect(trimWhiteSpace('\u0085 Oat Milk \u00a0')).toBe('Oat Milk');
+  test.each([
+    ['\u0085 Oat Milk \u00a0', 'Oat Milk'],
+    ['Oat Milk \t', 'Oat Milk'],
+    ['\u3000Oat Milk', 'Oat Milk'],
+  ])('trimming %j keeps letter case', (text, trimmed) => {
+    expect(trimWhiteSpace(text)).toBe(trimmed);
+  });
+});
+
+describe('storableText', () => {
+  // Surrogates at the edges of their ranges: high D800–DBFF, low DC00–DFFF.
+  test.each([
+    ['Milk', 'Milk'],
+    ['Mi\u0000lk\u0000', 'Milk'],
+    ['\ud800\udc00 \udbff\udfff \ud83e\udd5b', '\ud800\udc00 \udbff\udfff \ud83e\udd5b'],
+    ['a\ud800', 'a\ufffd'],
+    ['\ud800a', '\ufffda'],
+    ['\ud800\ue000', '\ufffd\ue000'],
+    ['\udbffa', '\ufffda'],
+    ['\ud800\ud800\udc00', '\ufffd\ud800\udc00'],
+    ['\udc00a\udfff', '\ufffda\ufffd'],
+    ['\udc00\udc00', '\ufffd\ufffd'],
+    ['\ud7ff\ue000\udc00', '\ud7ff\ue000\ufffd'],
+    ['\u0000\udfff', '\ufffd'],
+  ])('%j → %j', (text, stored) => {
+    expect(storableText(text)).toBe(stored);
   });
 });
 
@@ -81,7 +110,23 @@ describe('Item.fromRow', () => {
   });
 
   test.each([[8.64e15 + 1], [-8.64e15 - 1]])('created_at %p is a range error', (createdAt) => {
-    expect(() => Item.fromRow({ ...itemRow, created_at: createdAt })).toThrow(RangeError);
+    expect(() => Item.fromRow({ ...itemRow, created_at: createdAt })).toThrow(
+      new RangeError(`Column "created_at" holds ${createdAt}, outside the range of a date`),
+    );
+  });
+
+  // What a damaged row's error says it found.
+  test.each([
+    ['id', undefined, 'Column "id" must be an integer, but is missing'],
+    ['id', null, 'Column "id" must be an integer, but is null'],
+    ['id', 4.5, 'Column "id" must be an integer, but is number 4.5'],
+    ['list_id', '2', 'Column "list_id" must be an integer, but is string "2"'],
+    ['text', new Uint8Array([77]), 'Column "text" must be a text, but is a blob'],
+    ['text', 7, 'Column "text" must be a text, but is number 7'],
+  ])('%s = %p reads as %j', (column, value, message) => {
+    expect(() => Item.fromRow({ ...itemRow, [column]: value } as Row)).toThrow(
+      new TypeError(message),
+    );
   });
 });
 
@@ -128,4 +173,11 @@ test('DuplicateListNameException carries the name', () => {
   expect(error).toBeInstanceOf(Error);
   expect(error.name).toBe('MILK');
   expect(String(error)).toBe('DuplicateListNameException: MILK');
+  expect(error.message).toBe('DuplicateListNameException: MILK');
+});
+
+test('ArgumentError names itself, the argument and the value', () => {
+  const error = new ArgumentError('text', 'must not be empty', ' ');
+  expect(String(error)).toBe('ArgumentError: must not be empty');
+  expect(error).toMatchObject({ argumentName: 'text', invalidValue: ' ' });
 });

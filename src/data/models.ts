@@ -43,18 +43,16 @@ export function trimWhiteSpace(text: string): string {
   return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
+// U+0000 or any surrogate, paired or not: most texts have none and are kept as they are.
+const MAY_NEED_CHANGE = /[\u0000\ud800-\udfff]/;
+
 /**
  * `text` as every platform's storage keeps it, so that what is compared and checked is what gets
  * stored: without U+0000 (the web's SQLite binding ends a text at the first one, and a pasted
  * text may hold one) and with each lone surrogate as U+FFFD (as the bindings encode it in UTF-8).
  */
 export function storableText(text: string): string {
-  let clean = true;
-  for (let index = 0; index < text.length && clean; index++) {
-    const code = text.charCodeAt(index);
-    clean = code !== 0 && (code < 0xd800 || code > 0xdfff);
-  }
-  if (clean) return text;
+  if (!MAY_NEED_CHANGE.test(text)) return text;
   let result = '';
   for (let index = 0; index < text.length; index++) {
     const code = text.charCodeAt(index);

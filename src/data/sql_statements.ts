@@ -23,7 +23,14 @@ export function selectStatement(table: string, { where, orderBy }: QueryOptions)
   return sql;
 }
 
-export function insertStatement(table: string, values: Values, options: InsertOptions): Statement {
+/** A statement that always carries its arguments. */
+export type BoundStatement = Required<Statement>;
+
+export function insertStatement(
+  table: string,
+  values: Values,
+  options: InsertOptions,
+): BoundStatement {
   const columns = Object.keys(values);
   const verb = options.conflict === 'ignore' ? 'INSERT OR IGNORE' : 'INSERT';
   const placeholders = columns.map(() => '?').join(', ');
@@ -38,7 +45,7 @@ export function updateStatement(
   values: Values,
   where: string,
   whereArgs: readonly SqlValue[],
-): Statement {
+): BoundStatement {
   const assignments = Object.keys(values)
     .map((column) => `${column} = ?`)
     .join(', ');
