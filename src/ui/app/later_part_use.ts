@@ -5,7 +5,7 @@ import type { LaterPart } from './later_parts.types';
 
 /**
  * Runs `run` with the part's module: within this call when it has loaded, else once it has. A
- * screen or dialog opened so appears whole in its first frame, never as an empty one first.
+ * screen opened so appears whole in its first frame, never as an empty one first.
  */
 export function withPart<Module, Result>(
   part: LaterPart<Module>,
@@ -13,7 +13,7 @@ export function withPart<Module, Result>(
 ): Promise<Result> {
   const module = part.loaded();
   if (module === undefined) return part.load().then(run);
-  // Within this call: a dialog's opening then stays in the press that asked for it.
+  // Within this call: the push then stays in the press that asked for it, as without parts.
   const result = run(module);
   return new Promise<Result>((resolve) => resolve(result));
 }
