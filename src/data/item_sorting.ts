@@ -1,4 +1,4 @@
-import { ItemOrder, StruckPlacement } from './item_order';
+import { type ItemOrder, StruckPlacement } from './item_order';
 import type { Item } from './models';
 
 // Accent folding for the common Western European letters; lower-case keys only, capitals
@@ -80,92 +80,97 @@ function decorate(item: Item): TextKeyed {
   return { item, id: item.id, struck: item.struck, key: collationKey(lower), lower };
 }
 
-// The comparators below are written out per order and placement, without helpers called from
-// inside them: a sort calls its comparator about n·log n times, and the calls were most of the
-// cost. Strings compare by UTF-16 code units with the relational operators; every comparator
-// ends on the ascending id, so the order is total.
+// Strings compare by UTF-16 code units with the relational operators; every comparator ends on
+// the ascending id, so the order is total.
 type Compare<T> = (a: T, b: T) => number;
+type Direction = 1 | -1;
 
-const BY_TEXT: Readonly<
-  Record<'az' | 'za', Readonly<Record<StruckPlacement, Compare<TextKeyed>>>>
-> = {
-  az: {
-    inPlace: (a, b) =>
-      a.key < b.key
-        ? -1
-        : a.key > b.key
-          ? 1
-          : a.lower < b.lower
-            ? -1
-            : a.lower > b.lower
-              ? 1
-              : a.id - b.id,
-    moveToBottom: (a, b) =>
-      a.struck !== b.struck
-        ? a.struck
-          ? 1
-          : -1
-        : a.key < b.key
-          ? -1
-          : a.key > b.key
-            ? 1
-            : a.lower < b.lower
-              ? -1
-              : a.lower > b.lower
-                ? 1
-                : a.id - b.id,
-  },
-  za: {
-    inPlace: (a, b) =>
-      a.key > b.key
-        ? -1
-        : a.key < b.key
-          ? 1
-          : a.lower > b.lower
-            ? -1
-            : a.lower < b.lower
-              ? 1
-              : a.id - b.id,
-    moveToBottom: (a, b) =>
-      a.struck !== b.struck
-        ? a.struck
-          ? 1
-          : -1
-        : a.key > b.key
-          ? -1
-          : a.key < b.key
-            ? 1
-            : a.lower > b.lower
-              ? -1
-              : a.lower < b.lower
-                ? 1
-                : a.id - b.id,
-  },
-};
+/** What an order sorts by: the text keys, or a number read from each item. */
+type OrderKey =
+  | { readonly kind: 'text'; readonly direction: Direction }
+  | { readonly kind: 'number'; readonly of: (item: Item) => number; readonly direction: Direction };
 
 // Creation times at their full resolution: the Date's milliseconds are all an Item holds.
-const BY_ADDED: Readonly<
-  Record<'addedEarliest' | 'addedLatest', Readonly<Record<StruckPlacement, Compare<Item>>>>
-> = {
-  addedEarliest: {
-    inPlace: (a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id,
-    moveToBottom: (a, b) =>
-      a.struck !== b.struck
-        ? a.struck
-          ? 1
-          : -1
-        : a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id,
-  },
-  addedLatest: {
-    inPlace: (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || a.id - b.id,
-    moveToBottom: (a, b) =>
-      a.struck !== b.struck
-        ? a.struck
-          ? 1
-          : -1
-        : b.createdAt.getTime() - a.createdAt.getTime() || a.id - b.id,
-  },
+const addedAt = (item: Item): number => item.createdAt.getTime();
+
+/** Every order's key; the comparators are made from these. */
+const ORDER_KEYS: Readonly<Record<ItemOrder, OrderKey>> = {
+  az: { kind: 'text', direction: 1 },
+  za: { kind: 'text', direction: -1 },
+  addedEarliest: { kind: 'number', of: addedAt, direction: 1 },
+  addedLatest: { kind: 'number', of: addedAt, direction: -1 },
 };
+
+// The comparators call nothing but the key's own reader: a sort calls its comparator about
+// n·log n times, and calls were most of the cost. For the same reason each placement (and each
+// direction of a number) has a body of its own, rather than a branch or a product in every
+// comparison; a text's direction is the sign it returns.
+function textComparator(direction: Direction, bottom: boolean): Compare<TextKeyed> {
+  const before = -direction;
+  if (!bottom) {
+    return (a, b) =>
+      a.key < b.key
+        ? before
+        : a.key > b.key
+          ? direction
+          : a.lower < b.lower
+            ? before
+            : a.lower > b.lower
+              ? direction
+              : a.id - b.id;
+  }
+  return (a, b) =>
+    a.struck !== b.struck
+      ? a.struck
+        ? 1
+        : -1
+      : a.key < b.key
+        ? before
+        : a.key > b.key
+          ? direction
+          : a.lower < b.lower
+            ? before
+            : a.lower > b.lower
+              ? direction
+              : a.id - b.id;
+}
+
+function numberComparator(
+  of: (item: Item) => number,
+  direction: Direction,
+  bottom: boolean,
+): Compare<Item> {
+  if (!bottom) {
+    return direction > 0
+      ? (a, b) => of(a) - of(b) || a.id - b.id
+      : (a, b) => of(b) - of(a) || a.id - b.id;
+  }
+  return direction > 0
+    ? (a, b) => (a.struck !== b.struck ? (a.struck ? 1 : -1) : of(a) - of(b) || a.id - b.id)
+    : (a, b) => (a.struck !== b.struck ? (a.struck ? 1 : -1) : of(b) - of(a) || a.id - b.id);
+}
+
+/** An order and placement's comparator, over the text keys or over the items themselves. */
+type Sorting =
+  | { readonly kind: 'text'; readonly compare: Compare<TextKeyed> }
+  | { readonly kind: 'number'; readonly compare: Compare<Item> };
+
+const SORTINGS = new Map<string, Sorting>();
+for (const [order, key] of Object.entries(ORDER_KEYS)) {
+  for (const placement of Object.values(StruckPlacement)) {
+    const bottom = placement === StruckPlacement.moveToBottom;
+    SORTINGS.set(
+      `${order} ${placement}`,
+      key.kind === 'text'
+        ? { kind: 'text', compare: textComparator(key.direction, bottom) }
+        : { kind: 'number', compare: numberComparator(key.of, key.direction, bottom) },
+    );
+  }
+}
+
+function sortingOf(order: ItemOrder, placement: StruckPlacement): Sorting {
+  return SORTINGS.get(`${order} ${placement}`)!;
+}
 
 /**
  * The items in display order, as a new array; the input is left as it was. The order is
@@ -176,18 +181,12 @@ export function sortItems(
   order: ItemOrder,
   placement: StruckPlacement,
 ): Item[] {
-  switch (order) {
-    case ItemOrder.az:
-    case ItemOrder.za: {
-      const keyed = items.map(decorate).sort(BY_TEXT[order][placement]);
-      const sorted = new Array<Item>(keyed.length);
-      for (let index = 0; index < keyed.length; index++) sorted[index] = keyed[index]!.item;
-      return sorted;
-    }
-    case ItemOrder.addedEarliest:
-    case ItemOrder.addedLatest:
-      return items.slice().sort(BY_ADDED[order][placement]);
-  }
+  const sorting = sortingOf(order, placement);
+  if (sorting.kind === 'number') return items.slice().sort(sorting.compare);
+  const keyed = items.map(decorate).sort(sorting.compare);
+  const sorted = new Array<Item>(keyed.length);
+  for (let index = 0; index < keyed.length; index++) sorted[index] = keyed[index]!.item;
+  return sorted;
 }
 
 /**
@@ -224,30 +223,17 @@ export function firstSortedItems(
   count: number,
 ): Item[] {
   if (count <= 0) return [];
-  switch (order) {
-    case ItemOrder.az:
-    case ItemOrder.za:
-      return firstOf(items.map(decorate), BY_TEXT[order][placement], count).map(
-        (keyed) => keyed.item,
-      );
-    case ItemOrder.addedEarliest:
-    case ItemOrder.addedLatest:
-      return firstOf(items, BY_ADDED[order][placement], count);
-  }
+  const sorting = sortingOf(order, placement);
+  if (sorting.kind === 'number') return firstOf(items, sorting.compare, count);
+  return firstOf(items.map(decorate), sorting.compare, count).map((keyed) => keyed.item);
 }
 
 /** Compares two items as sortItems orders them, keying each anew: for a few comparisons only. */
 function compareItems(order: ItemOrder, placement: StruckPlacement): Compare<Item> {
-  switch (order) {
-    case ItemOrder.az:
-    case ItemOrder.za: {
-      const compare = BY_TEXT[order][placement];
-      return (a, b) => compare(decorate(a), decorate(b));
-    }
-    case ItemOrder.addedEarliest:
-    case ItemOrder.addedLatest:
-      return BY_ADDED[order][placement];
-  }
+  const sorting = sortingOf(order, placement);
+  if (sorting.kind === 'number') return sorting.compare;
+  const compare = sorting.compare;
+  return (a, b) => compare(decorate(a), decorate(b));
 }
 
 /** Where `item` goes in `sorted`, which `compare` orders: after every item `compare` puts first. */
