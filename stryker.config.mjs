@@ -23,8 +23,9 @@ const config = {
     'src/data/sql_connection.ts',
     'src/data/sql_statements.ts',
     'src/data/writes_in_flight.ts',
-    'src/ui/lists/drag_to_bin.ts',
-    'src/ui/data_hooks/use_item_adds.ts',
+    // By name, wherever the screens' folders put them: the drag decision and the add queue.
+    'src/ui/**/drag_to_bin.ts',
+    'src/ui/**/use_item_adds.ts',
   ],
   // The machine is shared.
   concurrency: 4,

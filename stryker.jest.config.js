@@ -11,7 +11,7 @@ module.exports = {
   globalTeardown: config.globalTeardown,
   testMatch: [
     '<rootDir>/src/data/!(expo_sqlite_)*.test.ts',
-    '<rootDir>/src/ui/lists/drag_to_bin.test.ts',
-    '<rootDir>/src/ui/data_hooks/use_item_adds.test.ts?(x)',
+    '<rootDir>/src/ui/**/drag_to_bin.test.ts',
+    '<rootDir>/src/ui/**/use_item_adds.test.ts?(x)',
   ],
 };
