@@ -2,8 +2,9 @@
 // simulated throttling (a mid-range phone on a slow 4G connection), storage and cache cleared
 // before each run. Prints the median of RUNS runs (3) of the performance, accessibility and best
 // practices scores and of the first and largest contentful paint, the total blocking time and the
-// time to interactive, beside the goals; it never fails on a figure. Run with `npm run bench:web`
-// (builds the app first) or `node bench/run_web.mjs lighthouse`; BUILD names another build.
+// time to interactive, beside the goals, and the paints as the browser saw them, unthrottled; it
+// never fails on a figure. Run with `npm run bench:web` (builds the app first) or
+// `node bench/run_web.mjs lighthouse`; BUILD names another build.
 import { rmSync } from 'node:fs';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -53,9 +54,8 @@ async function audit(url) {
       scores: Object.fromEntries(SCORES.map(([id]) => [id, lhr.categories[id].score])),
       times: Object.fromEntries(TIMES.map(([id]) => [id, lhr.audits[id].numericValue])),
       failed,
-      largest:
-        lhr.audits['largest-contentful-paint-element'].details?.items?.[0]?.items?.[0]?.node
-          ?.snippet,
+      // What the browser saw, unthrottled, before the simulation.
+      observed: lhr.audits.metrics.details.items[0],
       version: lhr.lighthouseVersion,
     };
   } finally {
@@ -82,8 +82,11 @@ try {
       goal === undefined ? '' : `, ${value <= goal ? 'within' : 'ABOVE'} goal ≤ ${goal / 1000} s`;
     console.log(`  ${label}: ${(value / 1000).toFixed(2)} s${verdict}`);
   }
-  const largest = [...new Set(runs.map((entry) => entry.largest))];
-  console.log(`  the largest contentful paint's element: ${largest.join('; ')}`);
+  const observed = (field) => median(runs.map((entry) => entry.observed[field])).toFixed(0);
+  console.log(
+    `  observed, unthrottled: first contentful paint ${observed('observedFirstContentfulPaint')} ms, ` +
+      `largest ${observed('observedLargestContentfulPaint')} ms, load ${observed('observedLoad')} ms`,
+  );
   const failed = [...new Set(runs.flatMap((entry) => entry.failed))];
   if (failed.length > 0) console.log(`  audits failed in some run: ${failed.join(', ')}`);
 } finally {
