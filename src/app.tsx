@@ -24,7 +24,6 @@ import { useNavigationBarStyle } from './ui/theme/navigation_bar_style';
 import type { RootScreenProps, RootStackParamList } from './ui/app/navigation';
 import { screenLinking } from './ui/app/screen_linking';
 import { laterParts, loadLaterPartsAtIdle } from './ui/app/later_parts';
-import { useLaterPart } from './ui/app/later_part_use';
 import { buildTheme, useSystemSchemes } from './ui/theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -66,7 +65,7 @@ export function KorveltApp({ repository, settings, earlyOverviews, writes }: Kor
   }, [brightness, theme]);
 
   useDocumentLanguage(language);
-  // The first frame is up: the other screens and the dialogs come while nothing else runs.
+  // The first frame is up: the other screens' code runs while nothing else does.
   useEffect(loadLaterPartsAtIdle, []);
 
   return (
@@ -110,7 +109,6 @@ function ListDetailRoute({
   settings,
 }: RootScreenProps<'ListDetail'> & KorveltAppProps) {
   const { listId, listName } = route.params;
-  const detail = useLaterPart(laterParts.detailScreen);
   const [found, setFound] = useState<ShoppingList | null>();
   const list = useMemo(() => {
     if (found === null) return null;
@@ -135,11 +133,12 @@ function ListDetailRoute({
     if (list === null) navigation.popTo('Lists');
   }, [list, navigation]);
 
-  if (list === undefined || list === null || detail === undefined) return null;
-  return <detail.ListDetailScreen list={list} repository={repository} settings={settings} />;
+  if (list === undefined || list === null) return null;
+  const { ListDetailScreen } = laterParts.detailScreen();
+  return <ListDetailScreen list={list} repository={repository} settings={settings} />;
 }
 
 function SettingsRoute({ settings }: { settings: Settings }) {
-  const part = useLaterPart(laterParts.settingsScreen);
-  return part === undefined ? null : <part.SettingsScreen settings={settings} />;
+  const { SettingsScreen } = laterParts.settingsScreen();
+  return <SettingsScreen settings={settings} />;
 }

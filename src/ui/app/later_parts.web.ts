@@ -1,31 +1,25 @@
-import { logged } from '../../platform/log';
 import type { LaterPart, LaterParts, LoadAtIdle } from './later_parts.types';
 
-// Each `import()` is a bundle of its own (Metro's async bundles): the first frame's bundle
-// carries, evaluates and renders only the lists screen and its dialogs.
-function laterPart<Module>(importModule: () => Promise<Module>): LaterPart<Module> {
+// Each part's modules are in the screens' bundle but run only when first asked for: Metro's
+// require runs a module at its first call. A bundle of their own (`import()`) would instead move
+// every module they share with the lists screen into one more script that every start loads, and
+// make the first push wait for a fetch.
+function laterPart<Module>(requireModule: () => Module): LaterPart<Module> {
   let module: Module | undefined;
-  let loading: Promise<Module> | undefined;
-  return {
-    loaded: () => module,
-    load: () => {
-      loading ??= importModule().then(
-        (loadedModule) => (module = loadedModule),
-        (error: unknown) => {
-          // A fetch that failed (the connection dropped) may be tried again on the next need.
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-  };
+  return () => (module ??= requireModule());
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- an import would run the module at once */
 export const laterParts: LaterParts = {
-  detailScreen: laterPart(() => import('../screens/list_detail_screen')),
-  settingsScreen: laterPart(() => import('../screens/settings_screen')),
+  detailScreen: laterPart(
+    () =>
+      require('../screens/list_detail_screen') as typeof import('../screens/list_detail_screen'),
+  ),
+  settingsScreen: laterPart(
+    () => require('../screens/settings_screen') as typeof import('../screens/settings_screen'),
+  ),
 };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // The order in which the lists screen is likeliest to need them.
 const IDLE_ORDER = [laterParts.detailScreen, laterParts.settingsScreen];
@@ -37,15 +31,13 @@ const whenIdle = (run: () => void) =>
     : setTimeout(run, 200);
 
 export const loadLaterPartsAtIdle: LoadAtIdle = () => {
-  const loadFrom = (index: number) => {
+  const runFrom = (index: number) => {
     const part = IDLE_ORDER[index];
     if (part === undefined) return;
     whenIdle(() => {
-      void part
-        .load()
-        .catch(logged('loading a part of the app at idle'))
-        .then(() => loadFrom(index + 1));
+      part();
+      runFrom(index + 1);
     });
   };
-  loadFrom(0);
+  runFrom(0);
 };

@@ -29,10 +29,7 @@ import { DraggableLists } from '../lists/draggable_lists';
 import type { ListsBodyProps } from '../lists/lists_frame';
 import { dropStrayCaret } from '../lists/stray_caret';
 import type { RootStackParamList } from '../app/navigation';
-import { laterParts } from '../app/later_parts';
 import { showNewListDialog } from '../dialogs/new_list_dialog';
-import type { LaterPart } from '../app/later_parts.types';
-import { withPart } from '../app/later_part_use';
 import { reportUncaught } from '../platform/report_uncaught';
 import { useScreenWrites } from '../data_hooks/screen_writes';
 import { BUTTON_HIT_SLOP } from '../theme/theme';
@@ -58,13 +55,11 @@ function usePushes(navigation: Navigation, focusNewListButton: () => void) {
 
   const onOpen = useCallback(
     (list: ShoppingList) =>
-      pushOnce(laterParts.detailScreen, () =>
-        navigation.push('ListDetail', { listId: list.id, listName: list.name }),
-      ),
+      pushOnce(() => navigation.push('ListDetail', { listId: list.id, listName: list.name })),
     [navigation, pushOnce],
   );
   const onSettings = useCallback(
-    () => pushOnce(laterParts.settingsScreen, () => navigation.push('Settings')),
+    () => pushOnce(() => navigation.push('Settings')),
     [navigation, pushOnce],
   );
 
@@ -189,29 +184,24 @@ function useTakeBackOnFailure(reload: () => Promise<void>) {
 
 /**
  * Pushes a screen unless a push is already under way, so a second tap before the first screen
- * is shown opens nothing more; the guard lifts when this screen has the focus again. The push
- * waits for the screen's `part` where that has not loaded yet, so the screen comes whole. The
+ * is shown opens nothing more; the guard lifts when this screen has the focus again. The
  * keyboard focus then goes back to what opened the screen (a list's card, the settings action),
- * or where that is no longer in the page, to the new-list button.
+ * or where that is no longer in the page, `openerGone` places it.
  */
 function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
   const navigating = useRef(false);
   return useCallback(
-    <Module,>(part: LaterPart<Module>, push: () => void) => {
+    (push: () => void, openerGone: () => void = focusNewListButton) => {
       if (navigating.current) return;
       navigating.current = true;
-      const restoreFocus = rememberFocus(focusNewListButton);
+      const restoreFocus = rememberFocus(openerGone);
       const unsubscribe = navigation.addListener('focus', () => {
         unsubscribe();
         navigating.current = false;
         dropStrayCaret();
         restoreFocus();
       });
-      withPart(part, push).catch((error: unknown) => {
-        unsubscribe();
-        navigating.current = false;
-        passOn(error);
-      });
+      push();
     },
     [navigation, focusNewListButton],
   );
