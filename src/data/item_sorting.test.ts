@@ -236,6 +236,7 @@ describe('a few changed items are placed anew in the earlier sorting', () => {
       [...previous.slice(0, 10), item(21, 'oats', true, 0), ...previous.slice(10)],
     ],
     ['three removed', previous.filter((_, index) => ![2, 3, 30].includes(index))],
+    ['the last two removed', previous.slice(0, 38)],
     [
       'the same item anew, unchanged',
       previous.map((entry, index) => (index === 7 ? entry.copyWith(entry.struck) : entry)),
@@ -248,13 +249,8 @@ describe('a few changed items are placed anew in the earlier sorting', () => {
   );
 
   test.each(cases)('%s, %s: %s', (order, placement, _name, items) => {
-    const resorted = resortItems(
-      previous,
-      sortItems(previous, order, placement),
-      items,
-      order,
-      placement,
-    );
+    const previousSorted = Object.freeze(sortItems(previous, order, placement));
+    const resorted = resortItems(previous, previousSorted, items, order, placement);
     expect(resorted).toEqual(sortItems(items, order, placement));
   });
 

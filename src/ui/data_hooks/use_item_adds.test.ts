@@ -8,17 +8,33 @@ import { useListItems } from './use_list_items';
 const texts = (items: readonly Item[] | undefined) => items?.map((item) => item.text);
 
 /** A list's items as its screen holds them, over a real database; `stored` is there first. */
-async function showList(stored: readonly string[], answer = false) {
+async function showList(
+  stored: readonly string[],
+  answer = false,
+  { firstCount = 20, fullRead }: { firstCount?: number; fullRead?: Promise<void> } = {},
+) {
   const { repository } = await openTestRepositories();
   const list = await repository.createList('Shop');
   for (const text of stored) await repository.addItem(list.id, text);
+  if (fullRead !== undefined) {
+    // The read of all the items, after the first screenful, waits for `fullRead`.
+    const readAll = repository.getItems.bind(repository);
+    jest.spyOn(repository, 'getItems').mockImplementation(async (listId) => {
+      await fullRead;
+      return readAll(listId);
+    });
+  }
   const confirmDuplicate = jest.fn(async (_text: string) => answer);
   const onAdded = jest.fn((_item: Item) => undefined);
   const hook = renderHook(
     (question: { confirmDuplicate: (text: string) => Promise<boolean> }) =>
       useListItems(repository, list.id, {
         ...question,
-        firstScreen: { order: ItemOrder.az, placement: StruckPlacement.moveToBottom, count: 20 },
+        firstScreen: {
+          order: ItemOrder.az,
+          placement: StruckPlacement.moveToBottom,
+          count: firstCount,
+        },
         onAdded,
         beforeOfferChange: () => undefined,
         onStrikeFailed: () => undefined,
@@ -102,6 +118,21 @@ describe('the adds to a list', () => {
     });
     expect(reads).not.toHaveBeenCalled();
     expect(list.confirmDuplicate.mock.calls).toEqual([['milk']]);
+  });
+
+  test('while only the first screenful is shown, the check asks storage, and the full read shows the add once', async () => {
+    let release = () => undefined as void;
+    const fullRead = new Promise<void>((resolve) => (release = resolve));
+    const list = await showList(['Apples', 'Milk'], true, { firstCount: 1, fullRead });
+    await waitFor(() => expect(texts(list.hook.result.current.items)).toEqual(['Apples']));
+    await act(async () => {
+      await expect(list.add('milk')).resolves.toBe(true);
+    });
+    expect(list.confirmDuplicate).toHaveBeenCalledWith('milk');
+    release();
+    await waitFor(() =>
+      expect(texts(list.hook.result.current.items)).toEqual(['Apples', 'Milk', 'milk']),
+    );
   });
 
   test('while a removal is under way, the check asks storage', async () => {
