@@ -62,6 +62,9 @@ function plainPage() {
 function timeBack([name, progress, limit]) {
   const done = () =>
     [...document.querySelectorAll('[role="button"]')].some((element) => {
+      // The text alone first: innerText lays out what it reads, cards the browser skips as out
+      // of view too, and reading every card so would time the reading rather than the app.
+      if (!element.textContent.startsWith(name)) return false;
       const lines = element.innerText.split('\n');
       return lines[0] === name && lines.at(-1) === progress;
     });

@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
-import { Animated, FlatList, StyleSheet } from 'react-native';
+import { useEffect, useInsertionEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ListOverview } from '../../data/models';
-import { useScrollReport } from '../widgets/scrolled_under';
+import { inBackground } from '../platform/in_background';
+import type { ScrolledUnder } from '../widgets/scrolled_under';
 import { Bin } from './bin';
 import { CardCell } from './card_cell';
-import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_frame';
+import { ListsBodyFrame, type ListsBodyProps } from './lists_frame';
 import { PictureCard, pictureStyles } from './picture_card';
 import { useConfirmDelete } from './use_confirm_delete';
 import { usePointerDrag } from './use_pointer_drag';
@@ -15,6 +15,10 @@ import { usePointerDrag } from './use_pointer_drag';
  * pointer drags it, and the bin deletes the one dropped on it (draggable_lists.tsx is the
  * phone's). No gesture or animation library of the phone's: Pointer Events, CSS transitions
  * and React Native's Animated.
+ *
+ * The cards stand in a plain scroller, each mounted once and rendered again only when its own
+ * props change; a scroll runs none of our JavaScript and reads no layout (a FlatList rendered
+ * again each time its window moved, and its scroll handler then forced a layout of the page).
  */
 export function DraggableLists({
   repository,
@@ -30,7 +34,6 @@ export function DraggableLists({
   placeholder,
   scrolledUnder,
 }: ListsBodyProps) {
-  const onScroll = useScrollReport(scrolledUnder);
   const confirmDelete = useConfirmDelete();
   const { bodyRef, listRef, hiddenId, lift, binProps, picture, pictureStyle, cardActions } =
     usePointerDrag({
@@ -44,23 +47,17 @@ export function DraggableLists({
     });
 
   const count = overviews?.length ?? 0;
-  const renderItem = useCallback(
-    ({ item, index }: { item: ListOverview; index: number }) => (
-      <CardCell
-        overview={item}
-        index={index}
-        count={count}
-        itemOrder={itemOrder}
-        hidden={item.list.id === hiddenId}
-        onOpen={onOpen}
-        onMove={cardActions.onMove}
-        onDelete={cardActions.onDelete}
-        register={cardActions.register}
-        onLift={lift}
-      />
-    ),
-    [count, itemOrder, hiddenId, onOpen, cardActions, lift],
-  );
+  const mounted = useMountedCount(count);
+  useInsertionEffect(() => {
+    if (document.getElementById(SHEET_ID) !== null) return;
+    const sheet = document.createElement('style');
+    sheet.id = SHEET_ID;
+    sheet.textContent = SHEET;
+    document.head.appendChild(sheet);
+  }, []);
+  const hasCards = count > 0;
+  const topRef = useRef<View>(null);
+  useScrolledUnderWatch(scrolledUnder, topRef, listRef, hasCards);
 
   return (
     <ListsBodyFrame
@@ -68,17 +65,28 @@ export function DraggableLists({
       overviews={overviews}
       placeholder={placeholder}
       renderCards={(cards) => (
-        <FlatList
-          ref={listRef}
-          data={cards}
-          renderItem={renderItem}
-          onScroll={onScroll}
-          {...cardListProps({ header, footer })}
-          // The cards beyond the first screenful come a few at a time, each batch a short task,
-          // so that a press after the first paint is not held up behind them.
-          maxToRenderPerBatch={CARDS_PER_BATCH}
-          style={styles.list}
-        />
+        <ScrollView ref={listRef} alwaysBounceVertical style={styles.list}>
+          <View ref={topRef} style={styles.top} />
+          {header}
+          <View {...CARDS_MARK}>
+            {cards.slice(0, mounted).map((overview, index) => (
+              <CardCell
+                key={overview.list.id}
+                overview={overview}
+                index={index}
+                count={count}
+                itemOrder={itemOrder}
+                hidden={overview.list.id === hiddenId}
+                onOpen={onOpen}
+                onMove={cardActions.onMove}
+                onDelete={cardActions.onDelete}
+                register={cardActions.register}
+                onLift={lift}
+              />
+            ))}
+          </View>
+          {footer}
+        </ScrollView>
       )}
     >
       <Bin {...binProps} />
@@ -101,10 +109,68 @@ export function DraggableLists({
   );
 }
 
+const SHEET_ID = 'korvelt-lists-cards';
+// A block box, not react-native-web's flex column, whose every child is laid out again on any
+// change; and each card out of view skipped by layout and paint, so that the screen shown again
+// (after Back) or a card changed costs what is in view, whatever the number of lists.
+const SHEET = [
+  '[data-lists-cards] { display: block; }',
+  '[data-lists-cards] > * { content-visibility: auto; contain-intrinsic-size: auto 150px; }',
+].join('\n');
+// react-native-web writes this out as the attribute the rules pick the box by.
+const CARDS_MARK = { dataSet: { listsCards: '' } } as object;
+
+// The first screenful comes in the first frame; the cards beyond it come a few at a time, each
+// batch a short task, so that a press after the first paint is not held up behind them.
+const FIRST_CARDS = 10;
 const CARDS_PER_BATCH = 3;
+
+/** How many of `count` cards are mounted: a few more in each background task, until all are. */
+function useMountedCount(count: number): number {
+  const [mounted, setMounted] = useState(FIRST_CARDS);
+  const all = mounted >= count;
+  useEffect(() => {
+    if (all) return undefined;
+    return inBackground(() => setMounted((before) => before + CARDS_PER_BATCH));
+  }, [all, mounted]);
+  // Once every card is there, a card added later is there at once.
+  return all ? Number.POSITIVE_INFINITY : mounted;
+}
+
+/**
+ * Tells `state` whether the cards lie scrolled under the top bar, from whether a line one pixel
+ * high at the content's top is still in the scroller's view: the browser works it out off the
+ * scroll, and nothing reads layout in a scroll's handler.
+ */
+function useScrolledUnderWatch(
+  state: ScrolledUnder,
+  topRef: RefObject<View | null>,
+  listRef: RefObject<ScrollView | null>,
+  hasCards: boolean,
+) {
+  useEffect(() => {
+    const top = topRef.current as unknown as HTMLElement | null;
+    const root = listRef.current?.getScrollableNode() as HTMLElement | null | undefined;
+    if (!hasCards || top === null || root === null || root === undefined) return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries.at(-1);
+        if (entry !== undefined) state.set(entry.intersectionRatio < 0.5);
+      },
+      { root, threshold: 0.5 },
+    );
+    observer.observe(top);
+    return () => {
+      observer.disconnect();
+      state.set(false);
+    };
+  }, [state, topRef, listRef, hasCards]);
+}
 
 const styles = StyleSheet.create({
   // A mouse held on a card's text would select it, and react-native-web ends a press whose
   // page selection changes: the long press would never come.
   list: { flex: 1, userSelect: 'none' },
+  // One pixel, that the observer has something to see in part, taking no room from the cards.
+  top: { height: 1, marginBottom: -1 },
 });

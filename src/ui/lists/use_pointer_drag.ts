@@ -7,7 +7,7 @@ import {
   useState,
   type RefObject,
 } from 'react';
-import { Animated, Easing, type FlatList, type View } from 'react-native';
+import { Animated, Easing, type ScrollView, type View } from 'react-native';
 
 import type { ListOverview } from '../../data/models';
 import { LIFT_MS } from './bin_box';
@@ -151,7 +151,7 @@ export function usePointerDrag({
   const cellsRef = useRef(new Map<number, View>());
   const bodyRef = useRef<View>(null);
   const binRef = useRef<View>(null);
-  const listRef = useRef<FlatList<ListOverview>>(null);
+  const listRef = useRef<ScrollView>(null);
   const look = usePointerLook();
   const { preparePicture } = look;
   const { hiddenId, applyStorage } = useDropStorage({

@@ -13,6 +13,7 @@ import {
 import { ScrollView, View } from 'react-native';
 
 import type { Item } from '../../data/models';
+import { inBackground } from '../platform/in_background';
 import { ItemTile } from '../widgets/item_tile';
 import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
 import { SCROLL_REPORT_MS, useScrollReport } from '../widgets/scrolled_under';
@@ -44,19 +45,6 @@ const SHEET = [
 // react-native-web writes these out as the attributes the rules and the observer pick the boxes by.
 const ROWS_MARK = { dataSet: { itemRows: '' } } as object;
 const groupMark = (key: number) => ({ dataSet: { itemGroup: '', groupKey: key } }) as object;
-
-/** Runs `run` in a task of its own once the page has nothing more urgent (a frame, an input). */
-function inBackground(run: () => void): () => void {
-  if (typeof scheduler !== 'undefined') {
-    const controller = new AbortController();
-    scheduler.postTask(run, { priority: 'background', signal: controller.signal }).catch(() => {});
-    return () => controller.abort();
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = run;
-  channel.port2.postMessage(null);
-  return () => channel.port1.close();
-}
 
 /**
  * `items` cut into groups, each beginning at an item that began one before (`starts`, kept up to
