@@ -8,9 +8,11 @@ export function card(page, name) {
 
 /**
  * The cards' lines, top to bottom, as a screen reader finds them (a dragged card is hidden under
- * its picture), read in one go.
+ * its picture), read in one go once the next frame is painted: a card out of view is skipped by
+ * layout, and one just shown again (after Back) has its lines only from that frame on.
  */
 export async function cardLines(page) {
+  await page.evaluate(() => new Promise(requestAnimationFrame));
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"]')]
       .filter((element) => element.closest('[aria-hidden="true"]') === null)

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useInsertionEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -125,14 +126,18 @@ const CARDS_MARK = { dataSet: { listsCards: '' } } as object;
 const FIRST_CARDS = 10;
 const CARDS_PER_BATCH = 3;
 
-/** How many of `count` cards are mounted: a few more in each background task, until all are. */
+/**
+ * How many of `count` cards are mounted: a few more in each background task, until all are. They
+ * wait while another screen covers the lists, so that a list opened at once is not held up.
+ */
 function useMountedCount(count: number): number {
   const [mounted, setMounted] = useState(FIRST_CARDS);
+  const shown = useIsFocused();
   const all = mounted >= count;
   useEffect(() => {
-    if (all) return undefined;
+    if (all || !shown) return undefined;
     return inBackground(() => setMounted((before) => before + CARDS_PER_BATCH));
-  }, [all, mounted]);
+  }, [all, shown, mounted]);
   // Once every card is there, a card added later is there at once.
   return all ? Number.POSITIVE_INFINITY : mounted;
 }

@@ -1,4 +1,4 @@
-import { Fragment, memo, type ReactNode, type Ref } from 'react';
+import { memo, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -12,7 +12,7 @@ import type { ItemOrder } from '../../data/item_order';
 import type { ListOverview } from '../../data/models';
 import { useAppLocalizations } from '../../l10n/app_localizations';
 import { useAppTheme } from '../theme/theme';
-import { Isolated } from './isolated_text';
+import { IsolatedList } from './isolated_text';
 import { cardModel } from './list_card_model';
 
 // The accessible name of a card's button, from the card's full label. TalkBack reads the card's
@@ -91,12 +91,7 @@ export const ListCard = memo(function ListCard({
       {preview !== '' && (
         <Text variant="bodyMedium" style={secondary} numberOfLines={3}>
           {/* Each text in a direction of its own, so that none turns its neighbours around. */}
-          {items.map((text, index) => (
-            <Fragment key={index}>
-              {index > 0 && ', '}
-              <Isolated>{text}</Isolated>
-            </Fragment>
-          ))}
+          <IsolatedList texts={items} />
         </Text>
       )}
       <Text variant="labelMedium" style={secondary} accessibilityLabel={spokenProgress}>
