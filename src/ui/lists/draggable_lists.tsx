@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import ReorderableList from 'react-native-reorderable-list';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -7,15 +8,29 @@ import type { ListOverview } from '../../data/models';
 import { Bin } from './bin';
 import { DragPicture } from './drag_picture';
 import { DraggableCard } from './draggable_card';
-import { cardListProps, ListsBodyFrame, type ListsBodyProps } from './lists_frame';
+import { ListsBodyFrame, type ListsBodyProps } from './lists_frame';
 import { PressHandOver } from './press_hand_over';
 import { useConfirmDelete } from './use_confirm_delete';
 import { useDragToBin } from './use_drag_to_bin';
-import type { ScrolledUnder } from '../widgets/scrolled_under';
+import { SCROLL_REPORT_MS, type ScrolledUnder } from '../widgets/scrolled_under';
+
+const overviewKey = (overview: ListOverview) => String(overview.list.id);
+
+/** The list of cards' own props: keys, the new-list button above and room below. */
+function cardListProps({ header, footer }: Pick<ListsBodyProps, 'header' | 'footer'>) {
+  return {
+    keyExtractor: overviewKey,
+    ListHeaderComponent: header,
+    ListFooterComponent: footer,
+    alwaysBounceVertical: true,
+    scrollEventThrottle: SCROLL_REPORT_MS,
+    style: styles.fill,
+  };
+}
 
 /**
- * The reorderable list's scrolling, told to `state` as the browser's list tells it (useScrollReport),
- * from the UI thread, where it runs: only a change crosses to JavaScript.
+ * The reorderable list's scrolling, told to `state` from the UI thread, where it runs: only a
+ * change crosses to JavaScript.
  */
 function useAnimatedScrollReport(state: ScrolledUnder) {
   const last = useSharedValue(false);
@@ -104,3 +119,7 @@ export function DraggableLists({
     </ListsBodyFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,8 +1,9 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useInsertionEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { inBackground } from '../platform/in_background';
+import { usePageSheet } from '../platform/page_sheet';
 import type { ScrolledUnder } from '../widgets/scrolled_under';
 import { Bin } from './bin';
 import { CardCell } from './card_cell';
@@ -49,13 +50,7 @@ export function DraggableLists({
 
   const count = overviews?.length ?? 0;
   const mounted = useMountedCount(count);
-  useInsertionEffect(() => {
-    if (document.getElementById(SHEET_ID) !== null) return;
-    const sheet = document.createElement('style');
-    sheet.id = SHEET_ID;
-    sheet.textContent = SHEET;
-    document.head.appendChild(sheet);
-  }, []);
+  usePageSheet(SHEET_ID, SHEET);
   const hasCards = count > 0;
   const topRef = useRef<View>(null);
   useScrolledUnderWatch(scrolledUnder, topRef, listRef, hasCards);

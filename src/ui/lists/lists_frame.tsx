@@ -7,7 +7,7 @@ import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview, ShoppingList } from '../../data/models';
 import type { ItemOrder } from '../../data/item_order';
 import { ReadingWidth } from '../widgets/reading_width';
-import { SCROLL_REPORT_MS, type ScrolledUnder } from '../widgets/scrolled_under';
+import type { ScrolledUnder } from '../widgets/scrolled_under';
 import { CardKeysDescription } from './card_keys';
 
 /** The lists screen's body below its top bar: the cards, or what stands in for them. */
@@ -31,20 +31,6 @@ export type ListsBodyProps = {
   /** Told whether the cards lie scrolled under the top bar. */
   scrolledUnder: ScrolledUnder;
 };
-
-const overviewKey = (overview: ListOverview) => String(overview.list.id);
-
-/** The list of cards' own props: keys, the new-list button above and room below. */
-export function cardListProps({ header, footer }: Pick<ListsBodyProps, 'header' | 'footer'>) {
-  return {
-    keyExtractor: overviewKey,
-    ListHeaderComponent: header,
-    ListFooterComponent: footer,
-    alwaysBounceVertical: true,
-    scrollEventThrottle: SCROLL_REPORT_MS,
-    style: styles.fill,
-  };
-}
 
 type FrameProps = {
   bodyRef?: Ref<View>;

@@ -4,7 +4,6 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useInsertionEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -14,6 +13,7 @@ import { ScrollView, View } from 'react-native';
 
 import type { Item } from '../../data/models';
 import { inBackground } from '../platform/in_background';
+import { usePageSheet } from '../platform/page_sheet';
 import { ItemTile } from '../widgets/item_tile';
 import { ROW_MIN_HEIGHT } from '../widgets/item_tile_style';
 import { SCROLL_REPORT_MS, useScrollReport } from '../widgets/scrolled_under';
@@ -116,13 +116,7 @@ export const ItemRows: ItemRowsComponent = ({
   scrolledUnder,
 }) => {
   const onScroll = useScrollReport(scrolledUnder);
-  useInsertionEffect(() => {
-    if (document.getElementById(SHEET_ID) !== null) return;
-    const sheet = document.createElement('style');
-    sheet.id = SHEET_ID;
-    sheet.textContent = SHEET;
-    document.head.appendChild(sheet);
-  }, []);
+  usePageSheet(SHEET_ID, SHEET);
   // The first rendering holds the first screenful only, the rest follows in the background.
   const [screenful] = useState(() => Math.ceil(window.innerHeight / ROW_MIN_HEIGHT));
   const [firstScreenful, setFirstScreenful] = useState(true);
