@@ -120,6 +120,8 @@ const CARDS_MARK = { dataSet: { listsCards: '' } } as object;
 // batch a short task, so that a press after the first paint is not held up behind them.
 const FIRST_CARDS = 10;
 const CARDS_PER_BATCH = 3;
+// The page is left alone this long between batches, so that a tap then rarely waits behind one.
+const BATCH_GAP_MS = 50;
 
 /**
  * How many of `count` cards are mounted: a few more in each background task, until all are. They
@@ -131,7 +133,14 @@ function useMountedCount(count: number): number {
   const all = mounted >= count;
   useEffect(() => {
     if (all || !shown) return undefined;
-    return inBackground(() => setMounted((before) => before + CARDS_PER_BATCH));
+    let cancel: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      cancel = inBackground(() => setMounted((before) => before + CARDS_PER_BATCH));
+    }, BATCH_GAP_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel?.();
+    };
   }, [all, shown, mounted]);
   // Once every card is there, a card added later is there at once.
   return all ? Number.POSITIVE_INFINITY : mounted;
