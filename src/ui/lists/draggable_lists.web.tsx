@@ -1,4 +1,3 @@
-import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -123,16 +122,12 @@ const CARDS_PER_BATCH = 3;
 // The page is left alone this long between batches, so that a tap then rarely waits behind one.
 const BATCH_GAP_MS = 50;
 
-/**
- * How many of `count` cards are mounted: a few more in each background task, until all are. They
- * wait while another screen covers the lists, so that a list opened at once is not held up.
- */
+/** How many of `count` cards are mounted: a few more in each background task, until all are. */
 function useMountedCount(count: number): number {
   const [mounted, setMounted] = useState(FIRST_CARDS);
-  const shown = useIsFocused();
   const all = mounted >= count;
   useEffect(() => {
-    if (all || !shown) return undefined;
+    if (all) return undefined;
     let cancel: (() => void) | undefined;
     const timer = setTimeout(() => {
       cancel = inBackground(() => setMounted((before) => before + CARDS_PER_BATCH));
@@ -141,7 +136,7 @@ function useMountedCount(count: number): number {
       clearTimeout(timer);
       cancel?.();
     };
-  }, [all, shown, mounted]);
+  }, [all, mounted]);
   // Once every card is there, a card added later is there at once.
   return all ? Number.POSITIVE_INFINITY : mounted;
 }
