@@ -35,6 +35,8 @@ const STEP = 80;
 const ROWS = Number(process.env.ITEMS ?? 2000);
 const DIGITS = process.env.ITEMS === undefined ? 4 : 5;
 const itemText = (number) => `Item ${String(number).padStart(DIGITS, '0')}`;
+// The least height of a row, as the app lays it out.
+const ROW_HEIGHT = 56;
 
 // A page of 2,000 static rows that look like the list's: a box, the text, the same heights.
 function plainRows() {
@@ -134,6 +136,52 @@ async function settledRows(page) {
   }
 }
 
+// Runs in the page: scrolls the rows towards the unstruck row numbered `number`, from the
+// nearest-numbered unstruck row in the page, by rows of `rowHeight`; true once it is there.
+function scrollTowards([number, rowHeight]) {
+  const rows = [...document.querySelectorAll('[role="checkbox"][aria-checked="false"]')];
+  const numbered = rows
+    .map((row) => ({ row, number: Number(/^Item (\d+)$/.exec(row.textContent)?.[1]) }))
+    .filter((entry) => !Number.isNaN(entry.number));
+  if (numbered.some((entry) => entry.number === number)) return true;
+  const list = document.querySelector('[data-item-rows]');
+  let scroller = list?.parentElement;
+  while (scroller && scroller.scrollHeight <= scroller.clientHeight)
+    scroller = scroller.parentElement;
+  if (!scroller || numbered.length === 0) return false;
+  const nearest = numbered.reduce((best, entry) =>
+    Math.abs(entry.number - number) < Math.abs(best.number - number) ? entry : best,
+  );
+  scroller.scrollTop +=
+    nearest.row.getBoundingClientRect().top -
+    scroller.getBoundingClientRect().top +
+    (number - nearest.number) * rowHeight -
+    scroller.clientHeight / 2;
+  return false;
+}
+
+/**
+ * The row of the seeded item numbered `number`, scrolled into the page: only the rows near the
+ * screen are in it, so the list is scrolled towards it until it is there.
+ */
+async function seededRow(page, number) {
+  for (let step = 0; step < 30; step++) {
+    if (await page.evaluate(scrollTowards, [number, ROW_HEIGHT])) break;
+    await page.waitForTimeout(150);
+  }
+  const row = page.getByRole('checkbox', { name: itemText(number), exact: true });
+  // A group that changes as the rows around come and go makes its rows anew: found again.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await row.scrollIntoViewIfNeeded({ timeout: 5000 });
+      return row;
+    } catch (error) {
+      if (attempt === 5) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
 async function goBack(page) {
   await page.getByRole('button', { name: 'Back' }).click();
   await card(page, LIST).waitFor();
@@ -185,9 +233,10 @@ try {
 
       const strikes = [];
       for (let index = 1; index <= SAMPLES; index++) {
-        const text = itemText(index + (rate - 1) * SAMPLES);
-        // The focus followed the last struck row to the end of the list, and the page holds only
-        // the rows near the screen: back to the top, where the next one is.
+        const number = index + (rate - 1) * SAMPLES;
+        const text = itemText(number);
+        // The focus followed the last struck row to the end of the list: back to the top, near
+        // the next one.
         await page.evaluate(() => {
           const rows = document.querySelector('[data-item-rows]');
           for (let box = rows?.parentElement; box; box = box.parentElement) {
@@ -197,8 +246,7 @@ try {
             }
           }
         });
-        const row = page.getByRole('checkbox', { name: text, exact: true });
-        await row.scrollIntoViewIfNeeded();
+        const row = await seededRow(page, number);
         const timer = await armTimer(page, 'click', 'struck', text);
         await row.click();
         strikes.push(await timer());
@@ -211,9 +259,9 @@ try {
 
       const brooms = [];
       for (let index = 1; index <= SAMPLES; index++) {
-        const text = itemText(Math.floor(ROWS / 2) + index + (rate - 1) * SAMPLES);
-        const row = page.getByRole('checkbox', { name: text, exact: true });
-        await row.scrollIntoViewIfNeeded();
+        const number = Math.floor(ROWS / 2) + index + (rate - 1) * SAMPLES;
+        const text = itemText(number);
+        const row = await seededRow(page, number);
         await row.click();
         await page.getByRole('checkbox', { name: text, checked: true }).waitFor();
         const broom = page.getByRole('button', { name: 'Remove struck items' });
