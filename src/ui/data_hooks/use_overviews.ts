@@ -1,12 +1,13 @@
 import { useNavigation, type NavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ItemOrder } from '../../data/item_order';
 import type { ListRepository } from '../../data/list_repository';
 import { FirstItems, type ListOverview } from '../../data/models';
 import { logged } from '../../platform/log';
 import { PREVIEW_TEXTS } from '../widgets/list_card_model';
+import { useNewStore, useStoreValue } from '../widgets/screen_store';
 import { readOverviews, type EarlyOverviews } from './early_overviews';
 import type { RootStackParamList } from '../app/navigation';
 
@@ -14,7 +15,7 @@ export type Overviews = {
   /** The lists in display order; undefined until the first load completes. */
   overviews: ListOverview[] | undefined;
   /** The same, current between renderings (for handlers that run before the next one). */
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   /** True when the first load failed, so that nothing is on screen; cleared by `retry`. */
   loadFailed: boolean;
   /** Replaces the lists shown, as a reorder or a delete on screen does. */
@@ -35,6 +36,17 @@ export type Overviews = {
   retry: () => void;
 };
 
+/** The lists screen's values, each kept once: its handlers read them, its rendering follows. */
+type OverviewsValues = {
+  overviews: ListOverview[] | undefined;
+  loadFailed: boolean;
+  /** False once the screen has gone: nothing is shown after that. */
+  shown: boolean;
+};
+
+const selectOverviews = (values: OverviewsValues) => values.overviews;
+const selectLoadFailed = (values: OverviewsValues) => values.loadFailed;
+
 /**
  * The lists screen's copy of the overviews: loaded when first shown (or taken from `early`, read
  * at start-up), reloaded on request. A list read for its card under another order than
@@ -46,38 +58,41 @@ export function useOverviews(
   early?: EarlyOverviews,
 ): Overviews {
   const [earlyRead] = useState(() => early?.peek());
-  const [overviews, setOverviews] = useState(() =>
-    earlyRead !== undefined && 'loaded' in earlyRead ? earlyRead.loaded : undefined,
-  );
-  const [loadFailed, setLoadFailed] = useState(earlyRead !== undefined && 'error' in earlyRead);
-  const overviewsRef = useRef(overviews);
-  const shown = useRef(false);
+  const store = useNewStore<OverviewsValues>(() => ({
+    overviews: earlyRead !== undefined && 'loaded' in earlyRead ? earlyRead.loaded : undefined,
+    loadFailed: earlyRead !== undefined && 'error' in earlyRead,
+    shown: false,
+  }));
+  const overviews = useStoreValue(store, selectOverviews);
+  const loadFailed = useStoreValue(store, selectLoadFailed);
+  const currentOverviews = useCallback(() => store.get().overviews, [store]);
   const orderRef = useRef(itemOrder);
   useEffect(() => {
     orderRef.current = itemOrder;
   }, [itemOrder]);
 
-  const replaceOverviews = useCallback((next: ListOverview[]) => {
-    overviewsRef.current = next;
-    setOverviews(next);
-  }, []);
+  const replaceOverviews = useCallback(
+    (next: ListOverview[]) => store.set({ overviews: next }),
+    [store],
+  );
 
   const reload = useCallback(async () => {
     const result = await readOverviews(repository);
     if ('error' in result) {
       // With nothing on screen yet, an empty screen would look like no lists at all: say so.
       // Otherwise the screen keeps what it shows, and the error goes on.
-      if (!shown.current || overviewsRef.current !== undefined) throw result.error;
-      setLoadFailed(true);
+      const { shown, overviews: current } = store.get();
+      if (!shown || current !== undefined) throw result.error;
+      store.set({ loadFailed: true });
       return;
     }
-    if (!shown.current) return;
+    if (!store.get().shown) return;
     replaceOverviews(result.loaded);
-  }, [repository, replaceOverviews]);
+  }, [repository, store, replaceOverviews]);
 
   const refresh = useCallback(
     async (listIds: ReadonlySet<number>) => {
-      const shownIds = new Set(overviewsRef.current?.map((overview) => overview.list.id));
+      const shownIds = new Set(currentOverviews()?.map((overview) => overview.list.id));
       if (shownIds.size === 0 || [...listIds].some((id) => !shownIds.has(id))) {
         await reload();
         return;
@@ -87,8 +102,8 @@ export function useOverviews(
       for (const id of listIds) {
         read.set(id, await repository.getCardOverview(id, order, PREVIEW_TEXTS));
       }
-      const current = overviewsRef.current;
-      if (!shown.current || current === undefined) return;
+      const { shown, overviews: current } = store.get();
+      if (!shown || current === undefined) return;
       // Merged into what the screen shows now: a drag after the return has its order kept.
       const next: ListOverview[] = [];
       for (const overview of current) {
@@ -98,19 +113,18 @@ export function useOverviews(
       }
       replaceOverviews(next);
     },
-    [repository, reload, replaceOverviews],
+    [repository, store, currentOverviews, reload, replaceOverviews],
   );
 
   useEffect(() => {
-    shown.current = true;
+    store.set({ shown: true });
     // What start-up read is on screen already, unless another showing had it first.
     const readEarly = earlyRead !== undefined && early?.claim() === true;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load sets state only after its await
     if (!readEarly) void reload();
     return () => {
-      shown.current = false;
+      store.set({ shown: false });
     };
-  }, [reload, early, earlyRead]);
+  }, [store, reload, early, earlyRead]);
 
   // A card read under an order since changed holds other first items: read again.
   useEffect(() => {
@@ -124,11 +138,11 @@ export function useOverviews(
   }, [overviews, itemOrder, refresh]);
 
   const retry = useCallback(() => {
-    setLoadFailed(false);
+    store.set({ loadFailed: false });
     void reload();
-  }, [reload]);
+  }, [store, reload]);
 
-  return { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry };
+  return { overviews, currentOverviews, loadFailed, replaceOverviews, reload, refresh, retry };
 }
 
 /** The lists whose screens are in `state`. */

@@ -53,7 +53,7 @@ function useAnimatedScrollReport(state: ScrolledUnder) {
 export function DraggableLists({
   repository,
   overviews,
-  overviewsRef,
+  currentOverviews,
   replaceOverviews,
   onWriteFailed,
   itemOrder,
@@ -71,7 +71,7 @@ export function DraggableLists({
     useDragToBin({
       handOver,
       repository,
-      overviewsRef,
+      currentOverviews,
       replaceOverviews,
       onWriteFailed,
       confirmDelete,

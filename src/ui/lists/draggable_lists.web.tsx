@@ -24,7 +24,7 @@ import { usePointerDrag } from './use_pointer_drag';
 export function DraggableLists({
   repository,
   overviews,
-  overviewsRef,
+  currentOverviews,
   replaceOverviews,
   onWriteFailed,
   itemOrder,
@@ -40,7 +40,7 @@ export function DraggableLists({
     usePointerDrag({
       repository,
       overviews,
-      overviewsRef,
+      currentOverviews,
       replaceOverviews,
       onWriteFailed,
       confirmDelete,

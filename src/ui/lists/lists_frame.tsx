@@ -1,6 +1,6 @@
 // Shared by the phone and the browser: what the lists screen's body is given, and its frame
 // around each platform's draggable lists (draggable_lists.tsx, draggable_lists.web.tsx).
-import type { ReactElement, ReactNode, Ref, RefObject } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ListRepository } from '../../data/list_repository';
@@ -15,7 +15,7 @@ export type ListsBodyProps = {
   repository: ListRepository;
   /** The cards in display order, as the screen last set them; undefined until loaded. */
   overviews: ListOverview[] | undefined;
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   replaceOverviews: (next: ListOverview[]) => void;
   /** A reorder or delete shown on screen did not reach storage. */
   onWriteFailed: (write: 'reorder' | 'deleteList') => void;

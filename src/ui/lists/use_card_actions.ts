@@ -56,7 +56,7 @@ type FocusPlace = { id: number; part: 'button' | 'menu' } | 'fallback';
 type Options = {
   /** The cards' cells by list id, which the drag measures. */
   cellsRef: RefObject<Map<number, View>>;
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   dispatch: (event: DragEvent) => void;
   confirmDelete: ConfirmDelete;
   /** Where the focus goes when no card is left to take it (the new-list button). */
@@ -69,7 +69,7 @@ type Options = {
  */
 export function useCardActions({
   cellsRef,
-  overviewsRef,
+  currentOverviews,
   dispatch,
   confirmDelete,
   focusFallback,
@@ -103,23 +103,23 @@ export function useCardActions({
 
   const onMove = useCallback(
     (from: number, to: number, keep: 'button' | 'menu' = 'button') => {
-      const id = overviewsRef.current?.[from]?.list.id;
+      const id = currentOverviews()?.[from]?.list.id;
       dispatch({ type: 'moveRequested', from, to });
       if (id !== undefined) pendingFocusRef.current = { id, part: keep };
     },
-    [overviewsRef, dispatch],
+    [currentOverviews, dispatch],
   );
 
   // Without the bin, a delete asks first; the answer applies only to the cards as they then are.
   const onDelete = useCallback(
     (id: number, from: 'button' | 'menu' = 'button') => {
-      const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
+      const overview = currentOverviews()?.find((candidate) => candidate.list.id === id);
       if (overview === undefined) return;
       // Within the press on Delete, so that the write is on its way before the screen renders.
       void confirmDelete(
         overview,
         () => {
-          const current = overviewsRef.current ?? [];
+          const current = currentOverviews() ?? [];
           const index = current.findIndex((candidate) => candidate.list.id === id);
           if (index < 0) return;
           dispatch({ type: 'deleteRequested', id });
@@ -133,7 +133,7 @@ export function useCardActions({
         },
       );
     },
-    [overviewsRef, dispatch, confirmDelete],
+    [currentOverviews, dispatch, confirmDelete],
   );
 
   return useMemo(() => ({ onMove, onDelete, register }), [onMove, onDelete, register]);

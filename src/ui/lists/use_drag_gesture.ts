@@ -17,7 +17,7 @@ import { measureInWindow } from './use_drag_look';
 type Options = {
   /** Told of every touch on the list, which outlives the cards it makes anew. */
   handOver: PressHandOver;
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   dragStateRef: RefObject<DragState>;
   dispatch: (event: DragEvent) => void;
   /** The finger's shift since it went down, which moves the drag picture. */
@@ -66,7 +66,7 @@ function useBinMeasure(dispatch: (event: DragEvent) => void) {
  */
 export function useDragGesture({
   handOver,
-  overviewsRef,
+  currentOverviews,
   dragStateRef,
   dispatch,
   pictureShift,
@@ -76,7 +76,7 @@ export function useDragGesture({
   // What the list's worklets and the gesture's touch callbacks hop to JavaScript with.
   const onLift = useLatest((index: number) => {
     handOver.lifted();
-    const overview = overviewsRef.current?.[index];
+    const overview = currentOverviews()?.[index];
     if (overview !== undefined) dispatch({ type: 'lift', id: overview.list.id });
   });
   const onDragEnd = useLatest((from: number, to: number) =>

@@ -13,7 +13,7 @@ export const linear = (duration: number) => ({ duration, easing: Easing.linear }
 
 type Options = {
   /** The cards in display order, as the screen last set them. */
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   dragStateRef: RefObject<DragState>;
   /** The cards' cells by list id, where the drag picture starts from. */
   cellsRef: RefObject<Map<number, View>>;
@@ -27,7 +27,7 @@ export function measureInWindow(view: View | null | undefined, done: (rect: Rect
  * The drag's look on a phone: the bin shown and lit, the drag picture in the lifted cell's place
  * with its shift, shrinking and fading.
  */
-export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
+export function useDragLook({ currentOverviews, dragStateRef, cellsRef }: Options) {
   const [lifted, setLifted] = useState(false);
   const [overBin, setOverBin] = useState(false);
   const [picture, setPicture] = useState<DragPicture | undefined>(undefined);
@@ -42,7 +42,7 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
     (id: number) => {
       measureInWindow(bodyRef.current, (body) => {
         measureInWindow(cellsRef.current.get(id), (cell) => {
-          const overview = overviewsRef.current?.find((candidate) => candidate.list.id === id);
+          const overview = currentOverviews()?.find((candidate) => candidate.list.id === id);
           const current = dragStateRef.current;
           if (overview === undefined || current.kind !== 'dragging' || current.id !== id) return;
           setPicture({ overview, top: cell.y - body.y, left: cell.x - body.x, width: cell.width });
@@ -51,7 +51,7 @@ export function useDragLook({ overviewsRef, dragStateRef, cellsRef }: Options) {
         });
       });
     },
-    [overviewsRef, dragStateRef, cellsRef, liftedCellOpacity],
+    [currentOverviews, dragStateRef, cellsRef, liftedCellOpacity],
   );
 
   const applyLook = useCallback(

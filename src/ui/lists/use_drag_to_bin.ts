@@ -1,4 +1,4 @@
-import { useRef, type RefObject } from 'react';
+import { useRef } from 'react';
 import type { View } from 'react-native';
 
 import type { ListRepository } from '../../data/list_repository';
@@ -15,7 +15,7 @@ type Options = {
   handOver: PressHandOver;
   repository: ListRepository;
   /** The cards in display order, as the screen last set them (read at the time of each event). */
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   replaceOverviews: (next: ListOverview[]) => void;
   confirmDelete: ConfirmDelete;
   /** Where the focus goes when no card is left to take it (the new-list button). */
@@ -32,7 +32,7 @@ type Options = {
 export function useDragToBin({
   handOver,
   repository,
-  overviewsRef,
+  currentOverviews,
   replaceOverviews,
   confirmDelete,
   focusFallback,
@@ -40,24 +40,24 @@ export function useDragToBin({
 }: Options) {
   const dragStateRef = useRef<DragState>(idle);
   const cellsRef = useRef(new Map<number, View>());
-  const look = useDragLook({ overviewsRef, dragStateRef, cellsRef });
+  const look = useDragLook({ currentOverviews, dragStateRef, cellsRef });
   const { hiddenId, applyStorage } = useDropStorage({
     repository,
-    overviewsRef,
+    currentOverviews,
     replaceOverviews,
     onWriteFailed,
   });
   const dispatch = useDropRunner(dragStateRef, look.applyLook, applyStorage);
   const gesture = useDragGesture({
     handOver,
-    overviewsRef,
+    currentOverviews,
     dragStateRef,
     dispatch,
     pictureShift: look.pictureShift,
   });
   const cardActions = useCardActions({
     cellsRef,
-    overviewsRef,
+    currentOverviews,
     dispatch,
     confirmDelete,
     focusFallback,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { ListRepository } from '../../data/list_repository';
 import type { ListOverview } from '../../data/models';
@@ -13,7 +13,7 @@ export type StorageAction = Extract<
 type Options = {
   repository: ListRepository;
   /** The cards in display order, as the screen last set them (read at the time of each action). */
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   replaceOverviews: (next: ListOverview[]) => void;
   /** A reorder or delete already shown did not reach storage. */
   onWriteFailed: (write: 'reorder' | 'deleteList') => void;
@@ -36,7 +36,7 @@ function movedOverviews(
  */
 export function useDropStorage({
   repository,
-  overviewsRef,
+  currentOverviews,
   replaceOverviews,
   onWriteFailed,
 }: Options) {
@@ -67,7 +67,7 @@ export function useDropStorage({
           });
           return;
         case 'removeDeleted': {
-          const current = overviewsRef.current;
+          const current = currentOverviews();
           if (failedDeletesRef.current.delete(action.id)) {
             // Failed before its drop ended: it stays.
           } else if (current !== undefined) {
@@ -77,7 +77,7 @@ export function useDropStorage({
           return;
         }
         case 'store': {
-          const next = movedOverviews(overviewsRef.current, action.from, action.to);
+          const next = movedOverviews(currentOverviews(), action.from, action.to);
           if (next === undefined) return;
           unshownOrderRef.current = 'stored';
           storeOrder(next);
@@ -88,7 +88,7 @@ export function useDropStorage({
           const failed = unshownOrderRef.current === 'failed';
           unshownOrderRef.current = undefined;
           if (failed && !action.store) return;
-          const next = from === to ? undefined : movedOverviews(overviewsRef.current, from, to);
+          const next = from === to ? undefined : movedOverviews(currentOverviews(), from, to);
           if (next === undefined) return;
           replaceOverviews(next);
           if (action.store) storeOrder(next);
@@ -96,7 +96,7 @@ export function useDropStorage({
         }
       }
     },
-    [repository, storeOrder, onWriteFailed, overviewsRef, replaceOverviews],
+    [repository, storeOrder, onWriteFailed, currentOverviews, replaceOverviews],
   );
 
   return { hiddenId, applyStorage };

@@ -1,12 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, type ScrollView, type View } from 'react-native';
 
 import type { ListOverview } from '../../data/models';
@@ -65,7 +57,7 @@ type Settle = { from: number; to: number; timer: ReturnType<typeof setTimeout> }
 type Options = {
   repository: ListRepository;
   overviews: ListOverview[] | undefined;
-  overviewsRef: RefObject<ListOverview[] | undefined>;
+  currentOverviews: () => ListOverview[] | undefined;
   replaceOverviews: (next: ListOverview[]) => void;
   confirmDelete: ConfirmDelete;
   focusFallback: () => void;
@@ -141,7 +133,7 @@ function usePointerLook() {
 export function usePointerDrag({
   repository,
   overviews,
-  overviewsRef,
+  currentOverviews,
   replaceOverviews,
   confirmDelete,
   focusFallback,
@@ -156,14 +148,14 @@ export function usePointerDrag({
   const { preparePicture } = look;
   const { hiddenId, applyStorage } = useDropStorage({
     repository,
-    overviewsRef,
+    currentOverviews,
     replaceOverviews,
     onWriteFailed,
   });
   const dispatch = useDropRunner(dragStateRef, look.applyLook, applyStorage);
   const cardActions = useCardActions({
     cellsRef,
-    overviewsRef,
+    currentOverviews,
     dispatch,
     confirmDelete,
     focusFallback,
@@ -219,7 +211,7 @@ export function usePointerDrag({
    */
   const targetIndex = useCallback(
     (drag: Drag, list: HTMLElement): number => {
-      const cards = overviewsRef.current ?? [];
+      const cards = currentOverviews() ?? [];
       const own = drag.places.get(drag.id);
       if (own === undefined) return drag.from;
       const middle =
@@ -235,14 +227,14 @@ export function usePointerDrag({
       });
       return Math.max(0, over);
     },
-    [overviewsRef, placeOf],
+    [currentOverviews, placeOf],
   );
 
   /** The other cards step aside for the gap at `drag.to`. */
   const stepAside = useCallback(
     (drag: Drag) => {
       const { from, to, height } = drag;
-      (overviewsRef.current ?? []).forEach((overview, index) => {
+      (currentOverviews() ?? []).forEach((overview, index) => {
         if (index === from) return;
         const id = overview.list.id;
         let shift = 0;
@@ -256,7 +248,7 @@ export function usePointerDrag({
         element.style.transform = shift === 0 ? '' : `translateY(${String(shift)}px)`;
       });
     },
-    [overviewsRef, cell],
+    [currentOverviews, cell],
   );
 
   /** The picture, the bin's look and the gap follow the pointer's last position. */
@@ -320,17 +312,17 @@ export function usePointerDrag({
     if (settle === undefined) return;
     settleRef.current = undefined;
     clearTimeout(settle.timer);
-    const before = overviewsRef.current;
+    const before = currentOverviews();
     if (settle.from !== settle.to) dispatch({ type: 'reorder', from: settle.from, to: settle.to });
-    if (overviewsRef.current === before) resetCells();
+    if (currentOverviews() === before) resetCells();
     else resetOnCommitRef.current = true;
-  }, [overviewsRef, dispatch, resetCells]);
+  }, [currentOverviews, dispatch, resetCells]);
 
   const startDrag = useCallback(
     (id: number) => {
       const pointer = pointerRef.current;
       const list = scroller();
-      const cards = overviewsRef.current ?? [];
+      const cards = currentOverviews() ?? [];
       const from = cards.findIndex((overview) => overview.list.id === id);
       const overview = cards[from];
       const own = cell(id);
@@ -380,7 +372,7 @@ export function usePointerDrag({
       dispatch({ type: 'lift', id });
       follow(drag);
     },
-    [scroller, overviewsRef, cell, preparePicture, dispatch, follow],
+    [scroller, currentOverviews, cell, preparePicture, dispatch, follow],
   );
 
   /** The card's long press: it is lifted, once the drop before it stands in its new order. */
@@ -428,7 +420,7 @@ export function usePointerDrag({
       // The card glides from under the finger into its gap, and the order follows.
       const own = cell(drag.id);
       if (own !== null && own !== undefined && list !== undefined) {
-        const cards = overviewsRef.current ?? [];
+        const cards = currentOverviews() ?? [];
         let slot = 0;
         const [low, high] = from < to ? [from + 1, to] : [to, from - 1];
         for (let index = low; index <= high; index++) {
@@ -448,7 +440,7 @@ export function usePointerDrag({
       }
       settleRef.current = { from, to, timer: setTimeout(finishSettle, DROP_MS) };
     },
-    [endDrag, dispatch, resetCells, scroller, cell, overviewsRef, placeOf, finishSettle],
+    [endDrag, dispatch, resetCells, scroller, cell, currentOverviews, placeOf, finishSettle],
   );
 
   const cancel = useCallback(

@@ -72,7 +72,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const navigation = useNavigation<Navigation>();
   const { itemOrder } = useSettings(settings);
 
-  const { overviews, overviewsRef, loadFailed, replaceOverviews, reload, refresh, retry } =
+  const { overviews, currentOverviews, loadFailed, replaceOverviews, reload, refresh, retry } =
     useOverviews(repository, itemOrder, earlyOverviews);
   useRefreshAfterList(useCallback((listIds) => void refresh(listIds).catch(passOn), [refresh]));
   const onWriteFailed = useTakeBackOnFailure(reload);
@@ -88,7 +88,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const createList = useCreateList({
     repository,
     overviews,
-    overviewsRef,
+    currentOverviews,
     reload,
     focusNewListButton,
   });
@@ -123,7 +123,7 @@ export function ListsScreen({ repository, settings, earlyOverviews }: Props) {
   const body: ListsBodyProps = {
     repository,
     overviews,
-    overviewsRef,
+    currentOverviews,
     replaceOverviews,
     onWriteFailed,
     itemOrder,
@@ -211,13 +211,13 @@ function usePushOnce(navigation: Navigation, focusNewListButton: () => void) {
 function useCreateList({
   repository,
   overviews,
-  overviewsRef,
+  currentOverviews,
   reload,
   focusNewListButton,
 }: {
   repository: ListRepository;
   overviews: readonly ListOverview[] | undefined;
-  overviewsRef: RefObject<readonly ListOverview[] | undefined>;
+  currentOverviews: () => readonly ListOverview[] | undefined;
   reload: () => Promise<void>;
   focusNewListButton: () => void;
 }) {
@@ -234,7 +234,7 @@ function useCreateList({
   }, [overviews, focusNewListButton]);
 
   return async () => {
-    const names = (overviewsRef.current ?? []).map((overview) => overview.list.name);
+    const names = (currentOverviews() ?? []).map((overview) => overview.list.name);
     // The dialog stays open, with the name, until the list is stored.
     const name = await showNewListDialog(
       dialogHost,
