@@ -50,33 +50,13 @@ function useAnimatedScrollReport(state: ScrolledUnder) {
  * The phone's cards in a reorderable list: long press drags one, and the bin deletes the one
  * dropped on it (draggable_lists.web.tsx is the browser's).
  */
-export function DraggableLists({
-  repository,
-  overviews,
-  currentOverviews,
-  replaceOverviews,
-  onWriteFailed,
-  itemOrder,
-  onOpen,
-  focusFallback,
-  header,
-  footer,
-  placeholder,
-  scrolledUnder,
-}: ListsBodyProps) {
+export function DraggableLists(props: ListsBodyProps) {
+  const { overviews, itemOrder, onOpen, header, footer, placeholder, scrolledUnder } = props;
   const onScroll = useAnimatedScrollReport(scrolledUnder);
   const confirmDelete = useConfirmDelete();
   const [handOver] = useState(() => new PressHandOver());
   const { bodyRef, hiddenId, listProps, binProps, picture, pictureStyle, cardActions } =
-    useDragToBin({
-      handOver,
-      repository,
-      currentOverviews,
-      replaceOverviews,
-      onWriteFailed,
-      confirmDelete,
-      focusFallback,
-    });
+    useDragToBin({ ...props, confirmDelete, handOver });
 
   const count = overviews?.length ?? 0;
   const renderItem = useCallback(
@@ -88,9 +68,7 @@ export function DraggableLists({
         itemOrder={itemOrder}
         hidden={item.list.id === hiddenId}
         onOpen={onOpen}
-        onMove={cardActions.onMove}
-        onDelete={cardActions.onDelete}
-        register={cardActions.register}
+        {...cardActions}
         handOver={handOver}
       />
     ),

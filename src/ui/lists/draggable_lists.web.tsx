@@ -21,31 +21,11 @@ import { usePointerDrag } from './use_pointer_drag';
  * props change; a scroll runs none of our JavaScript and reads no layout (a FlatList rendered
  * again each time its window moved, and its scroll handler then forced a layout of the page).
  */
-export function DraggableLists({
-  repository,
-  overviews,
-  currentOverviews,
-  replaceOverviews,
-  onWriteFailed,
-  itemOrder,
-  onOpen,
-  focusFallback,
-  header,
-  footer,
-  placeholder,
-  scrolledUnder,
-}: ListsBodyProps) {
+export function DraggableLists(props: ListsBodyProps) {
+  const { overviews, itemOrder, onOpen, header, footer, placeholder, scrolledUnder } = props;
   const confirmDelete = useConfirmDelete();
   const { bodyRef, listRef, hiddenId, lift, binProps, picture, pictureStyle, cardActions } =
-    usePointerDrag({
-      repository,
-      overviews,
-      currentOverviews,
-      replaceOverviews,
-      onWriteFailed,
-      confirmDelete,
-      focusFallback,
-    });
+    usePointerDrag({ ...props, confirmDelete });
 
   const count = overviews?.length ?? 0;
   const mounted = useMountedCount(count);
@@ -73,9 +53,7 @@ export function DraggableLists({
                 itemOrder={itemOrder}
                 hidden={overview.list.id === hiddenId}
                 onOpen={onOpen}
-                onMove={cardActions.onMove}
-                onDelete={cardActions.onDelete}
-                register={cardActions.register}
+                {...cardActions}
                 onLift={lift}
               />
             ))}

@@ -9,7 +9,8 @@ import type { FocusTarget } from '../platform/focus_move';
 import type { CardMenuHandle } from './card_menu';
 import type { CardParts } from './card_cell';
 import { dragTransition, type DragEvent, type DragState, type LookAction } from './drag_to_bin';
-import type { StorageAction } from './use_drop_storage';
+import type { ListsBodyProps } from './lists_frame';
+import { useDropStorage, type StorageAction } from './use_drop_storage';
 
 /** Runs the drop's state machine: each event's actions go to the look or to storage. */
 export function useDropRunner(
@@ -34,6 +35,29 @@ export function useDropRunner(
 }
 
 /** A card's part, by list id, while the card has it mounted. */
+/** What both platforms' drags are given: what they use of the body's props, and the question. */
+export type DropOptions = Pick<
+  ListsBodyProps,
+  'repository' | 'currentOverviews' | 'replaceOverviews' | 'onWriteFailed' | 'focusFallback'
+> & { confirmDelete: ConfirmDelete };
+
+/**
+ * The drop as both platforms run it: the state machine over the platform's look (`applyLook`)
+ * and storage, and the card actions. `dragStateRef` and `cellsRef` are the caller's, since its
+ * look reads them too.
+ */
+export function useDrop(
+  options: DropOptions,
+  dragStateRef: RefObject<DragState>,
+  cellsRef: RefObject<Map<number, View>>,
+  applyLook: (action: LookAction) => void,
+) {
+  const { hiddenId, applyStorage } = useDropStorage(options);
+  const dispatch = useDropRunner(dragStateRef, applyLook, applyStorage);
+  const cardActions = useCardActions({ ...options, cellsRef, dispatch });
+  return { hiddenId, dispatch, cardActions };
+}
+
 function keep<T>(map: Map<number, T>, id: number, part: T | null): void {
   if (part === null) map.delete(id);
   else map.set(id, part);

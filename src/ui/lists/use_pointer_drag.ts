@@ -4,9 +4,7 @@ import { Animated, Easing, type ScrollView, type View } from 'react-native';
 import type { ListOverview } from '../../data/models';
 import { LIFT_MS } from './bin_box';
 import { idle, type DragState, type LookAction, type Point, type Rect } from './drag_to_bin';
-import { useCardActions, useDropRunner, type ConfirmDelete } from './use_card_actions';
-import { useDropStorage } from './use_drop_storage';
-import type { ListRepository } from '../../data/list_repository';
+import { useDrop, type DropOptions } from './use_card_actions';
 
 // The browser's drag of a list card, over Pointer Events: the card's own long press (react-native
 // -web's Pressable, 500 ms, given up when the finger wanders 10 px or the browser takes it for a
@@ -54,14 +52,9 @@ type Drag = {
 
 type Settle = { from: number; to: number; timer: ReturnType<typeof setTimeout> };
 
-type Options = {
-  repository: ListRepository;
+type Options = DropOptions & {
+  /** The cards in display order, as rendered. */
   overviews: ListOverview[] | undefined;
-  currentOverviews: () => ListOverview[] | undefined;
-  replaceOverviews: (next: ListOverview[]) => void;
-  confirmDelete: ConfirmDelete;
-  focusFallback: () => void;
-  onWriteFailed: (write: 'reorder' | 'deleteList') => void;
 };
 
 const elementOf = (view: View | null | undefined) =>
@@ -130,15 +123,8 @@ function usePointerLook() {
  * bin's rectangle (measured at each event, so what the bin shows is what a release there does)
  * and storage. Returns what the lists, the cards, the bin and the picture are given.
  */
-export function usePointerDrag({
-  repository,
-  overviews,
-  currentOverviews,
-  replaceOverviews,
-  confirmDelete,
-  focusFallback,
-  onWriteFailed,
-}: Options) {
+export function usePointerDrag(options: Options) {
+  const { overviews, currentOverviews } = options;
   const dragStateRef = useRef<DragState>(idle);
   const cellsRef = useRef(new Map<number, View>());
   const bodyRef = useRef<View>(null);
@@ -146,20 +132,12 @@ export function usePointerDrag({
   const listRef = useRef<ScrollView>(null);
   const look = usePointerLook();
   const { preparePicture } = look;
-  const { hiddenId, applyStorage } = useDropStorage({
-    repository,
-    currentOverviews,
-    replaceOverviews,
-    onWriteFailed,
-  });
-  const dispatch = useDropRunner(dragStateRef, look.applyLook, applyStorage);
-  const cardActions = useCardActions({
+  const { hiddenId, dispatch, cardActions } = useDrop(
+    options,
+    dragStateRef,
     cellsRef,
-    currentOverviews,
-    dispatch,
-    confirmDelete,
-    focusFallback,
-  });
+    look.applyLook,
+  );
 
   const dragRef = useRef<Drag | undefined>(undefined);
   const settleRef = useRef<Settle | undefined>(undefined);
