@@ -85,20 +85,18 @@ function decorate(item: Item): TextKeyed {
 type Compare<T> = (a: T, b: T) => number;
 type Direction = 1 | -1;
 
-/** What an order sorts by: the text keys, or a number read from each item. */
-type OrderKey =
-  | { readonly kind: 'text'; readonly direction: Direction }
-  | { readonly kind: 'number'; readonly of: (item: Item) => number; readonly direction: Direction };
+/** What an order sorts by: a number read from each item (`of`), else the text keys. */
+type OrderKey = { readonly of?: (item: Item) => number; readonly direction: Direction };
 
 // Creation times at their full resolution: the Date's milliseconds are all an Item holds.
 const addedAt = (item: Item): number => item.createdAt.getTime();
 
 /** Every order's key; the comparators are made from these. */
 const ORDER_KEYS: Readonly<Record<ItemOrder, OrderKey>> = {
-  az: { kind: 'text', direction: 1 },
-  za: { kind: 'text', direction: -1 },
-  addedEarliest: { kind: 'number', of: addedAt, direction: 1 },
-  addedLatest: { kind: 'number', of: addedAt, direction: -1 },
+  az: { direction: 1 },
+  za: { direction: -1 },
+  addedEarliest: { of: addedAt, direction: 1 },
+  addedLatest: { of: addedAt, direction: -1 },
 };
 
 // The comparators call nothing but the key's own reader: a sort calls its comparator about
@@ -141,19 +139,17 @@ function numberComparator(
   bottom: boolean,
 ): Compare<Item> {
   if (!bottom) {
-    return direction > 0
+    return direction === 1
       ? (a, b) => of(a) - of(b) || a.id - b.id
       : (a, b) => of(b) - of(a) || a.id - b.id;
   }
-  return direction > 0
+  return direction === 1
     ? (a, b) => (a.struck !== b.struck ? (a.struck ? 1 : -1) : of(a) - of(b) || a.id - b.id)
     : (a, b) => (a.struck !== b.struck ? (a.struck ? 1 : -1) : of(b) - of(a) || a.id - b.id);
 }
 
-/** An order and placement's comparator, over the text keys or over the items themselves. */
-type Sorting =
-  | { readonly kind: 'text'; readonly compare: Compare<TextKeyed> }
-  | { readonly kind: 'number'; readonly compare: Compare<Item> };
+/** An order and placement's comparator, over the items themselves or over their text keys. */
+type Sorting = { readonly byItem: Compare<Item> } | { readonly byText: Compare<TextKeyed> };
 
 const SORTINGS = new Map<string, Sorting>();
 for (const [order, key] of Object.entries(ORDER_KEYS)) {
@@ -161,9 +157,9 @@ for (const [order, key] of Object.entries(ORDER_KEYS)) {
     const bottom = placement === StruckPlacement.moveToBottom;
     SORTINGS.set(
       `${order} ${placement}`,
-      key.kind === 'text'
-        ? { kind: 'text', compare: textComparator(key.direction, bottom) }
-        : { kind: 'number', compare: numberComparator(key.of, key.direction, bottom) },
+      key.of === undefined
+        ? { byText: textComparator(key.direction, bottom) }
+        : { byItem: numberComparator(key.of, key.direction, bottom) },
     );
   }
 }
@@ -182,8 +178,8 @@ export function sortItems(
   placement: StruckPlacement,
 ): Item[] {
   const sorting = sortingOf(order, placement);
-  if (sorting.kind === 'number') return items.slice().sort(sorting.compare);
-  const keyed = items.map(decorate).sort(sorting.compare);
+  if ('byItem' in sorting) return items.slice().sort(sorting.byItem);
+  const keyed = items.map(decorate).sort(sorting.byText);
   const sorted = new Array<Item>(keyed.length);
   for (let index = 0; index < keyed.length; index++) sorted[index] = keyed[index]!.item;
   return sorted;
@@ -224,15 +220,15 @@ export function firstSortedItems(
 ): Item[] {
   if (count <= 0) return [];
   const sorting = sortingOf(order, placement);
-  if (sorting.kind === 'number') return firstOf(items, sorting.compare, count);
-  return firstOf(items.map(decorate), sorting.compare, count).map((keyed) => keyed.item);
+  if ('byItem' in sorting) return firstOf(items, sorting.byItem, count);
+  return firstOf(items.map(decorate), sorting.byText, count).map((keyed) => keyed.item);
 }
 
 /** Compares two items as sortItems orders them, keying each anew: for a few comparisons only. */
 function compareItems(order: ItemOrder, placement: StruckPlacement): Compare<Item> {
   const sorting = sortingOf(order, placement);
-  if (sorting.kind === 'number') return sorting.compare;
-  const compare = sorting.compare;
+  if ('byItem' in sorting) return sorting.byItem;
+  const compare = sorting.byText;
   return (a, b) => compare(decorate(a), decorate(b));
 }
 
