@@ -50,6 +50,8 @@ function timeChange([wanted, type, since, limit]) {
   const done = {
     card: () =>
       [...document.querySelectorAll('[role="button"]')].some((element) => {
+        // The text alone first: innerText lays out what it reads.
+        if (!element.textContent.startsWith(wanted.name)) return false;
         const lines = element.innerText.split('\n');
         return lines[0] === wanted.name && lines.at(-1) === wanted.progress;
       }),
@@ -61,35 +63,49 @@ function timeChange([wanted, type, since, limit]) {
   }[wanted.kind];
   const figure = new Promise((resolve, reject) => {
     const measure = (start) => {
-      const finish = () =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            const end = performance.now();
-            // A task still running at the paint is cut there: the tasks are read a moment later.
-            setTimeout(() => {
-              const longest = window.benchTasks
-                .filter((task) => task.end > start && task.start < end)
-                .reduce((max, task) => Math.max(max, task.end - task.start), 0);
-              resolve({ time: end - start, longest });
-            }, 200);
-          };
-          channel.port2.postMessage(null);
-        });
+      // From inside a frame's callbacks: once that frame is painted.
+      const afterThisFrame = () => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          const end = performance.now();
+          // A task still running at the paint is cut there: the tasks are read a moment later.
+          setTimeout(() => {
+            const longest = window.benchTasks
+              .filter((task) => task.end > start && task.start < end)
+              .reduce((max, task) => Math.max(max, task.end - task.start), 0);
+            resolve({ time: end - start, longest });
+          }, 200);
+        };
+        channel.port2.postMessage(null);
+      };
       if (done()) {
-        finish();
+        requestAnimationFrame(afterThisFrame);
         return;
       }
-      const timer = setTimeout(() => {
+      let frame = 0;
+      const stop = () => {
         observer.disconnect();
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+      const timer = setTimeout(() => {
+        stop();
         reject(new Error(`${JSON.stringify(wanted)} not shown within ${limit} ms`));
       }, limit);
       const observer = new MutationObserver(() => {
         if (!done()) return;
-        observer.disconnect();
-        clearTimeout(timer);
-        finish();
+        stop();
+        requestAnimationFrame(afterThisFrame);
       });
+      // Checked at every frame too: a card the browser skipped as out of view when its text
+      // changed reads right only once it has been laid out, which changes nothing in the page.
+      const everyFrame = () => {
+        if (done()) {
+          stop();
+          afterThisFrame();
+        } else frame = requestAnimationFrame(everyFrame);
+      };
+      frame = requestAnimationFrame(everyFrame);
       observer.observe(document.body, {
         childList: true,
         subtree: true,
