@@ -55,6 +55,44 @@ const START_ZONES = [
   },
 ];
 
+// Inside src/ui: a screen's folder uses the shared folders and its own, never another screen's;
+// dialogs and widgets use only the folders below them; the theme and the platform layer nothing
+// of src/ui but themselves. Tests may drive a whole screen, so these hold for what ships.
+const SCREENS = ['lists_screen', 'detail_screen', 'settings_screen'];
+const UI_ZONES = [
+  ...SCREENS.map((screen) => ({
+    target: `./src/ui/${screen}`,
+    from: SCREENS.filter((other) => other !== screen).map((other) => `./src/ui/${other}/**`),
+    message: 'A screen uses the shared folders, never another screen.',
+  })),
+  {
+    // later_parts names the screens that a browser loads as bundles of their own.
+    target: './src/ui/app/!(later_parts)*',
+    from: SCREENS.map((screen) => `./src/ui/${screen}/**`),
+    message: 'What wraps every screen names no screen; app.tsx puts them in the stack.',
+  },
+  {
+    target: './src/ui/dialogs',
+    from: ['./src/ui/app/**', ...SCREENS.map((screen) => `./src/ui/${screen}/**`)],
+    message: 'Dialogs use only widgets, the theme and the platform layer.',
+  },
+  {
+    target: './src/ui/widgets',
+    from: ['./src/ui/{app,dialogs}/**', ...SCREENS.map((screen) => `./src/ui/${screen}/**`)],
+    message: 'Widgets use only the theme and the platform layer.',
+  },
+  {
+    target: './src/ui/theme',
+    from: ['./src/ui/!(theme)/**'],
+    message: 'The theme uses nothing else of src/ui.',
+  },
+  {
+    target: './src/ui/platform',
+    from: ['./src/ui/!(platform)/**'],
+    message: 'The platform layer uses nothing else of src/ui.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -78,6 +116,16 @@ module.exports = defineConfig([
       // Layers point one way only; a loop would also make module start-up order matter.
       'import/no-cycle': 'error',
       'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...START_ZONES] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...LAYER_ZONES, ...START_ZONES, ...UI_ZONES] },
+      ],
     },
   },
   {

@@ -18,10 +18,7 @@ const screenshotDir = join(root, 'e2e', 'screenshots');
 const axeSource = readFileSync(join(root, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
 // The app's own length of the undo offer, so that a test moves the page's clock as far as it waits.
-export const { UNDO_OFFER_MS } = await tsImport(
-  '../src/ui/data_hooks/undo_offer.ts',
-  import.meta.url,
-);
+export const { UNDO_OFFER_MS } = await tsImport('../src/ui/app/undo_offer.ts', import.meta.url);
 
 function findChromium() {
   const configured = process.env.CHROMIUM_PATH;

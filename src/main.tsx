@@ -11,7 +11,7 @@ import { Startup, type OpeningSteps } from './startup/startup';
 import { renderStartupFailure, reportStartupFailure } from './startup/startup_failure';
 import { StartupGate } from './startup/startup_gate';
 import { platformOpening } from './startup/platform_opening';
-import { EarlyOverviews } from './ui/data_hooks/early_overviews';
+import { EarlyOverviews } from './ui/lists_screen/early_overviews';
 import { loadIconFont } from './ui/theme/icon_font';
 import { logged } from './platform/log';
 

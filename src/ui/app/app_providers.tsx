@@ -14,7 +14,7 @@ import { DialogHostProvider } from '../dialogs/dialog_host';
 import { AnnouncementRegion } from '../platform/accessibility_platform';
 import { useFocusRing } from '../theme/focus_ring';
 import { AppIcon } from '../theme/icons';
-import { ScreenWritesHost } from '../data_hooks/screen_writes';
+import { ScreenWritesHost } from './screen_writes';
 import type { AppTheme } from '../theme/theme';
 
 // Icons only decorate controls that carry their own names; Paper's default marks them as

@@ -1,5 +1,5 @@
-import * as detailScreen from '../screens/list_detail_screen';
-import * as settingsScreen from '../screens/settings_screen';
+import * as detailScreen from '../detail_screen/list_detail_screen';
+import * as settingsScreen from '../settings_screen/settings_screen';
 import type { LaterParts, LoadAtIdle } from './later_parts.types';
 
 // A phone's bundle runs as Hermes reads it from the package, page by page: nothing to put off.

@@ -1,5 +1,5 @@
-import type * as ListDetailScreen from '../screens/list_detail_screen';
-import type * as SettingsScreen from '../screens/settings_screen';
+import type * as ListDetailScreen from '../detail_screen/list_detail_screen';
+import type * as SettingsScreen from '../settings_screen/settings_screen';
 
 /**
  * A part of the app that the lists screen's first frame does without: its module, run at the

@@ -1,11 +1,11 @@
 test("a later part's module runs at the first ask only", () => {
   jest.resetModules();
   const evaluated: string[] = [];
-  jest.doMock('../screens/list_detail_screen', () => {
+  jest.doMock('../detail_screen/list_detail_screen', () => {
     evaluated.push('detail');
     return { ListDetailScreen: 'detail' };
   });
-  jest.doMock('../screens/settings_screen', () => {
+  jest.doMock('../settings_screen/settings_screen', () => {
     evaluated.push('settings');
     return { SettingsScreen: 'settings' };
   });

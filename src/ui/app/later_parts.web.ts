@@ -13,10 +13,11 @@ function laterPart<Module>(requireModule: () => Module): LaterPart<Module> {
 export const laterParts: LaterParts = {
   detailScreen: laterPart(
     () =>
-      require('../screens/list_detail_screen') as typeof import('../screens/list_detail_screen'),
+      require('../detail_screen/list_detail_screen') as typeof import('../detail_screen/list_detail_screen'),
   ),
   settingsScreen: laterPart(
-    () => require('../screens/settings_screen') as typeof import('../screens/settings_screen'),
+    () =>
+      require('../settings_screen/settings_screen') as typeof import('../settings_screen/settings_screen'),
   ),
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -8,7 +8,7 @@ import { getAnimatedStyle, makeMutable } from 'react-native-reanimated';
 import { openTestRepositories } from '../../testing/test_database';
 import { memoryBackend } from '../../testing/memory_preferences';
 import { Settings } from '../../settings/settings';
-import { ListDetailScreen } from '../screens/list_detail_screen';
+import { ListDetailScreen } from '../detail_screen/list_detail_screen';
 import type { RootStackParamList } from '../app/navigation';
 import { newListDialogOpener } from '../../testing/new_list_dialog_opener';
 import { layOutHostTree } from '../../testing/host_layout';

@@ -4,10 +4,10 @@ import { Icon, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { useFocusTarget } from '../platform/focus_move';
 import { useAppTheme } from '../theme/theme';
-import type { TopBarActionProps } from './top_bar_action_props';
+import type { TopBarActionProps } from './top_bar_action.types';
 import { usePressGuard } from './use_press_guard';
 
-export type { TopBarActionHandle } from './top_bar_action_props';
+export type { TopBarActionHandle } from './top_bar_action.types';
 
 const ICON_SIZE = 24;
 // As Paper's icon buttons on Android: 40 dp, reaching 60 dp with the slop.

@@ -4,11 +4,11 @@ import { Appbar } from 'react-native-paper';
 
 // The browser's alone: a phone's focus moves go to a focus target, which waits for its view.
 import { moveFocusTo } from '../platform/focus_move.web';
-import type { TopBarActionProps } from './top_bar_action_props';
+import type { TopBarActionProps } from './top_bar_action.types';
 import { TopBarTooltip, useTooltip } from './top_bar_tooltip';
 import { usePressGuard } from './use_press_guard';
 
-export type { TopBarActionHandle } from './top_bar_action_props';
+export type { TopBarActionHandle } from './top_bar_action.types';
 
 const SHOW_ON_HOVER_MS = 500;
 const HIDE_AFTER_HOVER_MS = 1500;
