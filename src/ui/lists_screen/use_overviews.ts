@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ItemOrder } from '../../data/item_order';
 import type { ListRepository } from '../../data/list_repository';
-import { FirstItems, type ListOverview } from '../../data/models';
+import { FirstItems, type Item, type ListOverview } from '../../data/models';
 import { logged } from '../../platform/log';
 import { PREVIEW_TEXTS } from './card/list_card_model';
 import { useNewStore, useStoreValue } from '../widgets/screen_store';
@@ -47,6 +47,47 @@ type OverviewsValues = {
 const selectOverviews = (values: OverviewsValues) => values.overviews;
 const selectLoadFailed = (values: OverviewsValues) => values.loadFailed;
 
+const sameItem = (a: Item, b: Item) =>
+  a.id === b.id &&
+  a.text === b.text &&
+  a.struck === b.struck &&
+  a.createdAt.getTime() === b.createdAt.getTime();
+
+const sameItemList = (a: readonly Item[], b: readonly Item[]) =>
+  a.length === b.length && a.every((item, index) => sameItem(item, b[index] as Item));
+
+function sameItems(a: ListOverview['items'], b: ListOverview['items']): boolean {
+  if (a instanceof FirstItems || b instanceof FirstItems) {
+    return (
+      a instanceof FirstItems &&
+      b instanceof FirstItems &&
+      a.itemCount === b.itemCount &&
+      a.struckCount === b.struckCount &&
+      a.order === b.order &&
+      a.placement === b.placement &&
+      sameItemList(a.items, b.items)
+    );
+  }
+  return sameItemList(a, b);
+}
+
+/**
+ * The lists read again, each that reads as the one shown already given as that one: a card whose
+ * list is unchanged is not rendered again (a list added renders only its own card).
+ */
+function keepUnchanged(shown: readonly ListOverview[] | undefined, read: ListOverview[]) {
+  if (shown === undefined) return read;
+  const byId = new Map(shown.map((overview) => [overview.list.id, overview]));
+  return read.map((overview) => {
+    const before = byId.get(overview.list.id);
+    const same =
+      before !== undefined &&
+      before.list.name === overview.list.name &&
+      sameItems(before.items, overview.items);
+    return same ? before : overview;
+  });
+}
+
 /**
  * The lists screen's copy of the overviews: loaded when first shown (or taken from `early`, read
  * at start-up), reloaded on request. A list read for its card under another order than
@@ -86,8 +127,9 @@ export function useOverviews(
       store.set({ loadFailed: true });
       return;
     }
-    if (!store.get().shown) return;
-    replaceOverviews(result.loaded);
+    const { shown, overviews: current } = store.get();
+    if (!shown) return;
+    replaceOverviews(keepUnchanged(current, result.loaded));
   }, [repository, store, replaceOverviews]);
 
   const refresh = useCallback(

@@ -23,16 +23,23 @@ export type CardParts = {
   menu: (id: number, menu: CardMenuHandle | null) => void;
 };
 
+/** A move without dragging, named as the card's accessibility action is. */
+export type MoveStep = 'moveToStart' | 'moveUp' | 'moveDown' | 'moveToEnd';
+
 export type CardCellProps = {
   overview: ListOverview;
-  index: number;
-  count: number;
+  /**
+   * Where the card stands, as much as it shows: the moves it offers. Its index is looked up as a
+   * move is made, so that a card added, deleted or moved elsewhere renders no other card again.
+   */
+  first: boolean;
+  last: boolean;
   itemOrder: ItemOrder;
   /** Dropped on the bin and waiting for the list to finish the drop: not seen, not reachable. */
   hidden: boolean;
   onOpen: (list: ShoppingList) => void;
-  /** A move under the list's from/to rule; the focus stays on the card, or on its menu's button. */
-  onMove: (from: number, to: number, keep?: 'button' | 'menu') => void;
+  /** Moves the card with this list id; the focus stays on the card, or on its menu's button. */
+  onMove: (id: number, step: MoveStep, keep?: 'button' | 'menu') => void;
   /** A delete without the bin, which asks first; the focus goes back whence it was asked. */
   onDelete: (id: number, from?: 'button' | 'menu') => void;
   register: CardParts;
@@ -44,26 +51,14 @@ export type CardCellProps = {
   onTouchEnd?: () => void;
 };
 
-type Target = { name: string; to: number };
-
 /**
- * The move targets a card offers at this index, as the list's own accessibility actions do: to the
- * start and up when it is not first, down and to the end when it is not last.
+ * The moves a card offers, as the list's own accessibility actions do: to the start and up when
+ * it is not first, down and to the end when it is not last.
  */
-function moveTargets(index: number, count: number): Target[] {
+function moveSteps(first: boolean, last: boolean): MoveStep[] {
   return [
-    ...(index > 0
-      ? [
-          { name: 'moveToStart', to: 0 },
-          { name: 'moveUp', to: index - 1 },
-        ]
-      : []),
-    ...(index < count - 1
-      ? [
-          { name: 'moveDown', to: index + 1 },
-          { name: 'moveToEnd', to: count - 1 },
-        ]
-      : []),
+    ...(first ? [] : (['moveToStart', 'moveUp'] as const)),
+    ...(last ? [] : (['moveDown', 'moveToEnd'] as const)),
   ];
 }
 
@@ -73,26 +68,26 @@ function moveTargets(index: number, count: number): Target[] {
  */
 function useMoveActions(
   id: number,
-  index: number,
-  count: number,
+  first: boolean,
+  last: boolean,
   onMove: CardCellProps['onMove'],
   onDelete: CardCellProps['onDelete'],
   openMenu: () => void,
 ) {
   const toolkit = useToolkitTexts();
-  const targets = useMemo(() => moveTargets(index, count), [index, count]);
+  const steps = useMemo(() => moveSteps(first, last), [first, last]);
   const actions = useMemo<AccessibilityActionInfo[]>(() => {
-    const labels: Record<string, string> = {
+    const labels: Record<MoveStep, string> = {
       moveToStart: toolkit.moveToStart,
       moveUp: toolkit.moveUp,
       moveDown: toolkit.moveDown,
       moveToEnd: toolkit.moveToEnd,
     };
     return [
-      ...targets.map(({ name }) => ({ name, label: labels[name] })),
+      ...steps.map((name) => ({ name, label: labels[name] })),
       { name: 'delete', label: toolkit.deleteList },
     ];
-  }, [targets, toolkit]);
+  }, [steps, toolkit]);
 
   const act = useCallback(
     (name: string) => {
@@ -104,11 +99,11 @@ function useMoveActions(
         openMenu();
         return true;
       }
-      const target = targets.find((candidate) => candidate.name === name);
-      if (target !== undefined) onMove(index, target.to);
-      return target !== undefined;
+      const step = steps.find((candidate) => candidate === name);
+      if (step !== undefined) onMove(id, step);
+      return step !== undefined;
     },
-    [id, index, targets, onMove, onDelete, openMenu],
+    [id, steps, onMove, onDelete, openMenu],
   );
 
   const onAccessibilityAction = useCallback(
@@ -121,8 +116,8 @@ function useMoveActions(
 /** A list's card: a tap opens it, a long press lifts it; actions, keys and its menu move or delete it. */
 export const CardCell = memo(function CardCell({
   overview,
-  index,
-  count,
+  first,
+  last,
   itemOrder,
   hidden,
   onOpen,
@@ -142,8 +137,8 @@ export const CardCell = memo(function CardCell({
   const openMenu = useCallback(() => menuRef.current?.open(), []);
   const { act, actions, onAccessibilityAction } = useMoveActions(
     id,
-    index,
-    count,
+    first,
+    last,
     onMove,
     onDelete,
     openMenu,
@@ -172,6 +167,10 @@ export const CardCell = memo(function CardCell({
     [register, id],
   );
   const onMenuDelete = useCallback(() => onDelete(id, 'menu'), [onDelete, id]);
+  const onMenuMove = useCallback(
+    (step: 'moveUp' | 'moveDown') => onMove(id, step, 'menu'),
+    [onMove, id],
+  );
 
   useCardKeys(buttonElementRef, act);
 
@@ -200,9 +199,9 @@ export const CardCell = memo(function CardCell({
           <CardMenu
             ref={setMenu}
             name={list.name}
-            index={index}
-            count={count}
-            onMove={onMove}
+            first={first}
+            last={last}
+            onMove={onMenuMove}
             onDelete={onMenuDelete}
           />
         }

@@ -21,10 +21,10 @@ export type CardMenuHandle = {
 type Props = {
   /** The list's name, which the button's accessible name ends with. */
   name: string;
-  index: number;
-  count: number;
-  /** A move under the list's from/to rule; the focus stays on this menu's button. */
-  onMove: (from: number, to: number, keep: 'menu') => void;
+  first: boolean;
+  last: boolean;
+  /** Moves the card a place; the focus stays on this menu's button. */
+  onMove: (step: 'moveUp' | 'moveDown') => void;
   /** A delete without the bin, which asks first. */
   onDelete: () => void;
   ref?: Ref<CardMenuHandle>;
@@ -33,8 +33,8 @@ type Props = {
 /** "Move up" where the card is not first, "Move down" where it is not last, and the delete. */
 export const CardMenu = memo(function CardMenu({
   name,
-  index,
-  count,
+  first,
+  last,
   onMove,
   onDelete,
   ref,
@@ -67,17 +67,9 @@ export const CardMenu = memo(function CardMenu({
   );
   return opened ? (
     <Menu visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
-      {index > 0 && (
-        <Menu.Item
-          title={texts.moveUpAction}
-          onPress={choose(() => onMove(index, index - 1, 'menu'))}
-        />
-      )}
-      {index < count - 1 && (
-        <Menu.Item
-          title={texts.moveDownAction}
-          onPress={choose(() => onMove(index, index + 1, 'menu'))}
-        />
+      {!first && <Menu.Item title={texts.moveUpAction} onPress={choose(() => onMove('moveUp'))} />}
+      {!last && (
+        <Menu.Item title={texts.moveDownAction} onPress={choose(() => onMove('moveDown'))} />
       )}
       <Menu.Item title={texts.deleteListAction} onPress={choose(onDelete)} />
     </Menu>

@@ -63,8 +63,8 @@ export function DraggableLists(props: ListsBodyProps) {
     ({ item, index }: { item: ListOverview; index: number }) => (
       <DraggableCard
         overview={item}
-        index={index}
-        count={count}
+        first={index === 0}
+        last={index === count - 1}
         itemOrder={itemOrder}
         hidden={item.list.id === hiddenId}
         onOpen={onOpen}

@@ -48,8 +48,8 @@ export function DraggableLists(props: ListsBodyProps) {
               <CardCell
                 key={overview.list.id}
                 overview={overview}
-                index={index}
-                count={count}
+                first={index === 0}
+                last={index === count - 1}
                 itemOrder={itemOrder}
                 hidden={overview.list.id === hiddenId}
                 onOpen={onOpen}

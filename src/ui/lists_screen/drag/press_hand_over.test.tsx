@@ -50,8 +50,8 @@ function Host({ handOver, onOpen, remakeRef }: HostProps) {
     <DraggableCard
       key={made}
       overview={overview}
-      index={0}
-      count={1}
+      first
+      last
       itemOrder={ItemOrder.az}
       hidden={false}
       onOpen={onOpen}

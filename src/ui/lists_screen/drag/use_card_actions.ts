@@ -7,7 +7,7 @@ import type { View } from 'react-native';
 import type { ListOverview } from '../../../data/models';
 import type { FocusTarget } from '../../platform/focus_move';
 import type { CardMenuHandle } from '../card/card_menu';
-import type { CardParts } from '../card/card_cell';
+import type { CardParts, MoveStep } from '../card/card_cell';
 import { dragTransition, type DragEvent, type DragState, type LookAction } from './drag_to_bin';
 import type { ListsBodyProps } from './lists_frame';
 import { useDropStorage, type StorageAction } from './use_drop_storage';
@@ -74,6 +74,20 @@ export type ConfirmDelete = (
   returnFocus: () => void,
 ) => Promise<boolean>;
 
+/** Where a step takes the card at `from` among `count`. */
+function moveTarget(step: MoveStep, from: number, count: number): number {
+  switch (step) {
+    case 'moveToStart':
+      return 0;
+    case 'moveUp':
+      return Math.max(from - 1, 0);
+    case 'moveDown':
+      return Math.min(from + 1, count - 1);
+    case 'moveToEnd':
+      return count - 1;
+  }
+}
+
 /** Where the focus goes after a move or a delete: a card's button or menu, or the fallback. */
 type FocusPlace = { id: number; part: 'button' | 'menu' } | 'fallback';
 
@@ -125,11 +139,15 @@ export function useCardActions({
     else buttonsRef.current.get(target.id)?.focus();
   });
 
+  // The card's index as the cards are now, so that no card is rendered again for its index alone.
   const onMove = useCallback(
-    (from: number, to: number, keep: 'button' | 'menu' = 'button') => {
-      const id = currentOverviews()?.[from]?.list.id;
+    (id: number, step: MoveStep, keep: 'button' | 'menu' = 'button') => {
+      const current = currentOverviews() ?? [];
+      const from = current.findIndex((candidate) => candidate.list.id === id);
+      if (from < 0) return;
+      const to = moveTarget(step, from, current.length);
       dispatch({ type: 'moveRequested', from, to });
-      if (id !== undefined) pendingFocusRef.current = { id, part: keep };
+      pendingFocusRef.current = { id, part: keep };
     },
     [currentOverviews, dispatch],
   );
