@@ -144,8 +144,8 @@ export function useCardActions({
     (id: number, step: MoveStep, keep: 'button' | 'menu' = 'button') => {
       const current = currentOverviews() ?? [];
       const from = current.findIndex((candidate) => candidate.list.id === id);
-      if (from < 0) return;
-      const to = moveTarget(step, from, current.length);
+      const to = from < 0 ? from : moveTarget(step, from, current.length);
+      if (to === from) return;
       dispatch({ type: 'moveRequested', from, to });
       pendingFocusRef.current = { id, part: keep };
     },
