@@ -240,9 +240,12 @@ function reloadAfresh(limit, giveBack) {
       self.caches?.keys().then((keys) => Promise.all(keys.map((key) => caches.delete(key)))),
     ]);
   const fetchAfresh = () => {
-    const files = document.querySelectorAll('script[src],link[rel=preload],link[rel=prefetch]');
+    const files = document.querySelectorAll('script[src],link[rel=preload]');
     const urls = [...files].map((element) => element.src || element.href);
-    if (self.__korveltStorageWorkerURL) urls.push(self.__korveltStorageWorkerURL);
+    // The worker's files: its script and the wasm it fetches, which no element of the page names.
+    for (const url of [self.__korveltStorageWorkerURL, self.__korveltStorageWasmURL]) {
+      if (url) urls.push(url);
+    }
     let stalled = false;
     const fetchOne = (url) => {
       const controller = new AbortController();
@@ -343,8 +346,10 @@ function earlyTabLock(storage, name, id) {
 // itself, before the entry bundle arrives, and the app adopts it (src/web/storage/): made by the
 // bundle, the worker's thread starts only once the bundle has evaluated, and the browser holds
 // back the first request to it until the page's thread is free again, which the application
-// root's bundle then keeps busy. That bundle and SQLite's wasm are hinted so that they download
-// while the entry bundle does.
+// root's bundle then keeps busy. That bundle is hinted so that it downloads while the entry
+// bundle does. SQLite's wasm is not: the worker asks for it first thing, while the entry bundle
+// still downloads, and a page-level hint that finishes before the shell's paint is counted by
+// Lighthouse's simulated load as a file that paint waited for (430 KB on a slow 4G link).
 async function startupHints(entryBundles) {
   const [app] = await distFiles(BUNDLES, APP_BUNDLE);
   const [worker] = await distFiles(BUNDLES, /^worker-[0-9a-f]+\.js$/);
@@ -357,21 +362,18 @@ async function startupHints(entryBundles) {
   const [databases, lockName] = [openingAhead(), TAB_LOCK_NAME].map((value) =>
     JSON.stringify(value).replaceAll('</', '<\\/'),
   );
-  // A page that cannot make the worker leaves it to the app, which reports why. The wasm is
-  // the worker's request, not the page's, so it goes through the HTTP cache (prefetch) rather
-  // than the page's preload cache.
+  // A page that cannot make the worker leaves it to the app, which reports why.
   return [
     // The entry bundles first, in the order they run: the inline start adds their script
     // elements only once it has the tab lock's answer (bundleLoader below).
     ...entryBundles.map((src) => `<link rel="preload" as="script" href="${src}"/>`),
     startupWatchScript(iconFont),
-    `<script>self.__korveltStorageWorkerURL="${worker}";try{const worker=new Worker(` +
+    `<script>self.__korveltStorageWorkerURL="${worker}";self.__korveltStorageWasmURL="${wasm}";try{const worker=new Worker(` +
       `self.__korveltStorageWorkerURL);__korveltStartup.watchWorker(worker);` +
       `self.${EARLY_STORAGE_GLOBAL}={worker,databases:${databases}};` +
       `(${earlyTabLock.toString()})(self.${EARLY_STORAGE_GLOBAL},${lockName},${START_REQUEST_ID})}` +
       `catch(e){}</script>`,
     `<link rel="preload" as="script" href="${app}"/>`,
-    `<link rel="prefetch" href="${wasm}"/>`,
     // Asked for by the first icon drawn, it would otherwise arrive a frame or a round trip
     // after the first frame, which shows the icons only then.
     `<link rel="preload" as="font" type="font/otf" href="${iconFont}" crossorigin/>`,
