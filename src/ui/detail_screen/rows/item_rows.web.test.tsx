@@ -18,13 +18,20 @@ const COUNT = 120;
 const texts = Array.from({ length: COUNT }, (_, index) => `Item ${index + 1}`);
 const NO_PADDING = { paddingLeft: 0, paddingRight: 0 };
 
-/** The rows of `COUNT` items; a tap strikes an item and moves it to the end. */
-function renderRows() {
+const allItems = texts.map(
+  (text, index) => new Item(index + 1, 1, text, false, new Date(2026, 0, 1)),
+);
+
+/**
+ * The rows of `COUNT` items, or of the first `firstCount` until `showAll` (as a list shows its
+ * first screenful before its full read); a tap strikes an item and moves it to the end.
+ */
+function renderRows(firstCount = COUNT) {
   const listRef = createRef<ItemRowsHandle>();
+  let setAll = () => {};
   function Rows() {
-    const [items, setItems] = useState(() =>
-      texts.map((text, index) => new Item(index + 1, 1, text, false, new Date(2026, 0, 1))),
-    );
+    const [items, setItems] = useState(() => allItems.slice(0, firstCount));
+    setAll = () => setItems(allItems);
     const onTap = (item: Item) =>
       setItems((current) => [
         ...current.filter((entry) => entry.id !== item.id),
@@ -42,7 +49,7 @@ function renderRows() {
     );
   }
   renderInBrowser(<Rows />);
-  return listRef;
+  return { listRef, showAll: () => act(() => setAll()) };
 }
 
 /** Lets the background tasks run, within act, so that what they render is flushed. */
@@ -65,7 +72,7 @@ test('in a browser the first screenful comes at once and the other rows follow u
 });
 
 test('in a browser a row asked for before it is mounted is mounted at once', () => {
-  const listRef = renderRows();
+  const { listRef } = renderRows();
   act(() => listRef.current!.scrollToIndex({ index: COUNT - 1, viewPosition: 0.5 }));
   expect(screen.getByRole('checkbox', { name: `Item ${COUNT}` })).toBeTruthy();
 });
@@ -131,7 +138,7 @@ describe('in a browser with rows far from the screen', () => {
   const boxes = () => [...document.querySelectorAll<HTMLElement>('[data-group-key]')];
 
   test('only the groups near it hold their rows; the others stand in at their height', async () => {
-    const listRef = renderRows();
+    const { listRef } = renderRows();
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     // Item 1 begins the first group, item 51 the second, item 101 the third.
     report((key) => key === 1);
@@ -162,6 +169,20 @@ describe('in a browser with rows far from the screen', () => {
     // Struck, it moves to the last group, which is made to hold it.
     fireEvent.keyDown(row, { key: ' ' });
     const moved = screen.getByRole('checkbox', { name: 'Item 2' });
+    expect(moved.getAttribute('aria-checked')).toBe('true');
+    expect(document.activeElement).toBe(moved);
+  });
+
+  test('a row that joined a near group after the last report takes the focus along too', async () => {
+    const { showAll } = renderRows(20);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    report((key) => key === 1);
+    // Items 21 to 50 join the first group, which stays near: the observer reports nothing new.
+    showAll();
+    const row = screen.getByRole('checkbox', { name: 'Item 30' });
+    act(() => row.focus());
+    fireEvent.keyDown(row, { key: ' ' });
+    const moved = screen.getByRole('checkbox', { name: 'Item 30' });
     expect(moved.getAttribute('aria-checked')).toBe('true');
     expect(document.activeElement).toBe(moved);
   });

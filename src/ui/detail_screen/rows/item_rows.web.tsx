@@ -220,10 +220,12 @@ export const ItemRows: ItemRowsComponent = ({
   const onRowTap = useCallback(
     (item: Item) => {
       const focused = document.activeElement;
-      refocus.current =
-        focused instanceof HTMLElement && focused.matches(rowSelector(item.id))
-          ? item.id
-          : undefined;
+      const hadFocus = focused instanceof HTMLElement && focused.matches(rowSelector(item.id));
+      refocus.current = hadFocus ? item.id : undefined;
+      // Wherever the row moves, even into a group standing in far away, its group holds it, so
+      // that it can take the focus back: `near` may lack it, when it joined a group near the
+      // screen after the observer last reported (a list's full read after its first rows).
+      if (hadFocus) setNear((ids) => (ids.has(item.id) ? ids : new Set(ids).add(item.id)));
       onTap(item);
     },
     [onTap],
