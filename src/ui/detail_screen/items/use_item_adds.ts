@@ -1,8 +1,8 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { textKey, trimmedText, type Item } from '../../../data/models';
 import type { ListItemsState } from './list_items_state';
-import { logged } from '../../../platform/log';
+import { addInTurn as queued } from './pending_adds';
 
 type Options = {
   /** Asks whether to add a text (trimmed) that is already on the list; true adds it. */
@@ -24,16 +24,14 @@ function keyOf(item: Item): string {
 }
 
 /**
- * The adds to a list, in the order submitted: each text is checked against the list once every
- * earlier one is added or declined, and the item storage gives back is shown.
+ * The adds to a list, in the order submitted (on this screen or one gone before it): each text is
+ * checked against the list once every earlier one is added or declined, and the item storage
+ * gives back is shown.
  */
 export function useItemAdds(
   { repository, listId, store, setItems }: ListItemsState,
   { confirmDuplicate, onAdded }: Options,
 ): (text: string) => Promise<boolean> {
-  // Settles when the last add submitted has been added or declined.
-  const addQueue = useRef<Promise<unknown>>(Promise.resolve());
-
   // Answered from the screen's copy where that is what storage holds: all loaded, and no
   // removal or restore under way. Every earlier add has been shown by the time a text is checked.
   const isOnList = useCallback(
@@ -72,12 +70,7 @@ export function useItemAdds(
   );
 
   return useCallback(
-    (text: string): Promise<boolean> => {
-      const turn = addQueue.current.then(() => addInTurn(text));
-      // A failed add is its caller's to report; the texts behind it go on.
-      addQueue.current = turn.catch(logged('adding an item'));
-      return turn;
-    },
-    [addInTurn],
+    (text: string): Promise<boolean> => queued(repository, listId, () => addInTurn(text)),
+    [repository, listId, addInTurn],
   );
 }

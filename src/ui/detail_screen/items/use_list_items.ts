@@ -4,6 +4,7 @@ import type { ItemOrder, StruckPlacement } from '../../../data/item_order';
 import type { ListRepository } from '../../../data/list_repository';
 import type { FirstItems, Item } from '../../../data/models';
 import { selectFirst, selectItems, useListItemsState } from './list_items_state';
+import { addsUnderWay } from './pending_adds';
 import { useItemAdds } from './use_item_adds';
 import { useStruckRemoval, type OfferChange } from './use_struck_removal';
 import { logFailure, logged } from '../../../platform/log';
@@ -99,6 +100,13 @@ export function useListItems(
 
   const open = useCallback(async () => {
     const { order, placement, count } = opening;
+    // Adds submitted on a screen of this list that has gone are stored before the first read,
+    // which then holds them: that screen alone would have been told of them.
+    const earlier = addsUnderWay(repository, listId);
+    if (earlier !== undefined) {
+      await earlier;
+      if (!store.get().shown) return;
+    }
     let first: FirstItems | undefined;
     try {
       first = await repository.getFirstItems(listId, order, placement, count);
