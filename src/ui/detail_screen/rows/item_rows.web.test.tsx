@@ -186,4 +186,18 @@ describe('in a browser with rows far from the screen', () => {
     expect(moved.getAttribute('aria-checked')).toBe('true');
     expect(document.activeElement).toBe(moved);
   });
+
+  test('a row tapped without the focus shows wherever it moves, and so do rows that joined a near group', async () => {
+    const { showAll } = renderRows(20);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    report((key) => key === 1);
+    showAll();
+    // The new boxes are reported as the observer would on first seeing them.
+    report((key) => key === 1 || key === 101);
+    expect(shownTexts()).toEqual([...texts.slice(0, 50), ...texts.slice(100)]);
+    for (const name of ['Item 30', 'Item 45', 'Item 2']) {
+      fireEvent.click(screen.getByRole('checkbox', { name }));
+      expect(shownTexts().at(-1)).toBe(name);
+    }
+  });
 });
