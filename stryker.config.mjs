@@ -26,6 +26,7 @@ const config = {
     // By name, wherever the screens' folders put them: the drag decision and the add queue.
     'src/ui/**/drag_to_bin.ts',
     'src/ui/**/use_item_adds.ts',
+    'src/ui/**/pending_adds.ts',
   ],
   // The machine is shared.
   concurrency: 4,

@@ -13,5 +13,6 @@ module.exports = {
     '<rootDir>/src/data/!(expo_sqlite_)*.test.ts',
     '<rootDir>/src/ui/**/drag_to_bin.test.ts',
     '<rootDir>/src/ui/**/use_item_adds.test.ts?(x)',
+    '<rootDir>/src/ui/**/pending_adds.test.ts',
   ],
 };
