@@ -6,6 +6,12 @@ export function card(page, name) {
   return page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
 }
 
+/** Opens a list by its card and waits for its screen's heading. */
+export async function openList(page, name) {
+  await card(page, name).click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
 /**
  * The cards' lines, top to bottom, as a screen reader finds them (a dragged card is hidden under
  * its picture), read in one go once the next frame is painted: a card out of view is skipped by

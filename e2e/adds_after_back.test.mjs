@@ -2,18 +2,13 @@
 // goes are stored, and the screen opened next on that list shows them.
 import { test } from 'node:test';
 
-import { card, createList, waitForRows } from './actions.mjs';
+import { createList, openList, waitForRows } from './actions.mjs';
 import { serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
 const names = (count) =>
   Array.from({ length: count }, (_, index) => `Item ${String(index + 1).padStart(2, '0')}`);
-
-async function openList(page, name) {
-  await card(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
 
 /** Slows the page's own thread (not the SQLite worker) by `rate`, as DevTools does. */
 async function slowDown(page, rate) {

@@ -1,15 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, waitForRows } from './actions.mjs';
+import { card, createList, openList, waitForRows } from './actions.mjs';
 import { checkA11y, screenshot, serveBuild, UNDO_OFFER_MS, withApp } from './harness.mjs';
 
 const server = serveBuild();
-
-async function openList(page, name) {
-  await card(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
 
 async function goBack(page) {
   await page.getByRole('button', { name: 'Back' }).click();

@@ -1,18 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { card, createList, waitForRows } from './actions.mjs';
+import { createList, openList, waitForRows } from './actions.mjs';
 import { serveBuild, withApp } from './harness.mjs';
 
 const server = serveBuild();
 
 const names = (count) =>
   Array.from({ length: count }, (_, index) => `Item ${String(index + 1).padStart(2, '0')}`);
-
-async function openList(page, name) {
-  await card(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
 
 // A short list, whose first read is the whole of it, and one of more rows than a screen holds,
 // whose struck item lies far below the place it goes back to.
